@@ -1,0 +1,97 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useMemo } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigatorRef, onNavigationStateChange, type PageRow, type RouteRow } from './core/navigation';
+import { SnackHost } from './core/navigation/SnackHost';
+import { AppScopeProvider, type AppScope } from './core/scope';
+import { ScreenPrivacy } from './core/security/ScreenPrivacy';
+import { KeloTheme, T } from './core/theme';
+import { pageTable, routeTable } from './routes';
+import { SessionExpiryGuard } from './session/SessionExpiryGuard';
+
+const Stack = createNativeStackNavigator();
+
+const theme = KeloTheme.light();
+
+const navTheme = {
+  dark: false,
+  colors: {
+    primary: T.gold,
+    background: T.cream,
+    card: T.white,
+    text: T.ink,
+    border: T.line,
+    notification: T.red,
+  },
+  fonts: {
+    regular: { fontFamily: 'Roboto', fontWeight: '400' as const },
+    medium: { fontFamily: 'Roboto', fontWeight: '500' as const },
+    bold: { fontFamily: 'Roboto', fontWeight: '700' as const },
+    heavy: { fontFamily: 'Roboto', fontWeight: '800' as const },
+  },
+};
+
+/**
+ * On the web build route names double as addresses ("/agent" opens the agent
+ * home); the Android build opens no deep links.
+ */
+function webLinking(rows: readonly RouteRow[]): LinkingOptions<object> | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const screens: Record<string, string> = {};
+  for (const r of rows) screens[r.name] = r.name === '/' ? '' : r.name.slice(1);
+  return { prefixes: [], config: { screens, initialRouteName: '/onboard' } as never };
+}
+
+export interface KeloAppProps {
+  scope: AppScope;
+  routes?: readonly RouteRow[];
+  pages?: readonly PageRow[];
+  /** The stack at start, bottom first. */
+  initialStack?: readonly string[];
+}
+
+/** The root app: French, one theme, the route table, the privacy cover and the expiry guard. */
+export function KeloApp({ scope, routes = routeTable, pages = pageTable, initialStack = ['/', '/onboard'] }: KeloAppProps) {
+  const initialState = useMemo(
+    () => ({ index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }),
+    [initialStack],
+  );
+  const linking = useMemo(() => webLinking(routes), [routes]);
+
+  return (
+    <AppScopeProvider scope={scope}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <ScreenPrivacy>
+            <SessionExpiryGuard>
+              <NavigationContainer
+                ref={navigatorRef}
+                theme={navTheme}
+                initialState={initialState as never}
+                linking={linking}
+                onStateChange={onNavigationStateChange}
+                documentTitle={{ formatter: () => 'KELO' }}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+                  {routes.map((r) => (
+                    <Stack.Screen key={r.name} name={r.name}>
+                      {(p: object) => <r.screen {...p} {...(r.props ?? {})} />}
+                    </Stack.Screen>
+                  ))}
+                  {pages.map((pg) => (
+                    <Stack.Screen key={pg.page} name={pg.page} component={pg.screen} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <SnackHost />
+            </SessionExpiryGuard>
+          </ScreenPrivacy>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppScopeProvider>
+  );
+}

@@ -1,0 +1,9 @@
+export { currentRouteName, go, goAlone, goBack, pushPage, navigatorRef, onNavigationStateChange, stackNames } from './navigator';
+export type { RootParams } from './navigator';
+export { isRouteName, ROUTE_NAMES } from './route_names';
+export type { RouteName } from './route_names';
+export { buildRouteTable } from './route_table';
+export type { RouteRow } from './route_table';
+export { messenger, messengerStore } from './snack_messenger';
+export type { SnackMessage } from './snack_messenger';
+export type { PageRow } from './page_table';

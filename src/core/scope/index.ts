@@ -1,0 +1,7 @@
+export { AppScope, createAppScope } from './app_scope';
+export { AppScopeProvider, useOptionalScope, useProvider, useScope, useStoreOf } from './AppScopeProvider';
+export { override, overrideValue, provider } from './provider';
+export type { Override, Provider, ProviderOptions } from './provider';
+export { createQueryClient } from './query_client';
+export { isDefinitiveAnswer, isProgrammingError } from './retry_policy';
+export { createTestScope } from './test_scope';

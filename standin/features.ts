@@ -1,0 +1,6 @@
+import type { StandinApp } from './app';
+
+/** Every feature's endpoints; each area adds its register call here. */
+export function registerFeatures(app: StandinApp): void {
+  void app;
+}
