@@ -10,6 +10,7 @@ import { createQueryClient } from './query_client';
 export class AppScope {
   readonly queryClient: QueryClient;
   private readonly values = new Map<symbol, unknown>();
+  private readonly built = new Map<string, Provider<unknown>>();
   private readonly overrides = new Map<symbol, Override>();
   private readonly building = new Set<symbol>();
 
@@ -28,6 +29,7 @@ export class AppScope {
       const o = this.overrides.get(p.key);
       const value = (o ? o.create(this) : p.create(this)) as T;
       this.values.set(p.key, value);
+      this.built.set(p.name, p as Provider<unknown>);
       return value;
     } finally {
       this.building.delete(p.key);
@@ -48,6 +50,16 @@ export class AppScope {
     }
     this.values.delete(p.key);
     p.dispose?.(value);
+  }
+
+  /**
+   * Invalidates a provider by its name, and the queries whose key starts with
+   * that name. Sign-out uses it for features that may not be built at all.
+   */
+  invalidateNamed(name: string): void {
+    const p = this.built.get(name);
+    if (p) this.invalidate(p);
+    void this.queryClient.invalidateQueries({ queryKey: [name] });
   }
 
   dispose(): void {
