@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { argb } from './argb';
 
@@ -13,7 +13,8 @@ export interface TextOptions {
   weight?: FontWeight | null;
 }
 
-const BASE_FAMILY = 'Roboto';
+// Android ships Roboto; a browser without it must not fall back to a serif face.
+const BASE_FAMILY = Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Arial, sans-serif' : 'Roboto';
 const BASE_HEIGHT = 1.45;
 
 function weightOf(w: FontWeight): TextStyle['fontWeight'] {

@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Text, TextInput } from 'react-native';
+
+import type { AppLifecycle, LifecycleState } from '../../platform/app_lifecycle';
+import { ScreenPrivacy } from './ScreenPrivacy';
+
+function fakeLifecycle() {
+  const listeners = new Set<(s: LifecycleState) => void>();
+  const lc: AppLifecycle = {
+    current: () => 'resumed',
+    subscribe(l) {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  return { lc, emit: (s: LifecycleState) => act(() => listeners.forEach((l) => l(s))) };
+}
+
+let renders = 0;
+function Form() {
+  const [v, setV] = useState('');
+  renders += 1;
+  return (
+    <>
+      <TextInput testID="field" value={v} onChangeText={setV} />
+      <Text>saisi : {v}</Text>
+    </>
+  );
+}
+
+describe('ScreenPrivacy', () => {
+  it('covers the app whenever it is not in the foreground and keeps the screen below', () => {
+    const { lc, emit } = fakeLifecycle();
+    render(
+      <ScreenPrivacy lifecycle={lc}>
+        <Form />
+      </ScreenPrivacy>,
+    );
+    fireEvent.changeText(screen.getByTestId('field'), '12 500');
+    expect(screen.queryByTestId('privacy-cover')).toBeNull();
+
+    for (const s of ['paused', 'inactive'] as const) {
+      emit(s);
+      expect(screen.getByTestId('privacy-cover')).toBeTruthy();
+      expect(screen.getByText('KELO')).toBeTruthy();
+      emit('resumed');
+      expect(screen.queryByTestId('privacy-cover')).toBeNull();
+    }
+    expect(screen.getByText('saisi : 12 500')).toBeTruthy();
+  });
+
+  it('does not re-render the screen for a repeated state', () => {
+    const { lc, emit } = fakeLifecycle();
+    render(
+      <ScreenPrivacy lifecycle={lc}>
+        <Form />
+      </ScreenPrivacy>,
+    );
+    emit('paused');
+    const before = renders;
+    emit('inactive');
+    emit('paused');
+    expect(renders).toBe(before);
+  });
+});
