@@ -13,6 +13,7 @@ module.exports = defineConfig([
   },
   {
     files: ['standin/**', 'scripts/**', 'e2e/**', 'bench/**', 'jest/**', '*.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', process: 'readonly', module: 'writable', Buffer: 'readonly' } },
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -1,4 +1,4 @@
-/* global jest, Buffer */
+/* global jest */
 // Shared mocks for the app project. Platform fakes live beside their interfaces.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

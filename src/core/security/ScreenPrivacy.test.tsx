@@ -17,10 +17,10 @@ function fakeLifecycle() {
   return { lc, emit: (s: LifecycleState) => act(() => listeners.forEach((l) => l(s))) };
 }
 
-let renders = 0;
+const onRender = jest.fn();
 function Form() {
   const [v, setV] = useState('');
-  renders += 1;
+  onRender();
   return (
     <>
       <TextInput testID="field" value={v} onChangeText={setV} />
@@ -58,9 +58,9 @@ describe('ScreenPrivacy', () => {
       </ScreenPrivacy>,
     );
     emit('paused');
-    const before = renders;
+    const before = onRender.mock.calls.length;
     emit('inactive');
     emit('paused');
-    expect(renders).toBe(before);
+    expect(onRender).toHaveBeenCalledTimes(before);
   });
 });
