@@ -1,0 +1,2 @@
+export { formatFcfa, parseFcfa } from './fcfa';
+export { amountValue, applyKey, formatAmount } from './keypad';
