@@ -1,4 +1,4 @@
-import { LegalForm } from './onboarding_enums';
+import { legalFormWire, type LegalForm } from './onboarding_enums';
 
 /** The business-creation request. */
 export interface MerchantDraft {
@@ -33,7 +33,7 @@ export function splitLocation(text: string): SplitLocation {
 export function merchantDraftToJson(d: MerchantDraft): Record<string, string> {
   const json: Record<string, string> = {
     legalName: d.legalName,
-    legalForm: LegalForm.wire(d.legalForm),
+    legalForm: legalFormWire(d.legalForm),
     sector: d.sector,
     city: d.city,
   };
@@ -41,5 +41,3 @@ export function merchantDraftToJson(d: MerchantDraft): Record<string, string> {
   if (d.rccm) json.rccm = d.rccm;
   return json;
 }
-
-export const MerchantDraft = { splitLocation, toJson: merchantDraftToJson };
