@@ -1,0 +1,2 @@
+// Outside the browser a relative address cannot reach the API.
+export const emptyBaseUrlAllowed = false;
