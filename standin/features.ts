@@ -1,6 +1,8 @@
 import type { StandinApp } from './app';
+import { registerRelease } from './release';
 
 /** Every feature's endpoints; each area adds its register call here. */
 export function registerFeatures(app: StandinApp): void {
   void app;
+  registerRelease(app);
 }

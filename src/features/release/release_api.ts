@@ -1,0 +1,55 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { isApiException } from '../../core/network/api_exception';
+import type { ApiClient } from '../../core/network/api_client';
+import { apiClientProvider, appConfigProvider } from '../../core/network/providers';
+import { provider, type AppScope } from '../../core/scope';
+import { AppRelease, appPlatformWire } from './app_release';
+import { buildNumberOf } from './build_number';
+
+export class ReleaseApi {
+  constructor(private readonly api: ApiClient) {}
+
+  /** Asks whether this build may still be used; asked once, never retried. */
+  gate(build: number): Promise<AppRelease> {
+    return this.api.run(
+      (http) =>
+        http.get('/api/v1/app/release', {
+          params: { platform: appPlatformWire('android'), build },
+          extra: { 'kelo.retry.skip': true },
+        }),
+      (body) => AppRelease.fromJson(body),
+    );
+  }
+}
+
+export const releaseApiProvider = provider('releaseApiProvider', (scope) => new ReleaseApi(scope.read(apiClientProvider)));
+
+export const appReleaseKeys = { all: ['appReleaseProvider'] as const };
+
+/**
+ * The release answer for this build, or null when the gate could not be asked
+ * (it fails open). Kept for the whole run once known. A malformed answer is an
+ * error and is not kept: the next read asks again.
+ */
+export function appReleaseProvider(scope: AppScope) {
+  return queryOptions({
+    queryKey: appReleaseKeys.all,
+    queryFn: async (): Promise<AppRelease | null> => {
+      const build = buildNumberOf(scope.read(appConfigProvider).appVersion);
+      try {
+        return await scope.read(releaseApiProvider).gate(build);
+      } catch (e) {
+        if (isApiException(e)) return null;
+        throw e;
+      }
+    },
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
+
+/** Awaits the release answer (the welcome screen's version check). */
+export function readAppRelease(scope: AppScope): Promise<AppRelease | null> {
+  return scope.queryClient.fetchQuery(appReleaseProvider(scope));
+}
