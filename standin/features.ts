@@ -1,8 +1,10 @@
 import type { StandinApp } from './app';
+import { registerOnboarding } from './onboarding';
 import { registerRelease } from './release';
 
 /** Every feature's endpoints; each area adds its register call here. */
 export function registerFeatures(app: StandinApp): void {
   void app;
   registerRelease(app);
+  registerOnboarding(app);
 }

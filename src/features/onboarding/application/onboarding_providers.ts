@@ -1,0 +1,59 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { apiClientProvider } from '../../../core/network/providers';
+import { provider } from '../../../core/scope';
+import { appFilesProvider } from '../../../platform/files';
+import { sessionExpiredProvider } from '../../../session/session_expired';
+import { OnboardingApi } from '../data/onboarding_api';
+import { OnboardingRepository } from '../data/onboarding_repository';
+import { BizDraft, PhoneDraft } from '../domain/drafts';
+import { createOnboardingController } from './onboarding_controller';
+
+export const onboardingRepositoryProvider = provider(
+  'onboardingRepositoryProvider',
+  (scope) => new OnboardingRepository(new OnboardingApi(scope.read(apiClientProvider)), scope.read(appFilesProvider)),
+);
+
+/** Lives for the whole run; sign-out resets it through `reset`, nothing rebuilds it. */
+export const onboardingControllerProvider = provider('onboardingControllerProvider', (scope) =>
+  createOnboardingController(() => scope.read(onboardingRepositoryProvider), scope.read(sessionExpiredProvider)),
+);
+
+export interface PhoneDraftState {
+  readonly draft: PhoneDraft;
+  setPhone(phone: string): void;
+  setTerms(terms: boolean): void;
+  /** Stored trimmed. */
+  setEmail(email: string): void;
+}
+
+export interface BizDraftState {
+  readonly draft: BizDraft;
+  setName(name: string): void;
+  setSector(sector: string): void;
+  setStatus(statusIndex: number): void;
+  setLocation(location: string): void;
+  setRccm(rccm: string): void;
+}
+
+/** What the phone screen typed, kept for the whole run (sign-out keeps it too). */
+export const phoneDraftProvider = provider('phoneDraftProvider', (): StoreApi<PhoneDraftState> =>
+  createStore<PhoneDraftState>()((set, get) => ({
+    draft: PhoneDraft.initial,
+    setPhone: (phone) => set({ draft: get().draft.copyWith({ phone }) }),
+    setTerms: (terms) => set({ draft: get().draft.copyWith({ terms }) }),
+    setEmail: (email) => set({ draft: get().draft.copyWith({ email: email.trim() }) }),
+  })),
+);
+
+/** What the business screen typed, kept for the whole run (sign-out keeps it too). */
+export const bizDraftProvider = provider('bizDraftProvider', (): StoreApi<BizDraftState> =>
+  createStore<BizDraftState>()((set, get) => ({
+    draft: BizDraft.initial,
+    setName: (name) => set({ draft: get().draft.copyWith({ name }) }),
+    setSector: (sector) => set({ draft: get().draft.copyWith({ sector }) }),
+    setStatus: (statusIndex) => set({ draft: get().draft.copyWith({ statusIndex }) }),
+    setLocation: (location) => set({ draft: get().draft.copyWith({ location }) }),
+    setRccm: (rccm) => set({ draft: get().draft.copyWith({ rccm }) }),
+  })),
+);
