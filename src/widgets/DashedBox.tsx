@@ -28,21 +28,28 @@ export const DashedBox = memo(function DashedBox({ children, radius = 9, color =
     <View testID={testID} onLayout={onLayout} style={[{ borderRadius: radius, overflow: 'hidden' }, style]}>
       {children}
       {size != null && size.w > 1 && size.h > 1 && (
-        <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width={size.w} height={size.h}>
-          <Rect
-            x={0.5}
-            y={0.5}
-            width={size.w - 1}
-            height={size.h - 1}
-            rx={radius}
-            ry={radius}
-            fill="none"
-            stroke={color}
-            strokeWidth={1}
-            strokeDasharray="3 3"
-          />
-        </Svg>
+        <View style={styles.overlay}>
+          <Svg width={size.w} height={size.h}>
+            <Rect
+              x={0.5}
+              y={0.5}
+              width={size.w - 1}
+              height={size.h - 1}
+              rx={radius}
+              ry={radius}
+              fill="none"
+              stroke={color}
+              strokeWidth={1}
+              strokeDasharray="3 3"
+            />
+          </Svg>
+        </View>
       )}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  // Taps fall through the outline to the content under it.
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });

@@ -117,17 +117,15 @@ export const SliderBar = memo(function SliderBar({
         style={{ height: areaHeight, justifyContent: 'center' }}
         {...responder}
       >
-        <View pointerEvents="none" style={[styles.bar, { top: (areaHeight - 5) / 2, right: 0, backgroundColor: T.track }]} />
+        <View style={[styles.bar, styles.passive, { top: (areaHeight - 5) / 2, right: 0, backgroundColor: T.track }]} />
         <View
-          pointerEvents="none"
           testID={testID ? `${testID}-fill` : undefined}
-          style={[styles.bar, { top: (areaHeight - 5) / 2, width: `${v * 100}%`, backgroundColor: color }]}
+          style={[styles.bar, styles.passive, { top: (areaHeight - 5) / 2, width: `${v * 100}%`, backgroundColor: color }]}
         />
         {thumb && (
           <View
-            pointerEvents="none"
             testID={testID ? `${testID}-thumb` : undefined}
-            style={[styles.thumb, { left: `${v * 100}%` }]}
+            style={[styles.thumb, styles.passive, { left: `${v * 100}%` }]}
           />
         )}
       </View>
@@ -143,6 +141,8 @@ export const SliderBar = memo(function SliderBar({
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, height: 5, borderRadius: 3 },
+  // Touches go to the track area so their x is measured from its left edge.
+  passive: { pointerEvents: 'none' },
   thumb: {
     position: 'absolute',
     top: 0,
