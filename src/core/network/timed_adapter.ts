@@ -1,6 +1,7 @@
 import {
   AxiosError,
   getAdapter,
+  isAxiosError,
   type AxiosAdapter,
   type AxiosProgressEvent,
   type AxiosRequestConfig,
@@ -33,13 +34,15 @@ export function withTimeouts(adapterSpec: AxiosRequestConfig['adapter']): AxiosA
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let fired: { phase: 'connect' | 'receive'; ms: number } | undefined;
+    let settled = false;
     const clear = () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
     };
     const arm = (phase: 'connect' | 'receive', ms: number) => {
       clear();
-      if (ms <= 0 || fired) return;
+      // A streamed body is read after the adapter settles: its reader owns the wait.
+      if (ms <= 0 || fired || settled) return;
       timer = setTimeout(() => {
         fired = { phase, ms };
         controller.abort();
@@ -68,6 +71,7 @@ export function withTimeouts(adapterSpec: AxiosRequestConfig['adapter']): AxiosA
     };
 
     const done = () => {
+      settled = true;
       clear();
       outer?.removeEventListener?.('abort', onOuterAbort);
     };
@@ -89,6 +93,8 @@ export function withTimeouts(adapterSpec: AxiosRequestConfig['adapter']): AxiosA
           timeout.keloTimeout = fired.phase;
           throw timeout;
         }
+        // The caller's config, not ours: a replay must not carry our aborted signal.
+        if (isAxiosError(failure)) failure.config = config;
         throw failure;
       },
     );
