@@ -1,3 +1,4 @@
+import { registerAgent } from './agent';
 import type { StandinApp } from './app';
 import { registerOnboarding } from './onboarding';
 import { registerRelease } from './release';
@@ -7,4 +8,5 @@ export function registerFeatures(app: StandinApp): void {
   void app;
   registerRelease(app);
   registerOnboarding(app);
+  registerAgent(app);
 }
