@@ -1,0 +1,20 @@
+// The UI kit's one import point.
+export { Chevron, Cross, Glyph, GLYPH_NAMES, glyphDrawing, OnNavyContext, useOnNavy } from './Glyph';
+export type { GlyphDrawing, GlyphName, GlyphProps } from './Glyph';
+export { DashedBox } from './DashedBox';
+export type { DashedBoxProps } from './DashedBox';
+export { SproutMark, sproutLayout, sproutWidth } from './SproutMark';
+export type { SproutLayout, SproutMarkProps } from './SproutMark';
+export { BAND_ASSETS, Hatch, hatchPath, ImgBand } from './ImgBand';
+export type { HatchProps, ImgBandProps } from './ImgBand';
+export { Gauge, gaugeArc } from './charts/Gauge';
+export type { GaugeArc, GaugeProps } from './charts/Gauge';
+export { clamp01, SliderBar, sliderValueAt } from './charts/SliderBar';
+export type { SliderBarProps } from './charts/SliderBar';
+export { Spark, sparkBars } from './charts/Spark';
+export type { SparkBar, SparkProps } from './charts/Spark';
+export { Steps } from './charts/Steps';
+export type { StepsProps } from './charts/Steps';
+export { Waterfall, waterfallFlex, waterfallLayout } from './charts/Waterfall';
+export type { WaterfallProps, WaterfallSegment } from './charts/Waterfall';
+export { amountValue, applyKey, formatAmount } from '../core/format';
