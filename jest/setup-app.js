@@ -17,3 +17,4 @@ jest.mock('expo-crypto', () => {
     digest: async (_alg, data) => new Uint8Array(nodeCrypto.createHash('sha256').update(Buffer.from(data)).digest()).buffer,
   };
 });
+jest.mock('react-native-vision-camera', () => require('../src/platform/camera/vision_camera.jest.js'));
