@@ -2,11 +2,13 @@ import { registerAgent } from './agent';
 import type { StandinApp } from './app';
 import { registerOnboarding } from './onboarding';
 import { registerRelease } from './release';
+import { registerSession } from './session';
 
 /** Every feature's endpoints; each area adds its register call here. */
 export function registerFeatures(app: StandinApp): void {
   void app;
   registerRelease(app);
   registerOnboarding(app);
+  registerSession(app);
   registerAgent(app);
 }
