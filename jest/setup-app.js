@@ -18,3 +18,4 @@ jest.mock('expo-crypto', () => {
   };
 });
 jest.mock('react-native-vision-camera', () => require('../src/platform/camera/vision_camera.jest.js'));
+jest.mock('react-native-vision-camera-face-detector', () => require('../src/platform/face_detector/face_detector.jest.js'));
