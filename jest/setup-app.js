@@ -19,3 +19,34 @@ jest.mock('expo-crypto', () => {
 });
 jest.mock('react-native-vision-camera', () => require('../src/platform/camera/vision_camera.jest.js'));
 jest.mock('react-native-vision-camera-face-detector', () => require('../src/platform/face_detector/face_detector.jest.js'));
+jest.mock('expo-secure-store', () => {
+  // One store per test file, shared like the device's; values must be text.
+  const entries = new Map();
+  const check = (key) => {
+    if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) throw new Error(`Invalid key: ${key}`);
+  };
+  return {
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    ALWAYS: 2,
+    WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+    ALWAYS_THIS_DEVICE_ONLY: 4,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
+    __entries: entries,
+    isAvailableAsync: async () => true,
+    getItemAsync: async (key) => {
+      check(key);
+      return entries.has(key) ? entries.get(key) : null;
+    },
+    setItemAsync: async (key, value) => {
+      check(key);
+      if (typeof value !== 'string') throw new Error('Values must be strings');
+      entries.set(key, value);
+    },
+    deleteItemAsync: async (key) => {
+      check(key);
+      entries.delete(key);
+    },
+  };
+});
