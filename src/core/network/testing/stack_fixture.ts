@@ -1,0 +1,50 @@
+import { startStandin, type RunningStandin } from '../../../../standin/server';
+import { createMemorySecureStorage, type MemorySecureStorage } from '../../../platform/secure_storage.memory';
+import { createSessionExpiredNotifier, type SessionExpiredNotifier } from '../../../session/session_expired';
+import { AuthApi } from '../../../features/auth/data/auth_api';
+import { AuthRepository } from '../../../features/auth/data/auth_repository';
+import { TokenStore } from '../../storage/token_store';
+import { ApiClient } from '../api_client';
+import { installInterceptors, type RetryOptions } from '../interceptors';
+
+export interface Stack {
+  standin: RunningStandin;
+  storage: MemorySecureStorage;
+  tokens: TokenStore;
+  expiry: SessionExpiredNotifier;
+  client: ApiClient;
+  repository: AuthRepository;
+  /** Waits the retry step asked for, in order. */
+  waits: number[];
+  installed: ReturnType<typeof installInterceptors>;
+}
+
+/**
+ * The client stack as the app builds it, against a real stand-in server, with
+ * the retry waits recorded instead of slept.
+ */
+export async function startStack(retry: Omit<RetryOptions, 'sleep'> = {}): Promise<Stack> {
+  const standin = await startStandin();
+  const storage = createMemorySecureStorage();
+  const tokens = new TokenStore(storage);
+  const expiry = createSessionExpiredNotifier();
+  const http = ApiClient.buildClient(standin.url);
+  const refresher = new AuthRepository(new AuthApi(new ApiClient(http)), tokens);
+  const waits: number[] = [];
+  const installed = installInterceptors(http, {
+    newUuid: () => globalThis.crypto.randomUUID(),
+    tokens,
+    refresh: () => refresher.refresh(),
+    onExpired: () => expiry.getState().signal(),
+    retry: {
+      ...retry,
+      sleep: async (ms) => {
+        waits.push(ms);
+      },
+    },
+  });
+  const client = new ApiClient(http);
+  return { standin, storage, tokens, expiry, client, repository: new AuthRepository(new AuthApi(client), tokens), waits, installed };
+}
+
+export const PHONE = '07 12 34 56 78';
