@@ -18,3 +18,56 @@ export type { StepsProps } from './charts/Steps';
 export { Waterfall, waterfallFlex, waterfallLayout } from './charts/Waterfall';
 export type { WaterfallProps, WaterfallSegment } from './charts/Waterfall';
 export { amountValue, applyKey, formatAmount } from '../core/format';
+
+// Page chrome and navigation
+export { go } from './go';
+export { OnNavy } from './OnNavy';
+export { KeloScreen, SCREEN_PADDING } from './KeloScreen';
+export type { KeloScreenProps } from './KeloScreen';
+export { ABar } from './ABar';
+export type { ABarProps } from './ABar';
+export { Ico } from './Ico';
+export type { IcoProps } from './Ico';
+export { UrlBar, URL_BAR_HOST } from './UrlBar';
+export { TabBarKelo, tabItems, Tb } from './TabBarKelo';
+export type { TabBarKeloProps, TabItem } from './TabBarKelo';
+export { marginOf, paddingOf, sides } from './insets';
+export type { Insets } from './insets';
+
+// Buttons, choices and banners
+export { Btn, BtnKind, btnLook } from './Btn';
+export type { BtnLook, BtnProps } from './Btn';
+export { Pill, PillKind } from './Pill';
+export type { PillProps } from './Pill';
+export { CheckRow, ChipKelo, Seg, SplitToggle } from './choices';
+export type { CheckRowProps, ChipKeloProps, SegProps, SplitToggleProps } from './choices';
+export { ModeCard, Mod, Opt, PAYMENT_BADGES, Qi } from './options';
+export type { ModeCardProps, OptProps, TileProps } from './options';
+export { CardKelo, cardLook } from './CardKelo';
+export type { CardGradient, CardKeloProps, CardLook } from './CardKelo';
+export { KeloBanner } from './KeloBanner';
+export type { KeloBannerProps } from './KeloBanner';
+export { DemoBtn, DEMO_BTN_TEXT } from './DemoBtn';
+export { BannerSeverity, BusyBtn, busyLabel, StateBanner } from '../features/onboarding/presentation/state_widgets';
+export type { BusyBtnProps, StateBannerProps } from '../features/onboarding/presentation/state_widgets';
+
+// Text pieces, rows and badges
+export { Big, bigSpacing, bigUnitSize, Fv, H3, Lbl, Mut } from './text';
+export type { BigProps, LblProps, MutProps } from './text';
+export { R, Sep } from './layout';
+export type { RProps } from './layout';
+export { Doc, Dot, Kv, PayStep, Rot, Tl, Tx, Vrow } from './rows';
+export type { DocProps, KvProps, KvTextProps, RotProps, TlProps, TxProps, VrowProps } from './rows';
+export { NoteCard, Perm, PlanCard, RoleNotice } from './notices';
+export type { NoteCardProps, PlanCardProps } from './notices';
+export { EmptyBox, GainTag, Grow, IcoMono, IcoText, LockCircle, Pulse } from './badges';
+export { initials } from './initials';
+
+// Input fields and keypad
+export { FocusNode, TextController, useControllerText, useFocusNode, useHasFocus, useTextController } from './controllers';
+export { BigInput, FieldKelo, FvInput } from './fields';
+export type { BigInputProps, Capitalization, FieldKeloProps, FvInputProps, FvKeyboard } from './fields';
+export { OTP_LENGTH, OtpInput, otpCursorCell, otpFilter } from './OtpInput';
+export type { OtpInputProps } from './OtpInput';
+export { Keys } from './Keys';
+export type { KeysProps } from './Keys';

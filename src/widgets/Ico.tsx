@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { RouteName } from '../core/navigation';
+import { T } from '../core/theme';
+import { Chevron, Cross, useOnNavy } from './Glyph';
+import { go } from './go';
+
+export interface IcoProps {
+  /** The icon drawn in the middle. */
+  child?: ReactNode;
+  children?: ReactNode;
+  onTap?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A 32 × 32 icon square; tappable only with `onTap`. */
+export function Ico({ child, children, onTap, accessibilityLabel, testID }: IcoProps) {
+  const onNavy = useOnNavy();
+  const look = [styles.box, onNavy ? styles.onNavy : styles.offNavy];
+  const content = child ?? children;
+  if (!onTap) {
+    return (
+      <View testID={testID} style={look}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onTap} style={look}>
+      {content}
+    </Pressable>
+  );
+}
+
+interface IcoRouteProps {
+  /** Where the arrow or cross leads: pushed, never popped back to. */
+  route: RouteName;
+  testID?: string;
+}
+
+Ico.back = function IcoBack({ route, testID = 'ico-back' }: IcoRouteProps) {
+  return <Ico testID={testID} accessibilityLabel="Retour" child={<Chevron />} onTap={() => go(route)} />;
+};
+
+Ico.close = function IcoClose({ route, testID = 'ico-close' }: IcoRouteProps) {
+  return <Ico testID={testID} accessibilityLabel="Fermer" child={<Cross />} onTap={() => go(route)} />;
+};
+
+const styles = StyleSheet.create({
+  box: { width: 32, height: 32, borderRadius: T.r.r9, alignItems: 'center', justifyContent: 'center' },
+  offNavy: { backgroundColor: T.white, borderWidth: 1, borderColor: T.line },
+  onNavy: { backgroundColor: T.onNavyFill },
+});

@@ -1,0 +1,103 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RouteName } from '../core/navigation';
+import { CurrentRole, PmeRole } from '../core/security/roles';
+import { T } from '../core/theme';
+import { Glyph, type GlyphName } from './Glyph';
+import { go } from './go';
+
+/** The tab a screen belongs to. */
+export const Tb = { home: 'home', journal: 'journal', score: 'score', credit: 'credit' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its members share the name
+export type Tb = (typeof Tb)[keyof typeof Tb];
+
+export type TabItem =
+  | { kind: 'tab'; tab: Tb; label: string; glyph: GlyphName; route: RouteName }
+  | { kind: 'plus'; route: RouteName };
+
+/** The bar's items for a role, left to right. */
+export function tabItems(role: PmeRole, creditRoute: RouteName): TabItem[] {
+  const items: TabItem[] = [
+    { kind: 'tab', tab: Tb.home, label: 'Accueil', glyph: 'home', route: '/home' },
+    { kind: 'tab', tab: Tb.journal, label: 'Journal', glyph: 'list', route: '/journal' },
+  ];
+  if (role !== PmeRole.accountant) items.push({ kind: 'plus', route: '/pos-amount' });
+  if (role === PmeRole.owner || role === PmeRole.manager) {
+    items.push({ kind: 'tab', tab: Tb.score, label: 'Score', glyph: 'chart', route: '/score' });
+  }
+  if (role !== PmeRole.cashier) items.push({ kind: 'tab', tab: Tb.credit, label: 'Crédit', glyph: 'card', route: creditRoute });
+  return items;
+}
+
+export interface TabBarKeloProps {
+  active?: Tb;
+  creditRoute?: RouteName;
+  /** The role to draw for; the current role when absent. */
+  role?: PmeRole;
+}
+
+/**
+ * The bottom tab bar. The role is read when the screen draws it: a role that
+ * changes later shows on the next screen.
+ */
+export function TabBarKelo({ active, creditRoute = '/credit', role }: TabBarKeloProps) {
+  const items = tabItems(role ?? CurrentRole.value, creditRoute);
+  return (
+    <View style={styles.bar} testID="tab-bar">
+      {items.map((item) => {
+        if (item.kind === 'plus') {
+          return (
+            <View key="plus" style={styles.plusSlot}>
+              <Pressable testID="tab-plus" accessibilityRole="button" onPress={() => go(item.route)} style={styles.plus}>
+                <Glyph name="plus" size={21} color={T.goldLight} weight={1.9} />
+              </Pressable>
+            </View>
+          );
+        }
+        const on = item.tab === active;
+        const color = on ? T.gold : T.muted;
+        return (
+          <Pressable
+            key={item.tab}
+            testID={`tab-${item.tab}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: on }}
+            onPress={on ? undefined : () => go(item.route)}
+            style={styles.item}
+          >
+            <Glyph name={item.glyph} size={19} color={color} weight={1.6} />
+            <Text style={[styles.label, { color, fontWeight: on ? '700' : '400' }]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: T.white,
+    borderTopWidth: 1,
+    borderTopColor: T.hairline,
+    paddingLeft: 6,
+    paddingTop: 8,
+    paddingRight: 6,
+    paddingBottom: 16,
+  },
+  item: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+  label: { ...T.t(9.5, { height: 1.2 }), marginTop: 4 },
+  plusSlot: { width: 52, alignItems: 'center' },
+  plus: {
+    width: 46,
+    height: 46,
+    transform: [{ translateY: -14 }],
+    borderRadius: T.r.r16,
+    backgroundColor: T.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...T.liftShadowStyle,
+  },
+});
