@@ -50,3 +50,4 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
+jest.mock('react-native-document-scanner-plugin', () => require('../src/platform/doc_scanner.jest.js'));

@@ -1,0 +1,31 @@
+/** Where the platform scanner takes the page from. */
+export type ScanSource = 'camera' | 'gallery';
+
+/** 'permission_denied' when the camera or the pictures were refused; anything else failed the scan. */
+export class ScanError extends Error {
+  readonly isScanError = true;
+
+  constructor(
+    readonly code: 'permission_denied' | 'scan_failed' | 'unavailable',
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'ScanError';
+  }
+}
+
+export function isScanError(e: unknown): e is ScanError {
+  return typeof e === 'object' && e !== null && (e as { isScanError?: unknown }).isScanError === true;
+}
+
+/**
+ * The platform's document scanner: one page, image output. The camera source
+ * finds the document edges by itself; the gallery source picks an existing
+ * picture and lets the person crop it.
+ */
+export interface DocumentScanner {
+  /** File addresses of the pages, or null when the person cancelled. Fails with a ScanError. */
+  scan(source: ScanSource): Promise<string[] | null>;
+  /** Deletes what the scanner left in its temporary folder. Never fails. */
+  clean(): Promise<void>;
+}
