@@ -1,4 +1,8 @@
 import { buildRouteTable, type PageRow, type RouteRow } from './core/navigation';
+import { STOREFRONT_PAGE } from './features/agent/application/storefront_camera';
+import { AgentHomeScreen } from './screens/agent/AgentHomeScreen';
+import { AgentVisitScreen } from './screens/agent/AgentVisitScreen';
+import { StorefrontCaptureScreen } from './screens/agent/StorefrontCaptureScreen';
 import { IntroScreen } from './screens/intro/IntroScreen';
 import { SplashScreen } from './screens/onboarding/SplashScreen';
 
@@ -6,7 +10,11 @@ import { SplashScreen } from './screens/onboarding/SplashScreen';
 export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/onboard', screen: IntroScreen },
   { name: '/', screen: SplashScreen },
+  { name: '/agent', screen: AgentHomeScreen },
+  { name: '/agent-visit', screen: AgentVisitScreen },
 ]);
 
 /** Pages pushed without a route name. */
-export const pageTable: PageRow[] = [];
+export const pageTable: PageRow[] = [
+  { page: STOREFRONT_PAGE, screen: StorefrontCaptureScreen },
+];

@@ -1,0 +1,180 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { go, messenger } from '../../core/navigation';
+import { useProvider, useStoreOf } from '../../core/scope';
+import { T } from '../../core/theme';
+import { describeAgentError } from '../../features/agent/application/agent_errors';
+import { visitDraftProvider, visitSubmitterProvider } from '../../features/agent/application/agent_providers';
+import { storefrontCameraProvider } from '../../features/agent/application/storefront_camera';
+import { MAX_VISIT_ACCURACY_METERS } from '../../features/agent/domain/location';
+import { StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
+import { ABar } from '../../widgets/ABar';
+import { Btn } from '../../widgets/Btn';
+import { CardKelo } from '../../widgets/CardKelo';
+import { useTextController } from '../../widgets/controllers';
+import { FieldKelo, FvInput } from '../../widgets/fields';
+import { Ico } from '../../widgets/Ico';
+import { KeloScreen } from '../../widgets/KeloScreen';
+import { Lbl } from '../../widgets/text';
+
+/** Recording one visit: which merchant, where the phone is, the storefront photo, then sending. */
+export function AgentVisitScreen() {
+  const notifier = useProvider(visitDraftProvider);
+  const submitter = useProvider(visitSubmitterProvider);
+  const camera = useProvider(storefrontCameraProvider);
+  const draft = useStoreOf(visitDraftProvider, (s) => s.draft);
+  // The field shows the identifier the draft holds, so what is sent is what is seen.
+  const controller = useTextController(notifier.getState().draft.merchantId);
+  const [submitting, setSubmitting] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busy = useRef({ submitting: false, locating: false, capturing: false });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const locate = useCallback(async () => {
+    if (busy.current.locating) return;
+    busy.current.locating = true;
+    setLocating(true);
+    setError(null);
+    try {
+      await notifier.getState().locate();
+    } catch (e) {
+      if (mounted.current) setError(describeAgentError(e));
+    } finally {
+      busy.current.locating = false;
+      if (mounted.current) setLocating(false);
+    }
+  }, [notifier]);
+
+  const attachPhoto = useCallback(
+    (bytes: Uint8Array, ref: string, sha256: string) => {
+      notifier.getState().setPhoto(bytes, ref, sha256);
+      setError(null);
+    },
+    [notifier],
+  );
+
+  const photograph = useCallback(async () => {
+    // One camera page at a time.
+    if (busy.current.capturing) return;
+    busy.current.capturing = true;
+    try {
+      const photo = await camera.capture();
+      if (photo && mounted.current) attachPhoto(photo.bytes, photo.ref, photo.sha256);
+    } catch (e) {
+      if (mounted.current) setError(describeAgentError(e));
+    } finally {
+      busy.current.capturing = false;
+    }
+  }, [camera, attachPhoto]);
+
+  const submit = useCallback(async () => {
+    if (busy.current.submitting) return;
+    busy.current.submitting = true;
+    setSubmitting(true);
+    setError(null);
+    try {
+      const visit = await submitter.submit();
+      if (mounted.current) {
+        go('/agent');
+        messenger.show(`Visite enregistrée à ${visit.position}. ${visit.statusLabel}.`);
+      }
+    } catch (e) {
+      if (mounted.current) setError(describeAgentError(e));
+    } finally {
+      busy.current.submitting = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  }, [submitter]);
+
+  const fix = draft.fix;
+  const hasPhoto = draft.photoBytes !== null && draft.photoRef !== null;
+  const missing = draft.missing;
+  const canSend = draft.isComplete && !submitting;
+
+  return (
+    <KeloScreen background={T.cream} bar={<ABar leading={<Ico.back route="/agent" />} title="Nouvelle visite" />}>
+      {error != null && <StateBanner testID="visit-error" message={error} />}
+      <FieldKelo label="Identifiant du commerce visité">
+        <FvInput
+          testID="visit-merchant"
+          controller={controller}
+          hint="3f8c1a20-0000-4000-8000-000000000001"
+          keyboard="text"
+          capitalization="sentences"
+          onChanged={(t) => notifier.getState().setMerchant(t.trim())}
+        />
+      </FieldKelo>
+      <CardKelo>
+        <Lbl text="Position du téléphone" />
+        {fix === null ? (
+          <Text style={styles.body}>
+            {'La position atteste que vous êtes bien sur place. Elle est relevée une fois, devant le commerce.'}
+          </Text>
+        ) : (
+          <>
+            <Text testID="visit-fix" style={styles.fix}>
+              {fix.display}
+            </Text>
+            <Text testID="visit-accuracy" style={[styles.accuracy, { color: draft.hasLocation ? T.muted : T.red }]}>
+              {`précision ± ${fix.gpsAccuracyMeters} m${fix.gpsAccuracyMeters > MAX_VISIT_ACCURACY_METERS ? ' · pas encore suffisante' : ''}`}
+            </Text>
+          </>
+        )}
+        {locating ? (
+          <Btn testID="visit-locate" label="Relevé en cours…" kind="ghost" small margin={{ top: 10 }} />
+        ) : (
+          <Btn
+            testID="visit-locate"
+            label={fix === null ? 'Relever la position' : 'Relever à nouveau'}
+            kind="or"
+            small
+            onTap={() => void locate()}
+            margin={{ top: 10 }}
+          />
+        )}
+      </CardKelo>
+      <CardKelo>
+        <Lbl text="Photo de la devanture" />
+        <Text testID="visit-photo" style={styles.body}>
+          {hasPhoto && draft.photoSha256 !== null
+            ? `Photo scellée : ${draft.photoSha256.slice(0, 16)}…`
+            : 'La photographie ne quitte pas ce téléphone : seule son empreinte est transmise à KELO.'}
+        </Text>
+        <Btn
+          testID="visit-photograph"
+          label={hasPhoto ? 'Reprendre la photo' : 'Photographier la devanture'}
+          kind="or"
+          small
+          onTap={() => void photograph()}
+          margin={{ top: 10 }}
+        />
+      </CardKelo>
+      {missing != null && (
+        <Text testID="visit-missing" style={styles.missing}>
+          {missing}
+        </Text>
+      )}
+      <Btn
+        testID="visit-submit"
+        label={submitting ? 'Envoi…' : 'Enregistrer la visite'}
+        kind={canSend ? 'or' : 'ghost'}
+        onTap={canSend ? () => void submit() : undefined}
+      />
+    </KeloScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: T.t(12, { color: T.slate, height: 1.45 }),
+  fix: T.t(14, { color: T.ink, weight: 700 }),
+  accuracy: { ...T.t(11.5, { height: 1.35 }), marginTop: 2 },
+  missing: { ...T.t(12, { color: T.red, height: 1.4 }), marginBottom: 10 },
+});

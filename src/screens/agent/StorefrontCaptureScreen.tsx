@@ -1,0 +1,155 @@
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { goBack } from '../../core/navigation';
+import { useProvider } from '../../core/scope';
+import { T } from '../../core/theme';
+import { settleStorefrontCapture, type StorefrontPhoto } from '../../features/agent/application/storefront_camera';
+import { appLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
+import { cameraProvider, type CameraError, type CameraHandle } from '../../platform/camera';
+import { sha256Hex } from '../../platform/digest';
+import { appFilesProvider } from '../../platform/files';
+import { haptics } from '../../platform/haptics';
+import { Btn } from '../../widgets/Btn';
+import { Cross } from '../../widgets/Glyph';
+import { Ico } from '../../widgets/Ico';
+import { OnNavy } from '../../widgets/OnNavy';
+
+const ACCESS_DENIED = 'Accès à la caméra refusé. Autorisez-le dans les réglages du téléphone.';
+const UNAVAILABLE = 'La caméra est indisponible. Réessayez.';
+const SHOT_FAILED = 'La photo n’a pas pu être prise. Réessayez.';
+
+/** The storefront camera: a back-lens preview and one button; the photo stays on the phone. */
+export function StorefrontCaptureScreen() {
+  const camera = useProvider(cameraProvider);
+  const files = useProvider(appFilesProvider);
+  const focused = useIsFocused();
+  const [lifecycle, setLifecycle] = useState<LifecycleState>(() => appLifecycle.current());
+  const [ready, setReady] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const handle = useRef<CameraHandle | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const stop = appLifecycle.subscribe(setLifecycle);
+    return () => {
+      mounted.current = false;
+      stop();
+      // Closed by the back gesture or the system: the visit screen gets no photo.
+      settleStorefrontCapture(null);
+    };
+  }, []);
+
+  // The camera runs only while the app is in front and this page is shown.
+  const active = lifecycle === 'resumed' && focused;
+  useEffect(() => {
+    if (!active) return;
+    // Released: the next start has to report ready again.
+    return () => setReady(false);
+  }, [active]);
+
+  const onReady = useCallback(() => {
+    if (!mounted.current) return;
+    setReady(true);
+    setError(null);
+  }, []);
+
+  const onError = useCallback((e: CameraError) => {
+    if (!mounted.current) return;
+    setReady(false);
+    setError(e.code === 'CameraAccessDenied' ? ACCESS_DENIED : UNAVAILABLE);
+  }, []);
+
+  const close = useCallback((photo: StorefrontPhoto | null) => {
+    settleStorefrontCapture(photo);
+    goBack();
+  }, []);
+
+  const shoot = useCallback(async () => {
+    const cam = handle.current;
+    if (!cam || !ready || busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    haptics.impactMedium();
+    try {
+      const shot = await cam.takePhoto();
+      const ref = `visites/devanture-${Date.now()}.jpg`;
+      // Moving the camera's file in also removes its temporary copy.
+      await files.importFrom(shot.uri, 'documents', ref);
+      const bytes = await files.readBytes('documents', ref);
+      const sha256 = await sha256Hex(bytes);
+      if (mounted.current) close({ bytes, ref, sha256 });
+    } catch {
+      // A failed save loses the shot just as a failed capture does: say so, never close silently.
+      if (mounted.current) setError(SHOT_FAILED);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, [files, ready, close]);
+
+  return (
+    <View style={styles.page} testID="storefront-page">
+      <SafeAreaView style={styles.safe}>
+        <View style={styles.stack}>
+          {active && (
+            <camera.View
+              ref={handle}
+              lens="back"
+              quality="medium"
+              active={active}
+              onReady={onReady}
+              onError={onError}
+              style={[StyleSheet.absoluteFill, ready ? null : styles.hidden]}
+              testID="storefront-camera"
+            />
+          )}
+          {!ready && error == null && (
+            <View style={styles.center} pointerEvents="none">
+              <ActivityIndicator testID="storefront-progress" color={T.white} />
+            </View>
+          )}
+          {error != null && (
+            <View style={styles.center} pointerEvents="none">
+              <Text testID="storefront-error" style={styles.error}>
+                {error}
+              </Text>
+            </View>
+          )}
+          <View style={styles.closeBox}>
+            <OnNavy>
+              <Ico testID="storefront-close" accessibilityLabel="Annuler" child={<Cross />} onTap={() => close(null)} />
+            </OnNavy>
+          </View>
+          <View style={styles.bottom}>
+            <Text style={styles.hint}>{'Cadrez l’enseigne et l’entrée de la boutique.'}</Text>
+            <Btn
+              testID="storefront-shoot"
+              label={busy ? 'Enregistrement…' : 'Prendre la photo'}
+              kind="or"
+              onTap={ready && !busy ? () => void shoot() : undefined}
+              margin={{ top: 12 }}
+            />
+          </View>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  safe: { flex: 1 },
+  stack: { flex: 1 },
+  hidden: { opacity: 0 },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  error: { ...T.t(14, { color: T.white, height: 1.4 }), textAlign: 'center' },
+  closeBox: { position: 'absolute', top: 12, left: 12 },
+  bottom: { position: 'absolute', left: 24, right: 24, bottom: 24 },
+  hint: { ...T.t(12.5, { color: T.white, height: 1.4 }), textAlign: 'center' },
+});
