@@ -1,0 +1,127 @@
+import { useSyncExternalStore } from 'react';
+
+import { isProgrammingError } from '../../../core/scope/retry_policy';
+import type { EventStream, StreamSubscription } from '../data/event_stream';
+
+/** The state of a live value: loading at first, then its last value or error (the value kept). */
+export type LiveSnapshot<T> =
+  | { readonly status: 'loading'; readonly value?: undefined; readonly error?: undefined }
+  | { readonly status: 'data'; readonly value: T; readonly error?: undefined }
+  | { readonly status: 'error'; readonly error: unknown; readonly value: T | undefined };
+
+export interface LiveRetry {
+  /** Further attempts after a failure (10 by default). */
+  readonly maxRetries: number;
+  /** Wait before attempt `i` (0-based), in ms. */
+  readonly delayMs: (i: number) => number;
+}
+
+export const DEFAULT_LIVE_RETRY: LiveRetry = {
+  maxRetries: 10,
+  delayMs: (i) => Math.min(200 * 2 ** i, 6400),
+};
+
+/**
+ * A stream provider's value: it listens to its source from creation to
+ * `close`, whoever watches it, and keeps the last value. A failure that is
+ * not a programming error starts the source again after the app's retry
+ * delays; a new value resets the count.
+ */
+export class LiveValue<T> {
+  private snapshot: LiveSnapshot<T> = { status: 'loading' };
+  private readonly listeners = new Set<() => void>();
+  private sub: StreamSubscription | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private failures = 0;
+  private closed = false;
+
+  constructor(
+    private readonly source: () => EventStream<T>,
+    private readonly retry: LiveRetry | false = DEFAULT_LIVE_RETRY,
+  ) {
+    this.start();
+  }
+
+  private start(): void {
+    if (this.closed) return;
+    this.sub = this.source().listen({
+      next: (value) => {
+        this.failures = 0;
+        this.set({ status: 'data', value });
+      },
+      error: (error) => {
+        this.sub = undefined;
+        this.set({ status: 'error', error, value: this.snapshot.value });
+        this.scheduleRetry(error);
+      },
+      done: () => {
+        this.sub = undefined;
+      },
+    });
+  }
+
+  private scheduleRetry(error: unknown): void {
+    if (!this.retry || this.closed || isProgrammingError(error)) return;
+    if (this.failures >= this.retry.maxRetries) return;
+    const wait = this.retry.delayMs(this.failures);
+    this.failures += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.start();
+    }, wait);
+  }
+
+  private set(next: LiveSnapshot<T>): void {
+    if (this.closed) return;
+    this.snapshot = next;
+    for (const l of Array.from(this.listeners)) l();
+  }
+
+  readonly getSnapshot = (): LiveSnapshot<T> => this.snapshot;
+
+  /** The value held (kept across an error), or undefined. */
+  get value(): T | undefined {
+    return this.snapshot.value;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Resolves with the first value (or the held one); rejects on a failure without value. */
+  firstValue(): Promise<T> {
+    const s = this.snapshot;
+    if (s.status === 'data') return Promise.resolve(s.value);
+    if (s.status === 'error' && s.value !== undefined) return Promise.resolve(s.value);
+    return new Promise((resolve, reject) => {
+      const off = this.subscribe(() => {
+        const n = this.snapshot;
+        if (n.status === 'data') {
+          off();
+          resolve(n.value);
+        } else if (n.status === 'error') {
+          off();
+          if (n.value !== undefined) resolve(n.value);
+          else reject(n.error);
+        }
+      });
+    });
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.sub?.cancel();
+    this.sub = undefined;
+    this.listeners.clear();
+  }
+}
+
+/** Watches a live value from a component. */
+export function useLiveValue<T>(live: LiveValue<T>): LiveSnapshot<T> {
+  return useSyncExternalStore(live.subscribe, live.getSnapshot, live.getSnapshot);
+}

@@ -1,0 +1,245 @@
+import type { AxiosInstance } from 'axios';
+
+import { ApiClient } from '../../../core/network/api_client';
+import { ApiException } from '../../../core/network/api_exception';
+import { asObject, DecodingError, readList } from '../../../core/network/decoding_error';
+import { isHttpFailure } from '../../../core/network/failure_kind';
+import { Dashboard } from '../domain/dashboard_records';
+import type { DateTime } from '../domain/date_time';
+import { JournalPage } from '../domain/journal_records';
+import type { PaymentChannel, PaymentMethod, PaymentStatus } from '../domain/payment_enums';
+import { PaymentAliasHolder, PaymentConfig, PaymentIntent, PaymentRail } from '../domain/payment_records';
+import { SyncItemResult } from '../domain/pending_sale';
+import { eventStream, type EventStream } from './event_stream';
+import { StatusLineParser, Utf8StreamDecoder } from './event_stream_lines';
+import { openStreamedBody } from './event_stream_transport';
+import { parseJsonLossless } from './lossless_json';
+
+const INTENTS = '/api/v1/payments/intents';
+
+/** A status stream that has received nothing for this long is taken for dead. */
+export const STATUS_STREAM_IDLE_MS = 45_000;
+
+/** The journal is read in one page of at most this many entries. */
+export const JOURNAL_PAGE_SIZE = 200;
+
+export interface CreateIntentOptions {
+  method?: PaymentMethod;
+  customerPhone?: string;
+  localId?: string;
+  capturedAt?: DateTime;
+  payerAlias?: string;
+}
+
+/** A time as the server wants it: UTC, ISO-8601 with milliseconds and "Z". */
+export function serverTime(t: DateTime): string {
+  return t.toUtc().toIso8601();
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data.slice(0));
+  if (ArrayBuffer.isView(data)) {
+    return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
+  }
+  throw new DecodingError('The statement answer is not binary data');
+}
+
+function textOf(data: unknown): string {
+  if (typeof data === 'string') return data;
+  throw new DecodingError('The answer is not text');
+}
+
+/** The HTTP client of the payment feature. */
+export class PaymentApi {
+  private readonly streamIdleMs: number;
+
+  constructor(
+    private readonly api: ApiClient,
+    options: { streamIdleMs?: number } = {},
+  ) {
+    this.streamIdleMs = options.streamIdleMs ?? STATUS_STREAM_IDLE_MS;
+  }
+
+  createIntent(
+    amountMinor: number,
+    channel: PaymentChannel,
+    idempotencyKey: string,
+    reference?: string,
+    options: CreateIntentOptions = {},
+  ): Promise<PaymentIntent> {
+    if (!Number.isSafeInteger(amountMinor)) {
+      return Promise.reject(new RangeError(`amount out of range: ${amountMinor}`));
+    }
+    const body: Record<string, unknown> = { amountMinor, channel: channel.wire };
+    if (options.method) body.method = options.method.wire;
+    if (reference) body.reference = reference;
+    if (options.customerPhone) body.customerPhone = options.customerPhone;
+    if (options.payerAlias) body.payerAlias = options.payerAlias;
+    if (options.localId !== undefined) body.localId = options.localId;
+    if (options.capturedAt) body.capturedAt = serverTime(options.capturedAt);
+    return this.api.run(
+      (http) => http.post(INTENTS, body, { headers: { 'Idempotency-Key': idempotencyKey } }),
+      (data) => PaymentIntent.fromJson(data),
+    );
+  }
+
+  getIntent(intentId: string): Promise<PaymentIntent> {
+    return this.api.run(
+      (http) => http.get(`${INTENTS}/${intentId}`),
+      (data) => PaymentIntent.fromJson(data),
+    );
+  }
+
+  cancel(intentId: string): Promise<PaymentIntent> {
+    return this.api.run(
+      (http) => http.post(`${INTENTS}/${intentId}/cancel`),
+      (data) => PaymentIntent.fromJson(data),
+    );
+  }
+
+  switchToUssd(intentId: string): Promise<PaymentIntent> {
+    return this.api.run(
+      (http) => http.post(`${INTENTS}/${intentId}/ussd`),
+      (data) => PaymentIntent.fromJson(data),
+    );
+  }
+
+  resolveAlias(alias: string): Promise<PaymentAliasHolder> {
+    return this.api.run(
+      (http) => http.get(`/api/v1/payments/alias/${alias}`),
+      (data) => PaymentAliasHolder.fromJson(data),
+    );
+  }
+
+  config(): Promise<PaymentConfig> {
+    return this.api.run(
+      (http) => http.get('/api/v1/payments/config'),
+      (data) => PaymentConfig.fromJson(data),
+    );
+  }
+
+  rails(): Promise<PaymentRail[]> {
+    return this.api.run(
+      (http) => http.get('/api/v1/payments/rails'),
+      (data) => {
+        if (!Array.isArray(data)) throw new DecodingError('rails: expected a list');
+        return data.map((e, i) => PaymentRail.fromJson(asObject(e, `rails[${i}]`)));
+      },
+    );
+  }
+
+  /** Read as text: the balance and the score must be written as integers, which JSON.parse cannot tell. */
+  dashboard(): Promise<Dashboard> {
+    return this.api.run(
+      (http) => http.get('/api/v1/me/dashboard', { responseType: 'text' }),
+      (data) => Dashboard.fromApi(parseJsonLossless(textOf(data))),
+    );
+  }
+
+  journal(from: DateTime, to: DateTime): Promise<JournalPage> {
+    return this.api.run(
+      (http) =>
+        http.get('/api/v1/transactions', {
+          params: { from: serverTime(from), to: serverTime(to), size: JOURNAL_PAGE_SIZE },
+        }),
+      (data) => JournalPage.fromJson(data),
+    );
+  }
+
+  statementPdf(from: DateTime, to: DateTime): Promise<Uint8Array> {
+    return this.api.run(
+      (http) =>
+        http.get('/api/v1/transactions/statement.pdf', {
+          params: { from: serverTime(from), to: serverTime(to) },
+          headers: { Accept: 'application/pdf' },
+          responseType: 'arraybuffer',
+        }),
+      (data) => bytesOf(data),
+    );
+  }
+
+  /** Uploads queued sales; one idempotency key for the whole batch. */
+  sync(items: readonly Record<string, unknown>[], idempotencyKey: string): Promise<SyncItemResult[]> {
+    return this.api.run(
+      (http) =>
+        http.post('/api/v1/payments/offline/sync', { items }, { headers: { 'Idempotency-Key': idempotencyKey } }),
+      (data) => readList(asObject(data, 'sync answer'), 'results', (e) => SyncItemResult.fromJson(e)),
+    );
+  }
+
+  /**
+   * The intent's live status, one per "data:" line of its event stream. The
+   * request goes through the shared client, so the correlation id, the bearer
+   * token (with its refresh) and the GET retry apply. Nothing is sent before
+   * a listener comes; cancelling stops the request. A stream that receives
+   * nothing for 45 s fails as a network failure, so the caller can fall back
+   * to reading the intent.
+   */
+  statusEvents(intentId: string): EventStream<PaymentStatus> {
+    const http: AxiosInstance = this.api.http;
+    const idleMs = this.streamIdleMs;
+    return eventStream<PaymentStatus>((sink) => {
+      const controller = new AbortController();
+      const parser = new StatusLineParser();
+      const utf8 = new Utf8StreamDecoder();
+      let opened = false;
+      let idle: ReturnType<typeof setTimeout> | undefined;
+      let idleFired = false;
+      const armIdle = () => {
+        if (idle !== undefined) clearTimeout(idle);
+        if (idleMs <= 0) return;
+        idle = setTimeout(() => {
+          idleFired = true;
+          controller.abort();
+        }, idleMs);
+      };
+      const emitAll = (statuses: PaymentStatus[]) => {
+        for (const s of statuses) sink.next(s);
+      };
+      armIdle();
+      openStreamedBody(http, `${INTENTS}/${intentId}/events`, { Accept: 'text/event-stream' }, controller.signal, {
+        opened: () => {
+          opened = true;
+          armIdle();
+        },
+        text: (chunk) => {
+          armIdle();
+          emitAll(parser.push(chunk));
+        },
+        bytes: (chunk) => {
+          armIdle();
+          emitAll(parser.push(utf8.push(chunk)));
+        },
+      }).then(
+        () => {
+          if (sink.closed) return;
+          if (idleFired) {
+            sink.error(idleFailure(idleMs));
+            return;
+          }
+          try {
+            utf8.end();
+            emitAll(parser.end());
+            sink.done();
+          } catch (e) {
+            sink.error(e);
+          }
+        },
+        (e: unknown) => {
+          if (sink.closed) return;
+          if (idleFired) sink.error(idleFailure(idleMs));
+          else if (isHttpFailure(e) && (!opened || (e as { response?: unknown }).response)) sink.error(ApiClient.toApiException(e));
+          else sink.error(e);
+        },
+      );
+      return () => {
+        if (idle !== undefined) clearTimeout(idle);
+        controller.abort();
+      };
+    });
+  }
+}
+
+function idleFailure(ms: number): ApiException {
+  return new ApiException({ isNetwork: true, cause: new Error(`The status stream received nothing for ${ms} ms.`) });
+}

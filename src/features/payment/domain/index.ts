@@ -1,0 +1,10 @@
+export { DateTime, readDateTime, readOptDateTime } from './date_time';
+export { PaymentChannel, PaymentMethod, PaymentRoute, PaymentStatus } from './payment_enums';
+export { PaymentAliasHolder, PaymentConfig, PaymentIntent, PaymentRail } from './payment_records';
+export type { PaymentIntentInit, PaymentRailInit } from './payment_records';
+export { JournalEntry, JournalGroup, JournalPage } from './journal_records';
+export type { JournalEntryInit } from './journal_records';
+export { Dashboard, DashboardAlert, DayTotal, LastSale, SalesBlock } from './dashboard_records';
+export { PendingSale, SyncItemResult } from './pending_sale';
+export type { PendingSaleInit } from './pending_sale';
+export { _hm } from './time_text';

@@ -1,0 +1,9 @@
+import { format } from 'date-fns';
+
+import { dateLocale } from '../../../l10n/locale';
+import type { DateTime } from './date_time';
+
+/** The local time of day, "09:05". */
+export function _hm(at: DateTime): string {
+  return format(at.toDate(), 'HH:mm', { locale: dateLocale });
+}

@@ -1,0 +1,67 @@
+/** A value bound to, or read from, an SQL statement. */
+export type SqlValue = string | number | null;
+
+export type SqlRow = Record<string, SqlValue>;
+
+/** Runs statements on one connection. */
+export interface SqlExecutor {
+  /** Runs one or more statements without parameters (schema set-up). */
+  exec(sql: string): Promise<void>;
+  /** Runs one statement; resolves with the number of rows it changed. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** All result rows of one query. */
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+/**
+ * One connection to an SQLite file. Statements run one after the other, in
+ * the order they were issued; every method resolves once its statement ran.
+ * The same SQL text runs on every implementation.
+ */
+export interface SqlDriver extends SqlExecutor {
+  /**
+   * Runs `work` in one transaction, alone on the connection: statements
+   * issued meanwhile through the driver wait until it ends. Committed when
+   * `work` resolves, rolled back when it fails.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/**
+ * Puts a raw connection behind a queue, so that statements never overlap
+ * whatever the engine's own threading, and a transaction has the connection
+ * to itself.
+ */
+export function serialDriver(raw: SqlExecutor, closeRaw: () => Promise<void>): SqlDriver {
+  let tail: Promise<unknown> = Promise.resolve();
+  let closed = false;
+  const enqueue = <T>(job: () => Promise<T>): Promise<T> => {
+    if (closed) return Promise.reject(new Error('The database is closed.'));
+    const next = tail.then(job, job);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    exec: (sql) => enqueue(() => raw.exec(sql)),
+    run: (sql, params) => enqueue(() => raw.run(sql, params)),
+    all: (sql, params) => enqueue(() => raw.all(sql, params)),
+    transaction: (work) =>
+      enqueue(async () => {
+        await raw.exec('BEGIN');
+        try {
+          const result = await work(raw);
+          await raw.exec('COMMIT');
+          return result;
+        } catch (e) {
+          await raw.exec('ROLLBACK').catch(() => undefined);
+          throw e;
+        }
+      }),
+    close: () => {
+      const done = enqueue(closeRaw);
+      closed = true;
+      return done;
+    },
+  };
+}
