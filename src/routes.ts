@@ -5,11 +5,13 @@ import { AgentVisitScreen } from './screens/agent/AgentVisitScreen';
 import { StorefrontCaptureScreen } from './screens/agent/StorefrontCaptureScreen';
 import { IntroScreen } from './screens/intro/IntroScreen';
 import { SplashScreen } from './screens/onboarding/SplashScreen';
+import { UpdateRequiredScreen } from './screens/states/UpdateRequiredScreen';
 
 /** The named routes the app knows, in the table's order; each screen's area adds its rows. */
 export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/onboard', screen: IntroScreen },
   { name: '/', screen: SplashScreen },
+  { name: '/update-required', screen: UpdateRequiredScreen },
   { name: '/agent', screen: AgentHomeScreen },
   { name: '/agent-visit', screen: AgentVisitScreen },
 ]);

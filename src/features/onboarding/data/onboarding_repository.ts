@@ -1,12 +1,14 @@
-import type { AppFiles } from '../../../platform/files.types';
+import type { AppFiles, FileRoot } from '../../../platform/files.types';
 import { KycUpload, type KycCase } from '../domain/kyc_case';
 import type { Merchant } from '../domain/merchant';
 import type { MerchantDraft } from '../domain/merchant_draft';
 import type { OnboardingApi } from './onboarding_api';
 
-/** What the upload needs of a stored capture: its file under the documents root and, for a checked selfie, the score. */
+/** What the upload needs of a stored capture (a `KycShot` of the image store): its file and, for a checked selfie, the score. */
 export interface KycShotFile {
-  /** Relative to the documents root, e.g. "kyc/selfie.jpg". */
+  /** The documents root unless said otherwise. */
+  readonly root?: FileRoot;
+  /** Relative to the root, e.g. "kyc/selfie.jpg". */
   readonly path: string;
   readonly livenessScore?: number;
 }
@@ -60,7 +62,7 @@ export class OnboardingRepository {
   }
 
   private async read(shot: KycShotFile): Promise<KycUpload> {
-    const bytes = await this.files.readBytes('documents', shot.path);
+    const bytes = await this.files.readBytes(shot.root ?? 'documents', shot.path);
     const fileName = shot.path.split('/').pop() ?? shot.path;
     return new KycUpload(fileName, bytes);
   }
