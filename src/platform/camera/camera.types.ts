@@ -99,4 +99,6 @@ export interface CameraViewProps {
  */
 export interface CameraPlatform {
   View: ComponentType<CameraViewProps>;
+  /** Deletes a still the camera wrote, once it has been used; never fails. */
+  deletePhoto(uri: string): Promise<void>;
 }

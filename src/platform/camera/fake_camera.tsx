@@ -14,6 +14,8 @@ export interface FakeCamera {
   readonly frames: FrameConsumer | null;
   readonly photosTaken: number;
   readonly torchCalls: boolean[];
+  /** Stills the screen deleted. */
+  readonly deleted: string[];
   /** Reports the running camera as ready. */
   ready(info?: Partial<CameraInfo>): void;
   fail(code: CameraErrorCode): void;
@@ -30,9 +32,15 @@ export function createFakeCamera(options: { autoReady?: boolean } = {}): FakeCam
   let releases = 0;
   let photosTaken = 0;
   const torchCalls: boolean[] = [];
+  const deleted: string[] = [];
 
   const fake: FakeCamera = {
-    platform: { View: FakeView },
+    platform: {
+      View: FakeView,
+      deletePhoto: async (uri) => {
+        deleted.push(uri);
+      },
+    },
     get props() {
       return props;
     },
@@ -49,6 +57,7 @@ export function createFakeCamera(options: { autoReady?: boolean } = {}): FakeCam
       return photosTaken;
     },
     torchCalls,
+    deleted,
     ready(info) {
       if (!props?.active) throw new Error('fake camera: not active');
       props.onReady?.({ lens: props.lens, sensorOrientation: 0, ...info });

@@ -5,4 +5,9 @@ import { WebCameraView } from './WebCameraView';
 export * from './camera.types';
 
 /** The browser camera (getUserMedia). */
-export const cameraProvider = provider<CameraPlatform>('cameraProvider', () => ({ View: WebCameraView }));
+export const cameraProvider = provider<CameraPlatform>('cameraProvider', () => ({
+  View: WebCameraView,
+  async deletePhoto(uri) {
+    if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
+}));

@@ -1,0 +1,29 @@
+import { cardCropPlan, cropToGuide } from './card_crop';
+import { createTestFiles } from './testing';
+
+const screen = { width: 400, height: 800 };
+
+describe('card crop', () => {
+  it.each([
+    [{ width: 1080, height: 1920 }, { width: 879, height: 554 }],
+    [{ width: 1920, height: 1080 }, { width: 494, height: 312 }],
+  ])('a %p photo gives a PNG of %p', (image, out) => {
+    expect(cardCropPlan(image, screen).out).toEqual(out);
+  });
+
+  it('writes the PNG under the slot file name in the temporary folder', async () => {
+    const files = createTestFiles();
+    const seen: unknown[] = [];
+    const tools = {
+      cropToPng: async (uri: string, plan: (s: { width: number; height: number }) => unknown) => {
+        seen.push(uri, plan({ width: 1080, height: 1920 }));
+        return new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+      },
+    };
+    const out = await cropToGuide(tools, files, 'file:///camera/p.jpg', screen, 'cniVerso');
+    expect(out).toEqual({ root: 'temp', path: 'cni_verso.jpg' });
+    expect(Array.from(await files.readBytes('temp', 'cni_verso.jpg'))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(seen[0]).toBe('file:///camera/p.jpg');
+    expect(seen[1]).toMatchObject({ out: { width: 879, height: 554 } });
+  });
+});
