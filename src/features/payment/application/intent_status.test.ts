@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/network/api_exception';
 import { eventStream, type StreamSink } from '../data/event_stream';
+import { EventStreamFormatError } from '../data/event_stream_lines';
 import { PaymentChannel, PaymentStatus } from '../domain/payment_enums';
 import { PaymentIntent } from '../domain/payment_records';
 import { IntentStatusHub, POLL_INTERVAL_MS, restartPolicyOf, type IntentStatusSnapshot, type IntentStatusSource } from './intent_status';
@@ -96,7 +97,7 @@ describe('intent status', () => {
 
   it.each([
     ['fails in transport', (s: StreamSink<PaymentStatus>) => s.error(new ApiException({ isNetwork: true }))],
-    ['sends a malformed line', (s: StreamSink<PaymentStatus>) => s.error(new SyntaxError('Unexpected token'))],
+    ['sends a malformed line', (s: StreamSink<PaymentStatus>) => s.error(new EventStreamFormatError('Event data is not JSON'))],
     ['ends before any status', (s: StreamSink<PaymentStatus>) => s.done()],
   ])('falls back to polling when the stream %s', async (_label, end) => {
     const src = scriptedSource();
@@ -107,6 +108,17 @@ describe('intent status', () => {
     await tick(POLL_INTERVAL_MS);
     expect(w.statuses()).toEqual([expired]);
     expect(hub.getSnapshot('pi_1').done).toBe(true);
+  });
+
+  it('ends with the error, without polling, when the code itself fails during the events', async () => {
+    const src = scriptedSource();
+    const hub = new IntentStatusHub(() => src.source);
+    watch(hub);
+    const bug = new TypeError('x is undefined');
+    src.sink.error(bug);
+    await tick(3 * POLL_INTERVAL_MS);
+    expect(hub.getSnapshot('pi_1')).toEqual({ status: undefined, error: bug, done: false });
+    expect(src.source.getIntent).not.toHaveBeenCalled();
   });
 
   it('keeps polling through connection losses without reporting them', async () => {

@@ -33,9 +33,13 @@ export const POLL_INTERVAL_MS = 3000;
 
 export const EMPTY_STATUS: IntentStatusSnapshot = Object.freeze({ done: false });
 
-/** The one kind of failure in the event phase that is our bug rather than a bad stream. */
+/**
+ * A fault of the code rather than of the stream: it ends the status with the
+ * error. A bad line or byte of the stream is its own error type and only
+ * sends the status to polling.
+ */
 function isBug(error: unknown): boolean {
-  return error instanceof ReferenceError;
+  return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;
 }
 
 interface Run {
