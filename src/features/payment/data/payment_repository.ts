@@ -1,7 +1,11 @@
 import { isApiException, type ApiException } from '../../../core/network/api_exception';
 import { uuidV4 } from '../../../platform/uuid';
+import { Dashboard } from '../domain/dashboard_records';
 import { DateTime } from '../domain/date_time';
-import type { PendingSale } from '../domain/pending_sale';
+import { JournalPage } from '../domain/journal_records';
+import { PaymentChannel, PaymentMethod, type PaymentStatus } from '../domain/payment_enums';
+import { PaymentConfig, type PaymentAliasHolder, type PaymentIntent, type PaymentRail } from '../domain/payment_records';
+import { PendingSale } from '../domain/pending_sale';
 import type { EventStream } from './event_stream';
 import type { PaymentApi } from './payment_api';
 import type { PaymentDb } from './payment_db';
@@ -92,4 +96,216 @@ export class PaymentRepository {
   }
 
   // ---- sales, intents and reads ----
+
+  /** A QR code or a payment link: the customer picks the method on the payment page. */
+  async createCustomerChoiceIntent(amountMinor: number, channel: PaymentChannel, reference?: string): Promise<PaymentIntent> {
+    checkAmount(amountMinor);
+    return this.api.createIntent(amountMinor, channel, this.newId(), reference);
+  }
+
+  /**
+   * A manual sale (mobile money by number, card, cash), offline-first: the
+   * sale is stored in the queue before anything is sent and its local id is
+   * the idempotency key, so the upload can send it again without a second
+   * sale. Only a definitive refusal of the server rejects it; any other
+   * failure leaves it queued.
+   */
+  async collectManual(
+    amountMinor: number,
+    customerPhone: string | undefined,
+    method: PaymentMethod,
+    reference?: string,
+  ): Promise<CollectResult> {
+    checkAmount(amountMinor);
+    const sale = new PendingSale({
+      localId: this.newId(),
+      amountMinor,
+      channel: PaymentChannel.manual,
+      method,
+      reference,
+      customerPhone,
+      capturedAt: this.now(),
+      attempts: 0,
+    });
+    // Kept out of the upload's batches while its own request is out.
+    this.db.markInFlight(sale.localId);
+    try {
+      await this.db.enqueue(sale);
+      let intent: PaymentIntent;
+      try {
+        intent = await this.api.createIntent(amountMinor, PaymentChannel.manual, sale.localId, reference, {
+          method,
+          customerPhone,
+          localId: sale.localId,
+          capturedAt: sale.capturedAt,
+        });
+      } catch (e) {
+        if (!isApiException(e)) throw e;
+        if (isDefinitiveRefusal(e)) {
+          await this.db.markRejected(sale.localId, e.problem ? e.problem.code : 'rejected');
+          throw e;
+        }
+        await this.recordAttempt(sale.localId, e.problem ? e.problem.code : 'network');
+        return new Queued(sale, await this.ussdFor(method, amountMinor));
+      }
+      try {
+        await this.db.markSynced(sale.localId, intent.intentId, intent.status.name);
+      } catch {
+        // The server has the sale: the row stays queued and the next upload is answered REPLAYED.
+      }
+      return new Collected(intent);
+    } finally {
+      this.db.releaseInFlight(sale.localId);
+    }
+  }
+
+  /** An instant transfer requested from the payer's alias; not queued. */
+  async collectByAlias(amountMinor: number, payerAlias: string, reference?: string): Promise<PaymentIntent> {
+    checkAmount(amountMinor);
+    return this.api.createIntent(amountMinor, PaymentChannel.manual, this.newId(), reference, {
+      method: PaymentMethod.pispi,
+      payerAlias,
+    });
+  }
+
+  /** The holder of an alias, looked up trimmed and in lower case. */
+  resolveAlias(alias: string): Promise<PaymentAliasHolder> {
+    // Typed by the user and placed in the path: escaped so it stays one segment.
+    return this.api.resolveAlias(encodeURIComponent(alias.trim().toLowerCase()));
+  }
+
+  getIntent(intentId: string): Promise<PaymentIntent> {
+    return this.api.getIntent(intentId);
+  }
+
+  cancel(intentId: string): Promise<PaymentIntent> {
+    return this.api.cancel(intentId);
+  }
+
+  switchToUssd(intentId: string): Promise<PaymentIntent> {
+    return this.api.switchToUssd(intentId);
+  }
+
+  statusEvents(intentId: string): EventStream<PaymentStatus> {
+    return this.api.statusEvents(intentId);
+  }
+
+  rails(): Promise<PaymentRail[]> {
+    return this.api.rails();
+  }
+
+  statementPdf(from: DateTime, to: DateTime): Promise<Uint8Array> {
+    return this.api.statementPdf(from, to);
+  }
+
+  /** The live configuration, else the last one kept (null when none was ever read): it never fails on an API error. */
+  async config(): Promise<PaymentConfig | null> {
+    let live: PaymentConfig;
+    try {
+      live = await this.api.config();
+    } catch (e) {
+      if (isApiException(e)) return this.cachedConfig();
+      throw e;
+    }
+    await this.db.putCache(CONFIG_CACHE_KEY, JSON.stringify(live.toJson()));
+    return live;
+  }
+
+  async cachedConfig(): Promise<PaymentConfig | null> {
+    const text = await this.db.getCache(CONFIG_CACHE_KEY);
+    return text === null ? null : PaymentConfig.fromJson(JSON.parse(text));
+  }
+
+  /** The home dashboard; the last one kept only when the phone is offline. */
+  async dashboard(): Promise<Dashboard> {
+    let live: Dashboard;
+    try {
+      live = await this.api.dashboard();
+    } catch (e) {
+      if (!isApiException(e) || !e.isNetwork) throw e;
+      const text = await this.db.getCache(DASHBOARD_CACHE_KEY);
+      if (text === null) throw e;
+      return Dashboard.fromJson(JSON.parse(text));
+    }
+    await this.db.putCache(DASHBOARD_CACHE_KEY, JSON.stringify(live.toJson()));
+    return live;
+  }
+
+  /** The journal of a window of local times; the page kept for that same window only when offline. */
+  async journal(from: DateTime, to: DateTime): Promise<JournalPage> {
+    const key = journalCacheKey(from, to);
+    let live: JournalPage;
+    try {
+      live = await this.api.journal(from, to);
+    } catch (e) {
+      if (!isApiException(e) || !e.isNetwork) throw e;
+      const text = await this.db.getCache(key);
+      if (text === null) throw e;
+      return JournalPage.fromJson(JSON.parse(text));
+    }
+    await this.db.putCache(key, JSON.stringify(live.toJson()));
+    return live;
+  }
+
+  /** Counting an attempt must not turn a safely queued sale into a failure. */
+  private async recordAttempt(localId: string, code: string): Promise<void> {
+    try {
+      await this.db.markAttempt(localId, code);
+    } catch {
+      // The sale is stored; only its attempt count is behind.
+    }
+  }
+
+  /** The Orange Money code the customer can dial while the sale waits, from the kept configuration. */
+  private async ussdFor(method: PaymentMethod, amountMinor: number): Promise<string | undefined> {
+    if (method !== PaymentMethod.om) return undefined;
+    try {
+      return (await this.cachedConfig())?.ussdFor(amountMinor) ?? undefined;
+    } catch {
+      // An unreadable cache costs the code, not the sale.
+      return undefined;
+    }
+  }
+}
+
+// ---- manual sale results and cache keys ----
+
+/** The manual sale reached the server. */
+export class Collected {
+  readonly kind = 'collected' as const;
+  constructor(readonly intent: PaymentIntent) {}
+}
+
+/** The manual sale waits in the offline queue; `ussdCode` is the Orange Money code, when known. */
+export class Queued {
+  readonly kind = 'queued' as const;
+  constructor(
+    readonly sale: PendingSale,
+    readonly ussdCode?: string,
+  ) {}
+}
+
+export type CollectResult = Collected | Queued;
+
+export const CONFIG_CACHE_KEY = 'payment.config';
+export const DASHBOARD_CACHE_KEY = 'dashboard';
+
+/** "journal.2025-03-10T00:00:00.000_2025-03-11T00:00:00.000" for a window of local times. */
+export function journalCacheKey(from: DateTime, to: DateTime): string {
+  return `journal.${from.toIso8601()}_${to.toIso8601()}`;
+}
+
+/** Whole francs within the exactly representable range; anything else is never sent. */
+function checkAmount(amountMinor: number): void {
+  if (!Number.isSafeInteger(amountMinor)) throw new RangeError(`Montant invalide : ${amountMinor}`);
+}
+
+/**
+ * The server's final word on a sale: a client error other than an expired
+ * session that could not be renewed (401), a time-out (408) or a rate limit
+ * (429). Everything else may pass on a later try, so the sale is kept.
+ */
+export function isDefinitiveRefusal(e: ApiException): boolean {
+  const s = e.statusCode;
+  return !e.isNetwork && s !== undefined && s >= 400 && s < 500 && s !== 401 && s !== 408 && s !== 429;
 }
