@@ -11,6 +11,7 @@ import { AppScopeProvider, type AppScope } from './core/scope';
 import { ScreenPrivacy } from './core/security/ScreenPrivacy';
 import { KeloTheme, T } from './core/theme';
 import { pageTable, routeTable } from './routes';
+import { DialogHost } from './session/DialogHost';
 import { SessionExpiryGuard } from './session/SessionExpiryGuard';
 
 const Stack = createNativeStackNavigator();
@@ -88,6 +89,7 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
                 </Stack.Navigator>
               </NavigationContainer>
               <SnackHost />
+              <DialogHost />
             </SessionExpiryGuard>
           </ScreenPrivacy>
         </PaperProvider>

@@ -1,0 +1,117 @@
+import { AppConfig } from '../core/config/app_config';
+import { appConfigProvider } from '../core/network/providers';
+import { createTestScope, override, overrideValue, type AppScope } from '../core/scope';
+import { secureStorageProvider, tokenStoreProvider } from '../core/storage/providers';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/storage/token_store';
+import { paymentDbProvider } from '../features/payment/application/payment_providers';
+import { PaymentDb } from '../features/payment/data/payment_db';
+import { DateTime } from '../features/payment/domain/date_time';
+import { PaymentChannel, PaymentMethod } from '../features/payment/domain/payment_enums';
+import { PendingSale } from '../features/payment/domain/pending_sale';
+import { connectivitySourceProvider, createFakeConnectivity } from '../platform/connectivity';
+import { openBetterSqlite } from '../platform/sqlite/better_sqlite_driver';
+import { createMemorySecureStorage } from '../platform/secure_storage.memory';
+import { startStandin, type RunningStandin } from '../../standin/server';
+import { issueTokensFor } from '../../standin/session';
+import { signOut, SIGN_OUT_SYNC_LIMIT_MS } from './sign_out';
+
+// The device files module needs React Native; these tests keep files in memory.
+jest.mock('../platform/files', () => {
+  const { provider } = jest.requireActual('../core/scope');
+  const { createMemoryFiles } = jest.requireActual('../platform/memory_files');
+  return { appFilesProvider: provider('appFilesProvider', () => createMemoryFiles()) };
+});
+
+// No navigator in Node: the stack is checked in the component tests.
+jest.mock('../core/navigation', () => ({ goAlone: jest.fn() }));
+
+const PHONE = '07 12 34 56 78';
+const SYNC = '/api/v1/payments/offline/sync';
+
+const sale = (localId: string) =>
+  new PendingSale({
+    localId,
+    amountMinor: 2500,
+    channel: PaymentChannel.manual,
+    method: PaymentMethod.cash,
+    capturedAt: DateTime.now(),
+  });
+
+describe('signOut against the stand-in', () => {
+  let standin: RunningStandin;
+  let scope: AppScope;
+  let online: ReturnType<typeof createFakeConnectivity>;
+  let accessToken: string;
+
+  beforeEach(async () => {
+    standin = await startStandin();
+    const pair = issueTokensFor(standin.app, PHONE);
+    accessToken = pair.accessToken;
+    online = createFakeConnectivity(true);
+    scope = createTestScope([
+      overrideValue(appConfigProvider, new AppConfig(standin.url)),
+      overrideValue(secureStorageProvider, createMemorySecureStorage({ [ACCESS_TOKEN_KEY]: pair.accessToken, [REFRESH_TOKEN_KEY]: pair.refreshToken })),
+      overrideValue(connectivitySourceProvider, online),
+      override(paymentDbProvider, () => new PaymentDb(openBetterSqlite(':memory:'))),
+    ]);
+    const db = scope.read(paymentDbProvider);
+    await db.enqueue(sale('s-1'));
+    await db.enqueue(sale('s-2'));
+    await db.putCache('dashboard', '{"salesMinor":125000}');
+  });
+
+  afterEach(async () => {
+    await scope.read(paymentDbProvider).close();
+    await standin.close();
+  });
+
+  const ctx = () => ({ scope, isMounted: () => true });
+  const paths = () => standin.app.requests.map((r) => `${r.method} ${r.path}`);
+
+  it('offline: signs out locally, keeps the queue, empties the cache', async () => {
+    online.set(false);
+    standin.app.offline = true;
+    await expect(signOut(ctx())).resolves.toBeUndefined();
+    const tokens = scope.read(tokenStoreProvider);
+    expect(await tokens.accessToken()).toBeNull();
+    expect(await tokens.refreshToken()).toBeNull();
+    const db = scope.read(paymentDbProvider);
+    expect(await db.queuedCount()).toBe(2);
+    expect(await db.getCache('dashboard')).toBeNull();
+  });
+
+  it('online with queued sales: sends them under the old token before closing the session', async () => {
+    standin.app.faults.push({ method: 'POST', path: SYNC, status: 200, json: { results: [] } });
+    await signOut(ctx());
+    expect(paths()).toEqual([`POST ${SYNC}`, 'POST /api/v1/auth/logout']);
+    const [upload] = standin.app.requestsTo('POST', SYNC);
+    expect(upload.headers.authorization).toBe(`Bearer ${accessToken}`);
+    expect(JSON.parse(upload.body).items.map((i: { localId: string }) => i.localId)).toEqual(['s-1', 's-2']);
+    expect(standin.app.requestsTo('POST', '/api/v1/auth/logout')[0].headers.authorization).toBeUndefined();
+  });
+
+  it('online with an empty queue: no upload', async () => {
+    const db = scope.read(paymentDbProvider);
+    await db.remove('s-1');
+    await db.remove('s-2');
+    await signOut(ctx());
+    expect(paths()).toEqual(['POST /api/v1/auth/logout']);
+  });
+
+  it('does not wait past the limit for a slow upload; what did not go stays queued', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      standin.app.faults.push({ method: 'POST', path: SYNC, delayMs: 60_000, status: 200, json: { results: [] } });
+      const done = signOut(ctx());
+      // Let the queue count and the upload start before moving the clock.
+      while (standin.app.requestsTo('POST', SYNC).length === 0) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(SIGN_OUT_SYNC_LIMIT_MS);
+      jest.useRealTimers();
+      await done;
+      expect(await scope.read(tokenStoreProvider).refreshToken()).toBeNull();
+      expect(await scope.read(paymentDbProvider).queuedCount()).toBe(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
