@@ -12,12 +12,13 @@ export interface KvProps {
   v: ReactNode;
   last?: boolean;
   border?: string;
+  testID?: string;
 }
 
 /** A key and its value on one row. */
-export function Kv({ k, v, last = false, border = T.hairline }: KvProps) {
+export function Kv({ k, v, last = false, border = T.hairline, testID }: KvProps) {
   return (
-    <View style={[styles.kv, rule(last, border)]}>
+    <View testID={testID} style={[styles.kv, rule(last, border)]}>
       <View style={styles.grow}>{k}</View>
       <View style={styles.kvValue}>{v}</View>
     </View>
@@ -31,11 +32,13 @@ export interface KvTextProps {
   vc?: string;
   last?: boolean;
   border?: string;
+  testID?: string;
 }
 
-Kv.text = function KvText({ k, v, kc, vc, last = false, border = T.hairline }: KvTextProps) {
+Kv.text = function KvText({ k, v, kc, vc, last = false, border = T.hairline, testID }: KvTextProps) {
   return (
     <Kv
+      testID={testID}
       last={last}
       border={border}
       k={<Text style={T.t(12.8, { color: kc ?? T.slate, height: 1.35 })}>{k}</Text>}

@@ -1,0 +1,148 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StatusBar, StyleSheet, Text } from 'react-native';
+
+import { go } from '../core/navigation';
+import { CurrentRole, PmeRole } from '../core/security/roles';
+import { T } from '../core/theme';
+import { ABar } from './ABar';
+import { Glyph } from './Glyph';
+import { Ico } from './Ico';
+import { KeloScreen } from './KeloScreen';
+import { OnNavy } from './OnNavy';
+import { TabBarKelo, Tb } from './TabBarKelo';
+
+jest.mock('../core/navigation', () => ({ ...jest.requireActual('../core/navigation'), go: jest.fn() }));
+
+const goMock = go as jest.Mock;
+const flat = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
+
+afterEach(() => {
+  goMock.mockReset();
+  CurrentRole.value = PmeRole.owner;
+});
+
+describe('TabBarKelo', () => {
+  const labels = () => screen.queryAllByRole('button').map((b) => (b.props.testID === 'tab-plus' ? '+' : b.props.accessibilityLabel));
+
+  it.each([
+    [PmeRole.owner, ['Accueil', 'Journal', '+', 'Score', 'Crédit']],
+    [PmeRole.manager, ['Accueil', 'Journal', '+', 'Score', 'Crédit']],
+    [PmeRole.cashier, ['Accueil', 'Journal', '+']],
+    [PmeRole.accountant, ['Accueil', 'Journal', 'Crédit']],
+  ])('for %s shows %j', (role, expected) => {
+    CurrentRole.value = role;
+    render(<TabBarKelo />);
+    expect(labels()).toEqual(expected);
+  });
+
+  it('reads the role afresh each time the screen draws the bar', () => {
+    CurrentRole.value = PmeRole.cashier;
+    const r = render(<TabBarKelo />);
+    CurrentRole.value = PmeRole.owner;
+    r.rerender(<TabBarKelo />);
+    expect(labels()).toHaveLength(5);
+  });
+
+  it('pushes the route of a tapped tab, the "+" and the credit route given', () => {
+    render(<TabBarKelo active={Tb.home} creditRoute="/credit-active" />);
+    fireEvent.press(screen.getByTestId('tab-journal'));
+    fireEvent.press(screen.getByTestId('tab-plus'));
+    fireEvent.press(screen.getByTestId('tab-score'));
+    fireEvent.press(screen.getByTestId('tab-credit'));
+    expect(goMock.mock.calls.map((c) => c[0])).toEqual(['/journal', '/pos-amount', '/score', '/credit-active']);
+  });
+
+  it('does nothing on the active tab and draws it gold and bold; others muted', () => {
+    render(<TabBarKelo active={Tb.journal} />);
+    fireEvent.press(screen.getByTestId('tab-journal'));
+    expect(goMock).not.toHaveBeenCalled();
+    expect(flat(screen.getByText('Journal'))).toMatchObject({ color: T.gold, fontWeight: '700' });
+    expect(flat(screen.getByText('Accueil'))).toMatchObject({ color: T.muted, fontWeight: '400' });
+  });
+
+  it('with no active tab every item is tappable', () => {
+    render(<TabBarKelo />);
+    fireEvent.press(screen.getByTestId('tab-home'));
+    fireEvent.press(screen.getByTestId('tab-credit'));
+    expect(goMock.mock.calls.map((c) => c[0])).toEqual(['/home', '/credit']);
+  });
+});
+
+describe('Ico', () => {
+  it.each([
+    ['on a cream page', false, { backgroundColor: T.white, borderWidth: 1, borderColor: T.line }],
+    ['under OnNavy', true, { backgroundColor: T.onNavyFill }],
+  ])('%s', (_case, onNavy, look) => {
+    const ico = <Ico testID="ico" child={<Glyph name="info" size={16} />} onTap={() => undefined} />;
+    render(onNavy ? <OnNavy>{ico}</OnNavy> : ico);
+    const style = flat(screen.getByTestId('ico'));
+    expect(style).toMatchObject({ width: 32, height: 32, borderRadius: 9, ...look });
+    if (onNavy) expect(style.borderWidth).toBeUndefined();
+  });
+
+  it('takes no tap without onTap', () => {
+    render(<Ico testID="ico" child={<Glyph name="funnel" size={16} />} />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['back', <Ico.back key="b" route="/home" />, 'ico-back', '/home'],
+    ['close', <Ico.close key="c" route="/journal" />, 'ico-close', '/journal'],
+  ])('%s pushes the route it was given', (_case, el, id, route) => {
+    render(el);
+    fireEvent.press(screen.getByTestId(id));
+    expect(goMock).toHaveBeenCalledWith(route);
+  });
+
+  it('inside an ABar takes the translucent look', () => {
+    render(<ABar title="Journal" leading={<Ico.back route="/home" />} />);
+    expect(flat(screen.getByTestId('ico-back'))).toMatchObject({ backgroundColor: T.onNavyFill });
+  });
+});
+
+describe('KeloScreen', () => {
+  it('with a bar puts the status-bar inset inside the navy strip and asks for light icons', () => {
+    render(
+      <KeloScreen bar={<ABar title="Accueil" subtitle="Boutique Awa" />}>
+        <Text>contenu</Text>
+      </KeloScreen>,
+    );
+    expect(flat(screen.getByTestId('kelo-screen-bar'))).toMatchObject({ backgroundColor: T.navy });
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
+    expect(screen.getByText('Boutique Awa')).toBeTruthy();
+  });
+
+  it('without a bar leaves the status bar alone', () => {
+    render(
+      <KeloScreen>
+        <Text>contenu</Text>
+      </KeloScreen>,
+    );
+    expect(screen.UNSAFE_queryByType(StatusBar)).toBeNull();
+    expect(screen.queryByTestId('kelo-screen-bar')).toBeNull();
+  });
+
+  it.each([
+    [false, { paddingLeft: 16, paddingTop: 14, paddingRight: 16, paddingBottom: 18 }],
+    [true, { paddingLeft: 16, paddingTop: 14, paddingRight: 16, paddingBottom: 40, flexGrow: 1, justifyContent: 'center' }],
+  ])('centered %s pads the content with %j', (centered, expected) => {
+    render(
+      <KeloScreen centered={centered}>
+        <Text>contenu</Text>
+      </KeloScreen>,
+    );
+    const scroll = screen.getByTestId('kelo-screen-scroll');
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject(expected);
+  });
+
+  it('keeps the tab bar out of the scrolling content', () => {
+    render(
+      <KeloScreen tabBar={<TabBarKelo active={Tb.home} />}>
+        <Text>contenu</Text>
+      </KeloScreen>,
+    );
+    const scroll = screen.getByTestId('kelo-screen-scroll');
+    expect(screen.getByTestId('tab-bar')).toBeTruthy();
+    expect(scroll.findAll((n) => n.props.testID === 'tab-bar')).toHaveLength(0);
+  });
+});
