@@ -19,7 +19,11 @@ function AccountPage() {
   return <Text onPress={() => void confirmSignOut(ctx)}>Se déconnecter</Text>;
 }
 
-const label = (text: string) => () => <Text>{text}</Text>;
+function label(text: string) {
+  return function Page() {
+    return <Text>{text}</Text>;
+  };
+}
 const routes = buildRouteTable([
   { name: '/', screen: label('accueil') },
   { name: '/home', screen: label('tableau') },
