@@ -1,6 +1,7 @@
 import { registerAgent } from './agent';
 import type { StandinApp } from './app';
 import { registerOnboarding } from './onboarding';
+import { registerPayment } from './payment';
 import { registerRelease } from './release';
 import { registerSession } from './session';
 
@@ -11,4 +12,5 @@ export function registerFeatures(app: StandinApp): void {
   registerOnboarding(app);
   registerSession(app);
   registerAgent(app);
+  registerPayment(app);
 }

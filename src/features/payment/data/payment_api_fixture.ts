@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { issueTokensFor } from '../../../../standin/session';
+import { PHONE, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
+import { DateTime } from '../domain/date_time';
+import { PaymentApi } from './payment_api';
+import { PAYMENT_DB_FILE, PaymentDb } from './payment_db';
+import { PaymentRepository } from './payment_repository';
+
+/** A real SQLite file in a fresh temporary directory. */
+export function tempPaymentDb(now: () => DateTime = DateTime.now): { db: PaymentDb; dir: string; path: string; dispose(): Promise<void> } {
+  const dir = mkdtempSync(join(tmpdir(), 'kelo-payment-'));
+  const path = join(dir, PAYMENT_DB_FILE);
+  const db = new PaymentDb(openBetterSqlite(path), now);
+  return {
+    db,
+    dir,
+    path,
+    dispose: async () => {
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface PaymentStack extends Stack {
+  api: PaymentApi;
+  db: PaymentDb;
+  repo: PaymentRepository;
+  keys: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * The app's client stack (interceptors included) signed in against a real
+ * stand-in, with the payment API, a temporary database and the repository.
+ */
+export async function startPaymentStack(options: { streamIdleMs?: number } = {}): Promise<PaymentStack> {
+  const stack = await startStack();
+  const pair = issueTokensFor(stack.standin.app, PHONE);
+  await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
+  const api = new PaymentApi(stack.client, { streamIdleMs: options.streamIdleMs });
+  const temp = tempPaymentDb();
+  const keys: string[] = [];
+  const repo = new PaymentRepository(api, temp.db, () => {
+    const k = globalThis.crypto.randomUUID();
+    keys.push(k);
+    return k;
+  });
+  return {
+    ...stack,
+    api,
+    db: temp.db,
+    repo,
+    keys,
+    close: async () => {
+      await stack.standin.close();
+      await temp.dispose();
+    },
+  };
+}

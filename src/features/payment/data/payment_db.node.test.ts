@@ -1,0 +1,284 @@
+import Database from 'better-sqlite3';
+
+import { DateTime } from '../domain/date_time';
+import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
+import { PendingSale } from '../domain/pending_sale';
+import type { EventStream } from './event_stream';
+import { tempPaymentDb } from './payment_api_fixture';
+import { PaymentDb } from './payment_db';
+import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
+import { InvalidDataError, pendingSalesCompanion, validateIntegrity, insertSql, PendingSaleRow } from './payment_db_tables';
+
+const base = DateTime.local(2025, 3, 10, 10, 0, 0);
+
+function sale(n: number, over: Partial<ConstructorParameters<typeof PendingSale>[0]> = {}): PendingSale {
+  return new PendingSale({
+    localId: `sale-${String(n).padStart(3, '0')}`,
+    amountMinor: 1000 + n,
+    channel: PaymentChannel.manual,
+    method: PaymentMethod.om,
+    capturedAt: DateTime.fromEpochMs(base.epochMs + n * 1000),
+    ...over,
+  });
+}
+
+/** Every value a stream emits, with a way to wait for the next ones. */
+function watch<T>(stream: EventStream<T>) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  let wake: (() => void) | undefined;
+  const sub = stream.listen({
+    next: (v) => {
+      values.push(v);
+      wake?.();
+    },
+    error: (e) => {
+      errors.push(e);
+      wake?.();
+    },
+  });
+  return {
+    values,
+    errors,
+    cancel: () => sub.cancel(),
+    async until(pred: () => boolean) {
+      const deadline = Date.now() + 2000;
+      while (!pred()) {
+        if (Date.now() > deadline) throw new Error('stream did not emit in time');
+        await new Promise<void>((r) => {
+          wake = r;
+          setTimeout(r, 20);
+        });
+      }
+    },
+  };
+}
+
+let t: ReturnType<typeof tempPaymentDb>;
+let db: PaymentDb;
+let clock: DateTime;
+
+beforeEach(() => {
+  clock = DateTime.local(2025, 3, 10, 12, 0, 0);
+  t = tempPaymentDb(() => clock);
+  db = t.db;
+});
+afterEach(async () => {
+  await t.dispose();
+});
+
+describe('the database file', () => {
+  it('creates both tables with the thirteen queue columns in order, at schema version 1', async () => {
+    await db.queuedCount();
+    const raw = new Database(t.path, { readonly: true });
+    try {
+      expect(raw.pragma('user_version', { simple: true })).toBe(1);
+      const cols = raw.prepare("SELECT name, type, \"notnull\", dflt_value, pk FROM pragma_table_info('pending_sales')").all();
+      expect(cols).toEqual([
+        { name: 'local_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 1 },
+        { name: 'amount_minor', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
+        { name: 'channel', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+        { name: 'method', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+        { name: 'reference', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+        { name: 'customer_phone', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+        { name: 'captured_at', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
+        { name: 'attempts', type: 'INTEGER', notnull: 1, dflt_value: '0', pk: 0 },
+        { name: 'last_error', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+        { name: 'state', type: 'TEXT', notnull: 1, dflt_value: "'queued'", pk: 0 },
+        { name: 'server_intent_id', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+        { name: 'server_status', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+        { name: 'synced_at', type: 'INTEGER', notnull: 0, dflt_value: null, pk: 0 },
+      ]);
+      const kv = raw.prepare("SELECT name, type, \"notnull\", pk FROM pragma_table_info('kv_cache')").all();
+      expect(kv).toEqual([
+        { name: 'key', type: 'TEXT', notnull: 1, pk: 1 },
+        { name: 'value', type: 'TEXT', notnull: 1, pk: 0 },
+        { name: 'updated_at', type: 'INTEGER', notnull: 1, pk: 0 },
+      ]);
+    } finally {
+      raw.close();
+    }
+  });
+
+  it('keeps the queue across a reopen of the same file', async () => {
+    await db.enqueue(sale(1));
+    await db.close();
+    const again = tempPaymentDbAt(t.path);
+    expect((await again.queued()).map((s) => s.localId)).toEqual(['sale-001']);
+    await again.close();
+  });
+});
+
+/** Same file, new connection: an app restart. */
+function tempPaymentDbAt(path: string): PaymentDb {
+  return new PaymentDb(openBetterSqlite(path));
+}
+
+describe('the sale queue', () => {
+  it('stores a sale as queued with its capture time cut to the second, and keeps the first of two enqueues', async () => {
+    await db.enqueue(sale(1, { capturedAt: DateTime.local(2025, 3, 10, 10, 15, 42, 870), reference: 'Riz', attempts: 5, lastError: 'x' }));
+    await db.enqueue(sale(1, { amountMinor: 99, reference: 'Autre' }));
+    const [q] = await db.queued();
+    expect(q.capturedAt.equals(DateTime.local(2025, 3, 10, 10, 15, 42))).toBe(true);
+    expect(q).toMatchObject({ amountMinor: 1001, reference: 'Riz', attempts: 0, lastError: undefined });
+    const row = await db.row('sale-001');
+    expect(row).toMatchObject({ state: 'queued', customerPhone: undefined, serverIntentId: undefined, syncedAt: undefined });
+    expect(await db.queuedCount()).toBe(1);
+  });
+
+  it('gives the 50 oldest for upload, all of them newest first when watched, and their count', async () => {
+    // Inserted out of order: the queries sort by capture time, not by insertion.
+    for (const n of [26, 51, 1, ...Array.from({ length: 51 }, (_, i) => i + 1)]) await db.enqueue(sale(n));
+    const oldest = await db.queued();
+    expect(oldest).toHaveLength(50);
+    expect(oldest[0].localId).toBe('sale-001');
+    expect(oldest.map((s) => s.localId)).not.toContain('sale-051');
+    const list = watch(db.watchQueued());
+    const count = watch(db.watchQueuedCount());
+    await list.until(() => list.values.length > 0);
+    await count.until(() => count.values.length > 0);
+    expect(list.values[0]).toHaveLength(51);
+    expect(list.values[0][0].localId).toBe('sale-051');
+    expect(list.values[0][50].localId).toBe('sale-001');
+    expect(count.values[0]).toBe(51);
+    list.cancel();
+    count.cancel();
+  });
+
+  it('leaves synced and rejected sales out of every query, and emits after every write', async () => {
+    const count = watch(db.watchQueuedCount());
+    await count.until(() => count.values.length === 1);
+    expect(count.values).toEqual([0]);
+    for (const n of [1, 2, 3]) await db.enqueue(sale(n));
+    await db.markAttempt('sale-001', 'network');
+    await db.markSynced('sale-001', 'pi-1', 'settled');
+    await db.markRejected('sale-002', 'payment.amount.invalid');
+    await count.until(() => count.values[count.values.length - 1] === 1);
+    expect((await db.queued()).map((s) => s.localId)).toEqual(['sale-003']);
+    expect(await db.row('sale-001')).toMatchObject({ state: 'synced', attempts: 1, lastError: undefined, serverIntentId: 'pi-1', serverStatus: 'settled' });
+    expect((await db.row('sale-001'))?.syncedAt?.equals(clock)).toBe(true);
+    expect(await db.row('sale-002')).toMatchObject({ state: 'rejected', lastError: 'payment.amount.invalid' });
+    count.cancel();
+  });
+
+  it('counts attempts on a queued sale, the last error winning, and wakes the watchers', async () => {
+    await db.enqueue(sale(1));
+    const list = watch(db.watchQueued());
+    await list.until(() => list.values.length === 1);
+    await db.markAttempt('sale-001', 'network');
+    await db.markAttempt('sale-001', 'http_503');
+    await list.until(() => list.values[list.values.length - 1][0].attempts === 2);
+    expect(await db.row('sale-001')).toMatchObject({ attempts: 2, lastError: 'http_503', state: 'queued' });
+    list.cancel();
+  });
+
+  it('lets a sale leave the queue once: a later mark changes nothing', async () => {
+    await db.enqueue(sale(1));
+    await db.enqueue(sale(2));
+    expect(await db.markSynced('sale-001', 'pi-1', 'settled')).toBe(1);
+    expect(await db.markRejected('sale-001', 'late')).toBe(0);
+    expect(await db.markRejected('sale-002', 'payment.amount.invalid')).toBe(1);
+    expect(await db.markSynced('sale-002', 'pi-2', 'settled')).toBe(0);
+    expect(await db.row('sale-001')).toMatchObject({ state: 'synced', serverIntentId: 'pi-1', lastError: undefined });
+    expect(await db.row('sale-002')).toMatchObject({ state: 'rejected', serverIntentId: undefined });
+  });
+
+  it('removes a synced sale like any other, and ignores unknown local ids', async () => {
+    await db.enqueue(sale(1));
+    await db.markSynced('sale-001', 'pi-1', 'settled');
+    await db.remove('sale-001');
+    expect(await db.row('sale-001')).toBeUndefined();
+    await expect(db.markAttempt('nope', 'x')).resolves.toBe(0);
+    await expect(db.remove('nope')).resolves.toBeUndefined();
+  });
+
+  it('leaves a sale whose own send is in flight out of the upload batch only', async () => {
+    for (const n of [1, 2, 3]) await db.enqueue(sale(n));
+    db.markInFlight('sale-001');
+    expect((await db.queuedForSync()).map((s) => s.localId)).toEqual(['sale-002', 'sale-003']);
+    expect(await db.queuedCount()).toBe(3);
+    db.releaseInFlight('sale-001');
+    expect((await db.queuedForSync()).map((s) => s.localId)).toEqual(['sale-001', 'sale-002', 'sale-003']);
+  });
+
+  it.each([
+    ['a lower-case method', { method: 'wave' }],
+    ['an unknown channel', { channel: 'SMS' }],
+  ])('fails the queue read on a row with %s, on the watched list too', async (_label, bad) => {
+    await db.enqueue(sale(1));
+    const raw = new Database(t.path);
+    raw.prepare(`UPDATE pending_sales SET ${Object.keys(bad)[0]} = ?`).run(Object.values(bad)[0]);
+    raw.close();
+    await expect(db.queued()).rejects.toThrow(/No element/);
+    const list = watch(db.watchQueued());
+    await list.until(() => list.errors.length > 0);
+    expect(list.values).toEqual([]);
+  });
+
+  it('reads a row of "OM" as Orange Money', async () => {
+    await db.enqueue(sale(1, { method: PaymentMethod.om }));
+    expect((await db.queued())[0].method).toBe(PaymentMethod.om);
+  });
+});
+
+describe('partial rows and their check', () => {
+  it.each([
+    ['an insert without captured_at', { local_id: 'a', amount_minor: 1, channel: 'MANUAL', method: 'OM' }, true, ['captured_at']],
+    ['a NULL amount', { local_id: 'a', amount_minor: null as unknown as number, channel: 'MANUAL', method: 'OM', captured_at: 1 }, true, ['amount_minor']],
+    ['an update of the state alone', { state: 'synced' }, false, []],
+    ['an insert without attempts and state', { local_id: 'a', amount_minor: 1, channel: 'MANUAL', method: 'OM', captured_at: 1 }, true, []],
+  ])('checks %s', (_label, cols, inserting, failing) => {
+    const c = pendingSalesCompanion(cols);
+    expect(validateIntegrity(c, inserting).map((f) => f.column)).toEqual(failing);
+  });
+
+  it('refuses an invalid insert before anything is written', async () => {
+    const c = pendingSalesCompanion({ local_id: 'a', amount_minor: 1, channel: 'MANUAL', method: 'OM' });
+    expect(() => insertSql(c)).toThrow(InvalidDataError);
+    expect(() => insertSql(c)).toThrow(/captured_at/);
+    expect(await db.queuedCount()).toBe(0);
+  });
+
+  it('reads a row under a table prefix, and fails on NULL in a required column', () => {
+    const row = {
+      'p.local_id': 'a',
+      'p.amount_minor': 5,
+      'p.channel': 'MANUAL',
+      'p.method': 'CASH',
+      'p.reference': null,
+      'p.customer_phone': null,
+      'p.captured_at': 1741600542,
+      'p.attempts': 0,
+      'p.last_error': null,
+      'p.state': 'queued',
+      'p.server_intent_id': null,
+      'p.server_status': null,
+      'p.synced_at': null,
+    };
+    const read = PendingSaleRow.map(row, 'p');
+    expect(read.toJson()).toMatchObject({ localId: 'a', capturedAt: 1741600542000, syncedAt: null });
+    expect(() => PendingSaleRow.map({ ...row, 'p.state': null }, 'p')).toThrow(/state/);
+  });
+});
+
+describe('the answer cache', () => {
+  it('keeps one entry per key with the last value, nothing for an unknown key, and empties on clear', async () => {
+    expect(await db.getCache('dashboard')).toBeNull();
+    await db.putCache('dashboard', '{"a":1}');
+    clock = DateTime.local(2025, 3, 10, 13, 0, 0);
+    await db.putCache('dashboard', '{"a":2}');
+    expect(await db.getCache('dashboard')).toBe('{"a":2}');
+    await db.close();
+    const raw = new Database(t.path, { readonly: true });
+    expect(raw.prepare('SELECT * FROM kv_cache').all()).toEqual([{ key: 'dashboard', value: '{"a":2}', updated_at: clock.epochSeconds }]);
+    raw.close();
+  });
+
+  it('clears the cache but not the queue', async () => {
+    await db.putCache('payment.config', '{}');
+    await db.enqueue(sale(1));
+    await db.clearCache();
+    expect(await db.getCache('payment.config')).toBeNull();
+    expect(await db.queuedCount()).toBe(1);
+  });
+});
