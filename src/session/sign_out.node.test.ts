@@ -81,9 +81,9 @@ describe('signOut against the stand-in', () => {
   });
 
   it('online with queued sales: sends them under the old token before closing the session', async () => {
-    standin.app.faults.push({ method: 'POST', path: SYNC, status: 200, json: { results: [] } });
     await signOut(ctx());
     expect(paths()).toEqual([`POST ${SYNC}`, 'POST /api/v1/auth/logout']);
+    expect(await scope.read(paymentDbProvider).queuedCount()).toBe(0);
     const [upload] = standin.app.requestsTo('POST', SYNC);
     expect(upload.headers.authorization).toBe(`Bearer ${accessToken}`);
     expect(JSON.parse(upload.body).items.map((i: { localId: string }) => i.localId)).toEqual(['s-1', 's-2']);
