@@ -51,7 +51,9 @@ const MERCHANT_NAMES: Record<string, string> = {
 function sliceOf(app: StandinApp): AgentSlice {
   return app.slice<AgentSlice>('agent', () => {
     const s: AgentSlice = { agents: new Map(), visits: new Map(), keys: new Map(), now: () => new Date() };
-    for (const phone of (app.settings.agentPhones ?? '').split(',').map((p) => p.trim()).filter(Boolean)) {
+    // Demo: STANDIN_AGENT_PHONES="07 11 22 33 44" makes those numbers agents.
+    const phones = app.settings.agentPhones ?? process.env.STANDIN_AGENT_PHONES ?? '';
+    for (const phone of phones.split(',').map((p) => p.trim()).filter(Boolean)) {
       s.agents.set(phone, defaultAgent(phone));
     }
     return s;

@@ -79,6 +79,26 @@ describe('AgentApi against the stand-in', () => {
     expect([next.remainingToday, next.today.length]).toEqual([2, 0]);
   });
 
+  it('follows the verification: delay left, overdue, then the callback outcome', async () => {
+    const api = apiFor('tok-agent');
+    let now = new Date(2026, 11, 21, 9, 0);
+    setAgentClock(standin.app, () => now);
+    const v = await api.recordVisit(visit());
+    now = new Date(2026, 11, 21, 9, 0, 1);
+    expect((await api.me()).today[0].statusLabel).toBe('Vérification sous 24 h');
+    now = new Date(2026, 11, 22, 8, 30);
+    expect((await api.visits())[0].statusLabel).toBe('Vérification sous 30 min');
+    now = new Date(2026, 11, 22, 9, 30);
+    expect((await api.visits())[0].statusLabel).toBe('Rappel en retard côté KELO');
+    await fetch(`${standin.url}/__standin/agent/callback`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ visitId: v.visitId, outcome: 'CONFIRMED' }),
+    });
+    const [done] = await api.visits();
+    expect([done.statusLabel, done.earnsCommission, done.callbackOverdue]).toEqual(['Confirmée par la commerçante', true, false]);
+  });
+
   it('records a resent visit once, and refuses a key reused for another visit', async () => {
     const api = apiFor('tok-agent');
     const first = await api.recordVisit(visit({ idempotencyKey: 'same' }));
