@@ -19,4 +19,15 @@ export const routeTable: RouteRow[] = buildRouteTable([
 /** Pages pushed without a route name. */
 export const pageTable: PageRow[] = [
   { page: STOREFRONT_PAGE, screen: StorefrontCaptureScreen },
+  // The kit catalogue: development and test builds only; a release build folds it away.
+  ...(__DEV__ || process.env.EXPO_PUBLIC_KIT_CATALOGUE === '1'
+    ? [
+        {
+          page: '~catalogue',
+          // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would ship it in every build
+          screen: (require('./widgets/catalogue/KitCatalogueScreen') as typeof import('./widgets/catalogue/KitCatalogueScreen'))
+            .KitCatalogueScreen,
+        },
+      ]
+    : []),
 ];
