@@ -1,9 +1,11 @@
+import { registerAccount } from './account';
 import { registerAgent } from './agent';
 import type { StandinApp } from './app';
 import { registerOnboarding } from './onboarding';
 import { registerPayment } from './payment';
 import { registerRelease } from './release';
 import { registerSession } from './session';
+import { registerTeam } from './team';
 
 /** Every feature's endpoints; each area adds its register call here. */
 export function registerFeatures(app: StandinApp): void {
@@ -13,4 +15,6 @@ export function registerFeatures(app: StandinApp): void {
   registerSession(app);
   registerAgent(app);
   registerPayment(app);
+  registerAccount(app);
+  registerTeam(app);
 }
