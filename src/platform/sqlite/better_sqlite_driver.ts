@@ -8,6 +8,9 @@ import { serialDriver, type SqlDriver, type SqlRow, type SqlValue } from './sql_
  */
 export async function openBetterSqlite(path: string): Promise<SqlDriver> {
   const db = new Database(path);
+  // As on the phone: a write-ahead log, each commit on disk before it returns.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
   const cache = new Map<string, Database.Statement>();
   const prepared = (sql: string) => {
     let s = cache.get(sql);

@@ -7,8 +7,12 @@ import { serialDriver, type SqlDriver, type SqlRow, type SqlValue } from './sql_
  * opened asynchronously: a synchronous open blocks start-up and fails on the
  * web. `directory` is ignored on the web (the browser keeps the file).
  */
-export async function openExpoSqlite(name: string, directory?: string): Promise<SqlDriver> {
-  const db = await openDatabaseAsync(name, undefined, directory);
+export async function openExpoSqlite(name: string, options: { directory?: string; wal?: boolean } = {}): Promise<SqlDriver> {
+  const db = await openDatabaseAsync(name, undefined, options.directory);
+  // A write-ahead log where the engine has one (not in the browser's storage);
+  // each commit reaches the disk before the statement returns.
+  if (options.wal) await db.execAsync('PRAGMA journal_mode = WAL;');
+  await db.execAsync('PRAGMA synchronous = FULL;');
   const bind = (params: readonly SqlValue[] = []) => params as SQLiteBindValue[];
   return serialDriver(
     {

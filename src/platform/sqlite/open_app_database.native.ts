@@ -5,5 +5,5 @@ import type { SqlDriver } from './sql_driver';
 
 /** A database file in the app's documents directory. */
 export function openAppDatabase(name: string): Promise<SqlDriver> {
-  return openExpoSqlite(name, Paths.document.uri);
+  return openExpoSqlite(name, { directory: Paths.document.uri, wal: true });
 }

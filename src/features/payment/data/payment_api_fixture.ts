@@ -40,7 +40,7 @@ export interface PaymentStack extends Stack {
  */
 export async function startPaymentStack(options: { streamIdleMs?: number } = {}): Promise<PaymentStack> {
   const stack = await startStack();
-  const pair = issueTokensFor(stack.standin.app, PHONE);
+  const pair = issueTokensFor(stack.standin.app, PHONE, await stack.tokens.deviceId());
   await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
   const api = new PaymentApi(stack.client, { streamIdleMs: options.streamIdleMs });
   const temp = tempPaymentDb();

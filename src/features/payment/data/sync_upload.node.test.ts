@@ -1,0 +1,186 @@
+import { intentOfLocalId, paymentSettings, planSyncResult, addIntent } from '../../../../standin/payment';
+import { ApiException } from '../../../core/network/api_exception';
+import { DateTime } from '../domain/date_time';
+import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
+import { PendingSale } from '../domain/pending_sale';
+import { startPaymentStack, type PaymentStack } from './payment_api_fixture';
+
+const SYNC = '/api/v1/payments/offline/sync';
+const base = DateTime.local(2025, 3, 14, 9, 0, 0);
+
+function sale(n: number, over: Partial<ConstructorParameters<typeof PendingSale>[0]> = {}): PendingSale {
+  return new PendingSale({
+    localId: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+    amountMinor: 500 * n,
+    channel: PaymentChannel.manual,
+    method: PaymentMethod.cash,
+    capturedAt: DateTime.fromEpochMs(base.epochMs + n * 1000),
+    ...over,
+  });
+}
+
+let s: PaymentStack;
+afterEach(async () => {
+  await s?.close();
+});
+
+const bodies = () => s.standin.app.requestsTo('POST', SYNC).map((r) => JSON.parse(r.body) as { items: Record<string, unknown>[] });
+const keysSent = () => s.standin.app.requestsTo('POST', SYNC).map((r) => r.headers['idempotency-key']);
+
+describe('upload of the offline queue', () => {
+  it('sends 120 sales as 50, 50 and 20, oldest first, one key per request', async () => {
+    s = await startPaymentStack();
+    // Enqueued newest first: the batches follow the capture time.
+    for (let n = 120; n >= 1; n--) await s.db.enqueue(sale(n));
+    await expect(s.repo.sync()).resolves.toBe(120);
+    const sent = bodies();
+    expect(sent.map((b) => b.items.length)).toEqual([50, 50, 20]);
+    expect(sent[0].items[0].localId).toBe(sale(1).localId);
+    expect(sent[2].items[19].localId).toBe(sale(120).localId);
+    const keys = keysSent();
+    expect(new Set(keys).size).toBe(3);
+    expect(keys).toEqual(s.keys);
+    expect(await s.db.queuedCount()).toBe(0);
+  });
+
+  it('sends nothing for an empty queue', async () => {
+    s = await startPaymentStack();
+    await expect(s.repo.sync()).resolves.toBe(0);
+    expect(bodies()).toEqual([]);
+  });
+
+  it('writes each item with its wire values, the capture time in UTC, and no empty texts', async () => {
+    s = await startPaymentStack();
+    await s.db.enqueue(sale(1, { reference: '', method: PaymentMethod.om, capturedAt: DateTime.local(2025, 3, 14, 8, 26, 53, 870) }));
+    await s.db.enqueue(sale(2, { reference: 'Riz 25 kg', customerPhone: '07 12 34 56 78', method: PaymentMethod.wave }));
+    await s.repo.sync();
+    const [first, second] = bodies()[0].items;
+    expect(Object.keys(first)).toEqual(['localId', 'amountMinor', 'channel', 'method', 'capturedAt']);
+    expect(first).toMatchObject({ channel: 'MANUAL', method: 'OM', capturedAt: DateTime.local(2025, 3, 14, 8, 26, 53).toUtc().toIso8601() });
+    expect(first.capturedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000Z$/);
+    expect(Object.keys(second)).toEqual(['localId', 'amountMinor', 'channel', 'method', 'reference', 'customerPhone', 'capturedAt']);
+  });
+
+  it.each([
+    ['CREATED with an intent', { status: 'CREATED', withIntent: true }, { state: 'synced', serverStatus: 'settled', lastError: undefined }, 1],
+    ['REPLAYED with an intent', { status: 'REPLAYED', withIntent: true }, { state: 'synced', serverStatus: 'settled' }, 1],
+    ['PROVIDER_UNAVAILABLE with an intent', { status: 'PROVIDER_UNAVAILABLE', withIntent: true }, { state: 'synced', serverStatus: 'pendingCustomer' }, 1],
+    ['CREATED without an intent', { status: 'CREATED' }, { state: 'rejected', lastError: 'CREATED' }, 0],
+    ['FAILED with a code', { status: 'FAILED', errorCode: 'payment.amount.invalid' }, { state: 'rejected', lastError: 'payment.amount.invalid' }, 0],
+    ['FAILED without a code', { status: 'FAILED' }, { state: 'rejected', lastError: 'FAILED' }, 0],
+    ['PROVIDER_UNAVAILABLE without an intent', { status: 'PROVIDER_UNAVAILABLE' }, { state: 'queued', attempts: 1, lastError: 'PROVIDER_UNAVAILABLE' }, 0],
+  ])('records %s', async (_label, plan, row, counted) => {
+    s = await startPaymentStack();
+    const one = sale(1);
+    await s.db.enqueue(one);
+    planSyncResult(s.standin.app, one.localId, plan);
+    await expect(s.repo.sync()).resolves.toBe(counted);
+    expect(await s.db.row(one.localId)).toMatchObject(row);
+    if (row.state === 'synced') expect((await s.db.row(one.localId))?.serverIntentId).toBe(intentOfLocalId(s.standin.app, one.localId)?.intentId);
+    // A sale still queued after a pass that moved nothing is not sent again in the same run.
+    expect(bodies()).toHaveLength(1);
+  });
+
+  it('marks a sale replayed by the server as synced, never as a second sale', async () => {
+    s = await startPaymentStack();
+    const one = sale(1, { method: PaymentMethod.wave });
+    const earlier = addIntent(s.standin.app, { amountMinor: 500, channel: 'MANUAL', method: 'WAVE', status: 'SETTLED', localId: one.localId });
+    await s.db.enqueue(one);
+    await expect(s.repo.sync()).resolves.toBe(1);
+    expect(await s.db.row(one.localId)).toMatchObject({ state: 'synced', serverIntentId: earlier.intentId, serverStatus: 'settled' });
+    const replays = s.standin.app.requestsTo('POST', SYNC);
+    expect(replays).toHaveLength(1);
+  });
+
+  it('ends the run on an answer with fewer results than sales, leaving the others untouched', async () => {
+    s = await startPaymentStack();
+    for (const n of [1, 2, 3]) await s.db.enqueue(sale(n));
+    paymentSettings(s.standin.app).syncMaxResults = 2;
+    await expect(s.repo.sync()).resolves.toBe(2);
+    expect(bodies()).toHaveLength(1);
+    expect(await s.db.row(sale(3).localId)).toMatchObject({ state: 'queued', attempts: 0, lastError: undefined });
+  });
+
+  it('stops when an answer names none of the batch', async () => {
+    s = await startPaymentStack();
+    await s.db.enqueue(sale(1));
+    s.standin.app.faults.push({
+      path: SYNC,
+      status: 200,
+      times: 5,
+      json: { results: [{ localId: 'someone-else', status: 'CREATED', intent: null }] },
+    });
+    await expect(s.repo.sync()).resolves.toBe(0);
+    expect(bodies()).toHaveLength(1);
+    expect(await s.db.row(sale(1).localId)).toMatchObject({ state: 'queued', attempts: 0 });
+  });
+
+  it.each([
+    ['offline', { closeSocket: true }, 'network'],
+    ['a 503 without a problem document', { status: 503, body: 'busy' }, 'http_503'],
+    ['a 400 problem document', { status: 400, json: { title: 'Bad Request', status: 400, code: 'request.malformed' } }, 'request.malformed'],
+    ['a problem document without a code', { status: 500, json: { title: 'Oups', status: 500 } }, ''],
+  ])('records an attempt on every sale of the batch after %s', async (_label, fault, code) => {
+    s = await startPaymentStack();
+    for (const n of [1, 2]) await s.db.enqueue(sale(n));
+    s.standin.app.faults.push({ path: SYNC, ...fault });
+    await expect(s.repo.sync()).resolves.toBe(0);
+    for (const n of [1, 2]) expect(await s.db.row(sale(n).localId)).toMatchObject({ state: 'queued', attempts: 1, lastError: code });
+  });
+
+  it('records "http_null" for a failure without status, problem or offline flag', async () => {
+    s = await startPaymentStack();
+    await s.db.enqueue(sale(1));
+    jest.spyOn(s.api, 'sync').mockRejectedValueOnce(new ApiException({}));
+    await s.repo.sync();
+    expect(await s.db.row(sale(1).localId)).toMatchObject({ attempts: 1, lastError: 'http_null' });
+  });
+
+  it('fails the run on an answer of the wrong shape, changing no sale', async () => {
+    s = await startPaymentStack();
+    await s.db.enqueue(sale(1));
+    s.standin.app.faults.push({ path: SYNC, status: 200, json: { results: [{ status: 'CREATED' }] } });
+    await expect(s.repo.sync()).rejects.toMatchObject({ isDecodingError: true });
+    expect(await s.db.row(sale(1).localId)).toMatchObject({ state: 'queued', attempts: 0 });
+    // The run is over: the next call starts a new one.
+    await expect(s.repo.sync()).resolves.toBe(1);
+  });
+
+  it('shares one run between callers, and starts a new one afterwards', async () => {
+    s = await startPaymentStack();
+    await s.db.enqueue(sale(1));
+    s.standin.app.faults.push({ path: SYNC, delayMs: 100, status: undefined });
+    const [a, b] = await Promise.all([s.repo.sync(), s.repo.sync()]);
+    expect([a, b]).toEqual([1, 1]);
+    expect(bodies()).toHaveLength(1);
+    await s.db.enqueue(sale(2));
+    await expect(s.repo.sync()).resolves.toBe(1);
+    expect(bodies()).toHaveLength(2);
+  });
+
+  it('leaves out a sale whose own send is in flight', async () => {
+    s = await startPaymentStack();
+    await s.db.enqueue(sale(1));
+    await s.db.enqueue(sale(2));
+    s.db.markInFlight(sale(1).localId);
+    await expect(s.repo.sync()).resolves.toBe(1);
+    expect(bodies()[0].items.map((i) => i.localId)).toEqual([sale(2).localId]);
+    expect(await s.db.row(sale(1).localId)).toMatchObject({ state: 'queued', attempts: 0 });
+  });
+
+  it('picks up a sale captured during the run in a later batch', async () => {
+    s = await startPaymentStack();
+    for (let n = 1; n <= 50; n++) await s.db.enqueue(sale(n));
+    const send = s.api.sync.bind(s.api);
+    let first = true;
+    jest.spyOn(s.api, 'sync').mockImplementation(async (items, key) => {
+      if (first) {
+        first = false;
+        await s.db.enqueue(sale(99));
+      }
+      return send(items, key);
+    });
+    await expect(s.repo.sync()).resolves.toBe(51);
+    expect(bodies().map((b) => b.items.length)).toEqual([50, 1]);
+  });
+});
