@@ -15,6 +15,7 @@ import { orientationProvider } from '../../platform/orientation';
 import { CARD_CAPTURE_PAGE, CardCaptureScreen } from './CardCaptureScreen';
 import { layOut, opener, settle } from './test_support';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../platform/app_lifecycle', () => require('./test_support').lifecycleMock());
 jest.mock('../../platform/haptics', () => ({ haptics: { selection: jest.fn(), impactMedium: jest.fn() } }));
 const lifecycle = jest.requireMock('../../platform/app_lifecycle') as { emit(s: string): void };

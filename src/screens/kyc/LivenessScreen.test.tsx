@@ -1,0 +1,251 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { KeloApp } from '../../App';
+import { buildRouteTable } from '../../core/navigation';
+import { createTestScope, overrideValue } from '../../core/scope';
+import { kycStoreProvider } from '../../kyc/kyc_store';
+import { openPage } from '../../kyc/page_result';
+import { createTestFiles } from '../../kyc/testing';
+import { KYC_TEXT } from '../../kyc/texts';
+import { cameraProvider, CameraError, type PixelFrame } from '../../platform/camera';
+import { createFakeCamera } from '../../platform/camera/fake_camera';
+import { appFilesProvider } from '../../platform/files';
+import { faceDetectionProvider, type FaceDetection } from '../../platform/face_detector';
+import { createFaceScript, createScriptedDetection, type ScriptedFace } from '../../platform/face_detector/scripted';
+import { LIVENESS_PAGE, LivenessScreen } from './LivenessScreen';
+import { layOut, opener, settle } from './test_support';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../../platform/app_lifecycle', () => require('./test_support').lifecycleMock());
+jest.mock('../../platform/haptics', () => ({ haptics: { selection: jest.fn(), impactMedium: jest.fn() } }));
+const lifecycle = jest.requireMock('../../platform/app_lifecycle') as { emit(s: string): void };
+const { haptics } = jest.requireMock('../../platform/haptics') as { haptics: { selection: jest.Mock; impactMedium: jest.Mock } };
+
+/** A centred face filling `fill` of the oval's height on a 400 × 800 page (fractions of the image). */
+function face(o: { yaw?: number; roll?: number; eyes?: number; fill?: number; dx?: number } = {}): ScriptedFace {
+  const h = (o.fill ?? 0.5) * 0.4752;
+  const w = h * 0.8;
+  const cx = 0.5 + (o.dx ?? 0);
+  return { box: [cx - w / 2, 0.42 - h / 2, cx + w / 2, 0.42 + h / 2], yaw: o.yaw ?? 0, roll: o.roll ?? 0, leftEyeOpen: o.eyes ?? 0.9, rightEyeOpen: o.eyes ?? 0.9 };
+}
+
+const frame: PixelFrame = {
+  format: 'yuv420',
+  width: 40,
+  height: 80,
+  planes: [
+    { bytes: new Uint8Array(3200), bytesPerRow: 40 },
+    { bytes: new Uint8Array(800), bytesPerRow: 20 },
+    { bytes: new Uint8Array(800), bytesPerRow: 20 },
+  ],
+  lens: 'front',
+  sensorOrientation: 0,
+  deviceOrientation: 0,
+};
+
+function setup(detection?: FaceDetection) {
+  const camera = createFakeCamera();
+  const script = createFaceScript();
+  const files = createTestFiles();
+  files.importFrom = async (uri, root, path) => files.writeBytes(root, path, new TextEncoder().encode(uri));
+  const scope = createTestScope([
+    overrideValue(cameraProvider, camera.platform),
+    overrideValue(appFilesProvider, files),
+    overrideValue(faceDetectionProvider, detection ?? createScriptedDetection(script)),
+  ]);
+  const routes = buildRouteTable([{ name: '/kyc', screen: opener('selfie', () => openPage(LIVENESS_PAGE)) }]);
+  render(<KeloApp scope={scope} routes={routes} pages={[{ page: LIVENESS_PAGE, screen: LivenessScreen }]} initialStack={['/kyc']} />);
+  return { camera, script, store: scope.read(kycStoreProvider) };
+}
+
+type Ctx = ReturnType<typeof setup>;
+
+async function open(ctx: Ctx) {
+  fireEvent.press(await screen.findByText('selfie'));
+  await screen.findByTestId('liveness-page');
+  layOut('liveness-layer');
+  act(() => ctx.camera.ready());
+}
+
+async function frames(ctx: Ctx, faces: ScriptedFace[][]) {
+  for (const f of faces) {
+    ctx.script.frames.push(f);
+    act(() => ctx.camera.frames?.onPixels?.(frame));
+    await settle(3);
+  }
+}
+
+const instruction = () => screen.getByTestId('liveness-instruction').props.children;
+const result = () => screen.getByTestId('opener-result', { includeHiddenElements: true }).props.children;
+const times = <T,>(n: number, v: T) => Array.from({ length: n }, () => v);
+
+async function toHold(ctx: Ctx) {
+  await frames(ctx, times(4, [face()]));
+  await frames(ctx, times(4, [face({ yaw: -25 })]));
+  await frames(ctx, times(4, [face({ yaw: 25 })]));
+}
+
+describe('LivenessScreen', () => {
+  let now = 1_000_000;
+  beforeEach(() => {
+    now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    haptics.selection.mockClear();
+    haptics.impactMedium.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('leads through the steps, stores the checked selfie with its score and closes after the green arc', async () => {
+    const ctx = setup();
+    await open(ctx);
+    expect(ctx.camera.props).toMatchObject({ lens: 'front', quality: 'medium' });
+    expect(instruction()).toBe(KYC_TEXT.stepSearching);
+    expect(screen.getByText(KYC_TEXT.faceSearching)).toBeTruthy();
+    await frames(ctx, times(4, [face()]));
+    expect(instruction()).toBe(KYC_TEXT.stepTurnA);
+    expect(screen.getByText(KYC_TEXT.faceSeen)).toBeTruthy();
+    await frames(ctx, times(4, [face({ yaw: -25 })]));
+    expect(instruction()).toBe(KYC_TEXT.stepTurnB);
+    await frames(ctx, times(4, [face({ yaw: 25 })]));
+    expect(instruction()).toBe(KYC_TEXT.stepHold);
+    expect(haptics.selection).toHaveBeenCalledTimes(3);
+    ctx.script.stills.push([face()]);
+    await frames(ctx, times(8, [face({ eyes: 0.9 })]));
+    expect(haptics.impactMedium).toHaveBeenCalledTimes(1);
+    expect(instruction()).toBe(KYC_TEXT.stepDone);
+    expect(ctx.store.shot('selfie')?.livenessScore).toBeCloseTo(0.5 * 0.5 + 0.5 * 0.9);
+    expect(result()).toBe('aucun');
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(result()).toBe('true');
+  });
+
+  it('shows the crowd and framing hints in place of the step text', async () => {
+    const ctx = setup();
+    await open(ctx);
+    await frames(ctx, [[face(), face()]]);
+    expect(instruction()).toBe(KYC_TEXT.hintOnePerson);
+    await frames(ctx, [[face({ fill: 0.2 })]]);
+    expect(instruction()).toBe(KYC_TEXT.hintCloser);
+  });
+
+  it('takes up to four still photos: three rejected ones return to the hold, the fourth is kept without a score', async () => {
+    const ctx = setup();
+    await open(ctx);
+    await toHold(ctx);
+    for (let i = 0; i < 3; i++) {
+      ctx.script.stills.push([face({ yaw: 20 })]);
+      await frames(ctx, times(8, [face()]));
+      expect(instruction()).toBe(KYC_TEXT.stepHoldRetry);
+    }
+    expect(ctx.camera.deleted).toEqual(['file:///camera/photo-1.jpg', 'file:///camera/photo-2.jpg', 'file:///camera/photo-3.jpg']);
+    ctx.script.stills.push('fail');
+    await frames(ctx, times(8, [face()]));
+    expect(ctx.camera.photosTaken).toBe(4);
+    expect(ctx.store.has('selfie')).toBe(true);
+    expect(ctx.store.shot('selfie')?.livenessScore).toBeUndefined();
+  });
+
+  it('offers the manual capture 20 s after the first face and the agent exit 45 s after the start', async () => {
+    const ctx = setup();
+    await open(ctx);
+    now += 10_000;
+    await frames(ctx, [[face({ fill: 0.2 })]]);
+    now += 20_001;
+    await frames(ctx, [[]]);
+    expect(screen.getByText(KYC_TEXT.manualCapture)).toBeTruthy();
+    expect(screen.queryByText(KYC_TEXT.agentExit)).toBeNull();
+    now += 15_000;
+    await frames(ctx, [[]]);
+    expect(screen.getByText(KYC_TEXT.agentExit)).toBeTruthy();
+    fireEvent.press(screen.getByText(KYC_TEXT.manualCapture));
+    await settle();
+    expect(ctx.script.seen.stills).toBe(0);
+    expect(ctx.store.has('selfie')).toBe(true);
+    expect(ctx.store.shot('selfie')?.livenessScore).toBeUndefined();
+  });
+
+  it('offers no manual capture without a face, even after 60 s, and the agent exit closes with false', async () => {
+    const ctx = setup();
+    await open(ctx);
+    now += 60_000;
+    await frames(ctx, [[]]);
+    expect(screen.queryByText(KYC_TEXT.manualCapture)).toBeNull();
+    fireEvent.press(screen.getByText(KYC_TEXT.agentExit));
+    await settle();
+    expect(result()).toBe('false');
+  });
+
+  it('restarts the agent count when the camera starts again after the app comes back', async () => {
+    const ctx = setup();
+    await open(ctx);
+    now += 40_000;
+    act(() => lifecycle.emit('paused'));
+    expect(ctx.camera.releases).toBe(1);
+    act(() => lifecycle.emit('resumed'));
+    act(() => ctx.camera.ready());
+    now += 10_000;
+    await frames(ctx, [[]]);
+    expect(screen.queryByText(KYC_TEXT.agentExit)).toBeNull();
+    now += 36_000;
+    await frames(ctx, [[]]);
+    expect(screen.getByText(KYC_TEXT.agentExit)).toBeTruthy();
+  });
+
+  it('recovers when the app goes to the background during the still check', async () => {
+    const script = createFaceScript();
+    let answer!: (faces: never[]) => void;
+    const scripted = createScriptedDetection(script);
+    const detection: FaceDetection = {
+      create() {
+        const d = scripted.create();
+        return { ...d, detectFile: () => new Promise((r) => (answer = r)) };
+      },
+    };
+    const ctx = { ...setup(detection), script };
+    await open(ctx);
+    await toHold(ctx);
+    await frames(ctx, times(8, [face()]));
+    expect(instruction()).toBe(KYC_TEXT.stepCapturing);
+    act(() => lifecycle.emit('paused'));
+    await act(async () => answer([]));
+    await settle();
+    act(() => lifecycle.emit('resumed'));
+    act(() => ctx.camera.ready());
+    expect(instruction()).toBe(KYC_TEXT.stepHoldRetry);
+    await frames(ctx, [[face({ yaw: 30 })]]);
+    expect(script.seen.frames).toBeGreaterThan(20);
+  });
+
+  it('shows a failed capture with "Réessayer", which restarts the camera and resumes the hold', async () => {
+    const ctx = setup();
+    await open(ctx);
+    await toHold(ctx);
+    ctx.camera.nextPhoto = async () => {
+      throw new CameraError('CaptureFailed');
+    };
+    await frames(ctx, times(8, [face()]));
+    expect(screen.getByText(KYC_TEXT.captureFailed)).toBeTruthy();
+    expect(screen.queryByText(KYC_TEXT.manualCapture)).toBeNull();
+    fireEvent.press(screen.getByText(KYC_TEXT.retry));
+    expect(ctx.camera.starts).toBe(2);
+    act(() => ctx.camera.ready());
+    expect(instruction()).toBe(KYC_TEXT.stepHold);
+  });
+
+  it.each([
+    ['CameraAccessDenied', KYC_TEXT.cameraDenied],
+    ['CameraUnavailable', KYC_TEXT.cameraUnavailable],
+  ] as const)('shows the %s error with a retry', async (code, text) => {
+    const ctx = setup();
+    fireEvent.press(await screen.findByText('selfie'));
+    await screen.findByTestId('liveness-page');
+    act(() => ctx.camera.fail(code));
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByText(KYC_TEXT.retry));
+    act(() => ctx.camera.ready());
+    expect(screen.queryByText(text)).toBeNull();
+    fireEvent.press(screen.getByTestId('liveness-close'));
+    await settle();
+    expect(result()).toBe('false');
+  });
+});
