@@ -50,6 +50,6 @@ export function Pill({ text, kind = PillKind.or, onTap, testID }: PillProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 3, borderRadius: T.r.r20 },
+  box: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: T.r.r20 },
   text: T.t(9.5, { weight: 700, spacing: 0.9, height: 1.3 }),
 });

@@ -112,7 +112,6 @@ const styles = StyleSheet.create({
   },
 
   gain: {
-    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: T.greenPale,

@@ -128,7 +128,7 @@ export function CheckRow({ text, checked, onChanged, padding, testID }: CheckRow
 }
 
 const styles = StyleSheet.create({
-  chip: { alignSelf: 'flex-start', borderWidth: 1, borderRadius: T.r.r20, paddingHorizontal: 11, paddingVertical: 5 },
+  chip: { borderWidth: 1, borderRadius: T.r.r20, paddingHorizontal: 11, paddingVertical: 5 },
   chipOn: { backgroundColor: T.navy, borderColor: T.navy },
   chipOff: { backgroundColor: T.white, borderColor: T.line },
   chipTextOn: T.t(11.5, { color: T.white, weight: 600 }),

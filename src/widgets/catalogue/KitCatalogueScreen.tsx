@@ -77,9 +77,11 @@ function Chrome() {
       </R>
       <UrlBar />
       {PmeRole.values.map((role) => (
-        <View key={role.name} style={styles.frame}>
+        <View key={role.name}>
           <Mut text={role.label} size={10} />
-          <TabBarKelo role={role} active={role === PmeRole.accountant ? undefined : 'home'} />
+          <View style={styles.tabFrame}>
+            <TabBarKelo role={role} active={role === PmeRole.accountant ? undefined : 'home'} />
+          </View>
         </View>
       ))}
     </Section>
@@ -252,7 +254,11 @@ function Notices() {
         period="/ mois"
         lines={['Encaissements illimités', 'Journal des ventes sur 90 jours avec une ligne assez longue pour passer à la ligne']}
         current
-        footer={<Pill text="offre actuelle" kind="dark" />}
+        footer={
+          <R>
+            <Pill text="offre actuelle" kind="dark" />
+          </R>
+        }
       />
       <PlanCard name="Pro" price="5 000" period="FCFA / mois" lines={['Équipe', 'Relevés']} footer={<Btn label="Choisir" small onTap={() => undefined} />} />
       <NoteCard icon={<Glyph name="info" size={16} weight={1.7} color={T.steel} />} text="Une note d’information dans une carte douce." />
@@ -404,6 +410,7 @@ export function KitCatalogueScreen() {
 const styles = StyleSheet.create({
   section: { marginBottom: 22 },
   frame: { marginBottom: 8, borderRadius: T.r.r12, overflow: 'hidden' },
+  tabFrame: { marginTop: 12, marginBottom: 8 },
   navy: { backgroundColor: T.navy, borderRadius: T.r.r12, padding: 12, marginVertical: 8 },
   gap: { height: 10 },
   flex: { flex: 1 },
