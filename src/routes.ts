@@ -4,12 +4,14 @@ import { AgentHomeScreen } from './screens/agent/AgentHomeScreen';
 import { AgentVisitScreen } from './screens/agent/AgentVisitScreen';
 import { StorefrontCaptureScreen } from './screens/agent/StorefrontCaptureScreen';
 import { IntroScreen } from './screens/intro/IntroScreen';
+import { LangScreen } from './screens/intro/LangScreen';
 import { SplashScreen } from './screens/onboarding/SplashScreen';
 import { UpdateRequiredScreen } from './screens/states/UpdateRequiredScreen';
 
 /** The named routes the app knows, in the table's order; each screen's area adds its rows. */
 export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/onboard', screen: IntroScreen },
+  { name: '/lang', screen: LangScreen },
   { name: '/', screen: SplashScreen },
   { name: '/update-required', screen: UpdateRequiredScreen },
   { name: '/agent', screen: AgentHomeScreen },

@@ -1,0 +1,7 @@
+/** The platform's setting that asks apps to turn animations off. */
+export interface ReducedMotion {
+  /** The last known setting; null until the platform has answered once. */
+  current(): boolean | null;
+  /** Called with the first answer and with every later change. Returns the unsubscribe. */
+  subscribe(listener: (reduced: boolean) => void): () => void;
+}
