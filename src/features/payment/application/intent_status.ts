@@ -68,10 +68,15 @@ export class IntentStatusHub {
   private readonly entries = new Map<string, Entry>();
   private disposed = false;
 
+  private readonly pollMs: number;
+
   constructor(
     private readonly source: () => IntentStatusSource,
     private readonly policy: RestartPolicy = { retry: () => false, delayMs: () => 0 },
-  ) {}
+    options: { pollMs?: number } = {},
+  ) {
+    this.pollMs = options.pollMs ?? POLL_INTERVAL_MS;
+  }
 
   getSnapshot(intentId: string): IntentStatusSnapshot {
     return this.entries.get(intentId)?.snapshot ?? EMPTY_STATUS;
@@ -216,7 +221,7 @@ export class IntentStatusHub {
           else this.fail(intentId, entry, run, e);
         },
       );
-    }, POLL_INTERVAL_MS);
+    }, this.pollMs);
   }
 
   /** A final status: the stream is over for good. */
