@@ -10,7 +10,10 @@ const NUMBER_TEXTS = new WeakMap<object, Map<string, string>>();
 
 const PLAIN_INTEGER = /^-?(0|[1-9]\d*)$/;
 
+/** An answer that is not JSON: a decoding failure like any other malformed answer. */
 export class JsonSyntaxError extends Error {
+  readonly isDecodingError = true;
+
   constructor(message: string, readonly position: number) {
     super(`${message} at position ${position}`);
     this.name = 'JsonSyntaxError';
