@@ -1,0 +1,219 @@
+import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
+import { connectivitySourceProvider, createFakeConnectivity, type FakeConnectivity } from '../../../platform/connectivity';
+import { DateTime } from '../domain/date_time';
+import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
+import { PendingSale } from '../domain/pending_sale';
+import { startPaymentStack, type PaymentStack } from '../data/payment_api_fixture';
+import type { PaymentRepository } from '../data/payment_repository';
+import {
+  connectivityProvider,
+  paymentDbProvider,
+  paymentRepositoryProvider,
+  pendingSalesCountProvider,
+  pendingSalesProvider,
+  syncServiceProvider,
+} from './payment_providers';
+import { LiveValue } from './sync_live_value';
+import { eventStream } from '../data/event_stream';
+
+const tick = () => new Promise((r) => setTimeout(r, 10));
+
+/** A repository whose upload the test resolves by hand. */
+function manualRepo() {
+  const runs: { resolve: (n: number) => void; reject: (e: unknown) => void }[] = [];
+  const repo = {
+    sync: jest.fn(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          runs.push({ resolve, reject });
+        }),
+    ),
+  };
+  return { repo, runs };
+}
+
+function scopeWith(net: FakeConnectivity, repo: Pick<PaymentRepository, 'sync'>): AppScope {
+  return createTestScope([
+    overrideValue(connectivitySourceProvider, net),
+    overrideValue(paymentRepositoryProvider, repo as PaymentRepository),
+  ]);
+}
+
+describe('when the synchroniser runs', () => {
+  let scope: AppScope | undefined;
+  afterEach(() => {
+    if (scope?.has(syncServiceProvider)) scope.read(syncServiceProvider).dispose();
+    if (scope?.has(connectivityProvider)) scope.read(connectivityProvider).close();
+  });
+
+  it.each([
+    ['online, offline, online', 2, [true, false, true]],
+    ['online, online', 1, [true, true]],
+    ['offline, offline', 0, [false, false]],
+    ['offline, then online', 1, [false, true]],
+  ])('%s starts %d runs', async (_label, runs, states) => {
+    const net = createFakeConnectivity(states[0]);
+    const { repo, runs: started } = manualRepo();
+    scope = scopeWith(net, repo);
+    scope.read(syncServiceProvider);
+    await tick();
+    for (const online of states.slice(1)) {
+      net.set(online);
+      started.forEach((r) => r.resolve(0));
+      await tick();
+    }
+    expect(repo.sync).toHaveBeenCalledTimes(runs);
+  });
+
+  it('starts nothing on a failed check, and runs once the check is made again', async () => {
+    const net = createFakeConnectivity(true);
+    const check = net.current;
+    net.current = jest.fn().mockRejectedValueOnce(new Error('no report')).mockImplementation(check);
+    const { repo } = manualRepo();
+    scope = scopeWith(net, repo);
+    scope.read(syncServiceProvider);
+    await tick();
+    expect(scope.read(connectivityProvider).getSnapshot().status).toBe('error');
+    expect(repo.sync).not.toHaveBeenCalled();
+    // The stream provider's first retry comes after 200 ms.
+    await new Promise((r) => setTimeout(r, 260));
+    expect(repo.sync).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops listening when disposed', async () => {
+    const net = createFakeConnectivity(false);
+    const { repo } = manualRepo();
+    scope = scopeWith(net, repo);
+    const service = scope.read(syncServiceProvider);
+    await tick();
+    service.dispose();
+    net.set(true);
+    await tick();
+    expect(repo.sync).not.toHaveBeenCalled();
+  });
+
+  it('tells whether the phone is online by asking the platform now', async () => {
+    const net = createFakeConnectivity(false);
+    scope = scopeWith(net, manualRepo().repo);
+    const live = scope.read(connectivityProvider);
+    await expect(live.firstValue()).resolves.toBe(false);
+    net.set(true);
+    await expect(live.isOnline()).resolves.toBe(true);
+  });
+});
+
+describe('syncNow', () => {
+  let s: PaymentStack;
+  let scope: AppScope;
+  afterEach(async () => {
+    scope.read(syncServiceProvider).dispose();
+    scope.read(connectivityProvider).close();
+    await s.close();
+  });
+
+  async function setUp(online: boolean) {
+    s = await startPaymentStack();
+    scope = createTestScope([
+      overrideValue(connectivitySourceProvider, createFakeConnectivity(online)),
+      overrideValue(paymentRepositoryProvider, s.repo),
+      overrideValue(paymentDbProvider, s.db),
+    ]);
+    return jest.spyOn(scope, 'invalidateNamed');
+  }
+
+  const sale = (n: number) =>
+    new PendingSale({
+      localId: `00000000-0000-4000-8000-00000000000${n}`,
+      amountMinor: 1000,
+      channel: PaymentChannel.manual,
+      method: PaymentMethod.cash,
+      capturedAt: DateTime.local(2025, 3, 14, 9, 0, n),
+    });
+
+  it('reloads the dashboard, then the journal, after a run that synchronised a sale', async () => {
+    const invalidated = await setUp(false);
+    await s.db.enqueue(sale(1));
+    await expect(scope.read(syncServiceProvider).syncNow()).resolves.toBe(1);
+    expect(invalidated.mock.calls.map((c) => c[0])).toEqual(['dashboardProvider', 'journalProvider']);
+  });
+
+  it('reloads nothing for an empty queue, and returns 0 after a failure', async () => {
+    const invalidated = await setUp(false);
+    const service = scope.read(syncServiceProvider);
+    await expect(service.syncNow()).resolves.toBe(0);
+    await s.db.enqueue(sale(1));
+    jest.spyOn(s.repo, 'sync').mockRejectedValueOnce(new Error('disk full'));
+    await expect(service.syncNow()).resolves.toBe(0);
+    expect(invalidated).not.toHaveBeenCalled();
+    expect(s.standin.app.requestsTo('POST', '/api/v1/payments/offline/sync')).toHaveLength(0);
+  });
+
+  it('shares the run that going online started', async () => {
+    await setUp(false);
+    await s.db.enqueue(sale(1));
+    s.standin.app.faults.push({ path: '/api/v1/payments/offline/sync', delayMs: 80 });
+    const service = scope.read(syncServiceProvider);
+    await tick();
+    // The run that connectivity starts and a manual one are the same.
+    (scope.read(connectivitySourceProvider) as FakeConnectivity).set(true);
+    await expect(service.syncNow()).resolves.toBe(1);
+    expect(s.standin.app.requestsTo('POST', '/api/v1/payments/offline/sync')).toHaveLength(1);
+  });
+
+  it('feeds the queue count and list to the screens, live', async () => {
+    await setUp(false);
+    const count = scope.read(pendingSalesCountProvider);
+    const list = scope.read(pendingSalesProvider);
+    await expect(count.firstValue()).resolves.toBe(0);
+    await s.db.enqueue(sale(1));
+    await s.db.enqueue(sale(2));
+    for (let i = 0; i < 50 && count.value !== 2; i++) await tick();
+    expect(count.value).toBe(2);
+    expect(list.value?.map((x) => x.localId)).toEqual([sale(2).localId, sale(1).localId]);
+    count.close();
+    list.close();
+  });
+});
+
+describe('a live value', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps its value across a failure and starts its source again after the retry delay', () => {
+    let starts = 0;
+    const sinks: { next(v: number): void; error(e: unknown): void }[] = [];
+    const live = new LiveValue<number>(() =>
+      eventStream<number>((sink) => {
+        starts += 1;
+        sinks.push(sink);
+      }),
+    );
+    sinks[0].next(3);
+    sinks[0].error(new Error('gone'));
+    expect(live.getSnapshot()).toMatchObject({ status: 'error', value: 3 });
+    jest.advanceTimersByTime(199);
+    expect(starts).toBe(1);
+    jest.advanceTimersByTime(1);
+    expect(starts).toBe(2);
+    sinks[1].error(new Error('again'));
+    jest.advanceTimersByTime(399);
+    expect(starts).toBe(2);
+    jest.advanceTimersByTime(1);
+    expect(starts).toBe(3);
+    live.close();
+  });
+
+  it('does not retry a programming error', () => {
+    let starts = 0;
+    const live = new LiveValue<number>(() =>
+      eventStream<number>((sink) => {
+        starts += 1;
+        sink.error(new TypeError('bug'));
+      }),
+    );
+    jest.advanceTimersByTime(60_000);
+    expect(starts).toBe(1);
+    expect(live.getSnapshot().status).toBe('error');
+    live.close();
+  });
+});
