@@ -22,7 +22,12 @@ export function createMemoryFiles(): AppFiles & { files: Map<string, Uint8Array>
       if (!bytes || !canBlob) return `memory://${root}/${path}`;
       let u = urls.get(k);
       if (!u) {
-        u = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        try {
+          u = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        } catch {
+          // Test environments have Blob without object URLs.
+          return `memory://${root}/${path}`;
+        }
         urls.set(k, u);
       }
       return u;

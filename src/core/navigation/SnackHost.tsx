@@ -20,6 +20,11 @@ export function SnackHost() {
           : undefined
       }
       testID="snack-bar"
+      style={
+        current.background || current.radius !== undefined
+          ? { backgroundColor: current.background, borderRadius: current.radius }
+          : undefined
+      }
     >
       {current.text}
     </Snackbar>

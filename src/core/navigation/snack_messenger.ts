@@ -6,6 +6,9 @@ export interface SnackMessage {
   actionLabel?: string;
   onAction?: () => void;
   durationMs?: number;
+  /** A bar's own colour and corner radius, when it differs from the theme's. */
+  background?: string;
+  radius?: number;
 }
 
 interface MessengerState {

@@ -1,3 +1,4 @@
+import { T } from '../theme';
 import { messenger } from '../navigation';
 import type { ScreenContext } from './screen_context';
 
@@ -7,5 +8,5 @@ export const DOCUMENT_MESSAGE_MS = 3000;
 export function showDocumentMessage(ctx: ScreenContext, text: string): void {
   if (!ctx.mounted) return;
   messenger.clearAll();
-  messenger.show(text, { durationMs: DOCUMENT_MESSAGE_MS });
+  messenger.show(text, { durationMs: DOCUMENT_MESSAGE_MS, background: T.red, radius: 12 });
 }
