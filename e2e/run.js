@@ -9,7 +9,7 @@ const out = process.env.E2E_WEB_DIR || join(root, 'dist-e2e');
 
 if (!process.env.E2E_SKIP_BUILD) {
   console.log('Building the web app for the browser tests…');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_KIT_CATALOGUE: '1', NODE_ENV: 'production' },

@@ -7,7 +7,7 @@ const port = Number(process.env.PORT || 8080);
 const base = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://localhost:${port}`;
 
 console.log(`Building the web app (API: ${base})…`);
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: base },

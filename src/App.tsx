@@ -40,10 +40,11 @@ const navTheme = {
  * On the web build route names double as addresses ("/agent" opens the agent
  * home); the Android build opens no deep links.
  */
-function webLinking(rows: readonly RouteRow[]): LinkingOptions<object> | undefined {
+function webLinking(rows: readonly RouteRow[], pages: readonly PageRow[]): LinkingOptions<object> | undefined {
   if (Platform.OS !== 'web') return undefined;
   const screens: Record<string, string> = {};
   for (const r of rows) screens[r.name] = r.name === '/' ? '' : r.name.slice(1);
+  for (const p of pages) screens[p.page] = p.page;
   return { prefixes: [], config: { screens, initialRouteName: '/onboard' } as never };
 }
 
@@ -61,7 +62,7 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
     () => ({ index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }),
     [initialStack],
   );
-  const linking = useMemo(() => webLinking(routes), [routes]);
+  const linking = useMemo(() => webLinking(routes, pages), [routes, pages]);
 
   return (
     <AppScopeProvider scope={scope}>
