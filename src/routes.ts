@@ -5,7 +5,15 @@ import { AgentVisitScreen } from './screens/agent/AgentVisitScreen';
 import { StorefrontCaptureScreen } from './screens/agent/StorefrontCaptureScreen';
 import { IntroScreen } from './screens/intro/IntroScreen';
 import { LangScreen } from './screens/intro/LangScreen';
+import { CARD_CAPTURE_PAGE, CardCaptureScreen } from './screens/kyc/CardCaptureScreen';
+import { KycScreen } from './screens/kyc/KycScreen';
+import { LIVENESS_PAGE, LivenessScreen } from './screens/kyc/LivenessScreen';
+import { BizScreen } from './screens/onboarding/BizScreen';
+import { OtpScreen } from './screens/onboarding/OtpScreen';
+import { PhoneScreen } from './screens/onboarding/PhoneScreen';
+import { ReadyScreen } from './screens/onboarding/ReadyScreen';
 import { SplashScreen } from './screens/onboarding/SplashScreen';
+import { SuspendedScreen } from './screens/onboarding/SuspendedScreen';
 import { UpdateRequiredScreen } from './screens/states/UpdateRequiredScreen';
 
 /** The named routes the app knows, in the table's order; each screen's area adds its rows. */
@@ -13,6 +21,13 @@ export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/onboard', screen: IntroScreen },
   { name: '/lang', screen: LangScreen },
   { name: '/', screen: SplashScreen },
+  { name: '/phone', screen: PhoneScreen },
+  { name: '/session-expired', screen: PhoneScreen, props: { sessionExpired: true } },
+  { name: '/suspended', screen: SuspendedScreen },
+  { name: '/otp', screen: OtpScreen },
+  { name: '/biz', screen: BizScreen },
+  { name: '/ready', screen: ReadyScreen },
+  { name: '/kyc', screen: KycScreen },
   { name: '/update-required', screen: UpdateRequiredScreen },
   { name: '/agent', screen: AgentHomeScreen },
   { name: '/agent-visit', screen: AgentVisitScreen },
@@ -21,6 +36,8 @@ export const routeTable: RouteRow[] = buildRouteTable([
 /** Pages pushed without a route name. */
 export const pageTable: PageRow[] = [
   { page: STOREFRONT_PAGE, screen: StorefrontCaptureScreen },
+  { page: CARD_CAPTURE_PAGE, screen: CardCaptureScreen },
+  { page: LIVENESS_PAGE, screen: LivenessScreen },
   // The kit catalogue: development and test builds only; a release build folds it away.
   ...(__DEV__ || process.env.EXPO_PUBLIC_KIT_CATALOGUE === '1'
     ? [
