@@ -63,6 +63,8 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
     [initialStack],
   );
   const linking = useMemo(() => webLinking(routes, pages), [routes, pages]);
+  // An address other than the root opens its own page; the root is the cold start.
+  const openedByAddress = Platform.OS === 'web' && typeof window !== 'undefined' && !['', '/'].includes(window.location.pathname);
 
   return (
     <AppScopeProvider scope={scope}>
@@ -73,7 +75,7 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
               <NavigationContainer
                 ref={navigatorRef}
                 theme={navTheme}
-                initialState={initialState as never}
+                initialState={openedByAddress ? undefined : (initialState as never)}
                 linking={linking}
                 onStateChange={onNavigationStateChange}
                 documentTitle={{ formatter: () => 'KELO' }}
