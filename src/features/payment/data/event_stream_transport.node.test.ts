@@ -81,10 +81,12 @@ let http: AxiosInstance;
 beforeAll(() => {
   g.XMLHttpRequest = ScriptedXhr;
   jest.isolateModules(() => {
-    // axios decides at load time whether XHR exists.
+    // axios decides at load time whether XHR exists, hence the late requires.
+    /* eslint-disable @typescript-eslint/no-require-imports */
     const axios = require('axios') as typeof import('axios');
     openStreamedBody = (require('./event_stream_transport.native') as typeof import('./event_stream_transport.native')).openStreamedBody;
     http = axios.create({ baseURL: 'https://api.kelo.test', adapter: 'xhr' });
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
 });
 afterAll(() => {
