@@ -13,6 +13,8 @@ export async function openExpoSqlite(name: string, options: { directory?: string
   // each commit reaches the disk before the statement returns.
   if (options.wal) await db.execAsync('PRAGMA journal_mode = WAL;');
   await db.execAsync('PRAGMA synchronous = FULL;');
+  // Sorting scratch space in memory: Android offers SQLite no usable temporary directory.
+  await db.execAsync('PRAGMA temp_store = MEMORY;');
   const bind = (params: readonly SqlValue[] = []) => params as SQLiteBindValue[];
   return serialDriver(
     {
