@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { setInterval, setTimeout } from 'node:timers';
 
 import { problem, type StandinApp } from './app';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
@@ -83,7 +84,7 @@ interface PaymentSlice {
   streams: Map<string, Set<ServerResponse>>;
   streamWaiters: Map<string, (() => void)[]>;
   aliases: Map<string, { alias: string; holderName: string | null; holderCountry: string | null; category: string | null }>;
-  timers: Set<ReturnType<typeof setTimeout>>;
+  timers: Set<NodeJS.Timeout>;
   settings: PaymentSettings;
 }
 
@@ -331,7 +332,7 @@ function scheduleAutoSettle(app: StandinApp, i: StandinIntent): void {
     s.timers.delete(t);
     if (LIVE.includes(i.status)) setIntentStatus(app, i.intentId, 'SETTLED');
   }, ms);
-  t.unref?.();
+  t.unref();
   s.timers.add(t);
 }
 
@@ -590,10 +591,10 @@ export function registerPayment(app: StandinApp): void {
       const open = s.streams.get(i.intentId) ?? new Set<ServerResponse>();
       s.streams.set(i.intentId, open);
       open.add(res);
-      let ping: ReturnType<typeof setInterval> | undefined;
+      let ping: NodeJS.Timeout | undefined;
       if (s.settings.pingMs > 0) {
         ping = setInterval(() => res.write(': ping\n\n'), s.settings.pingMs);
-        ping.unref?.();
+        ping.unref();
       }
       res.on('close', () => {
         if (ping) clearInterval(ping);

@@ -1,4 +1,4 @@
-import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
+import { createTestScope, overrideValue, type AppScope, type Provider } from '../../../core/scope';
 import { connectivitySourceProvider, createFakeConnectivity, type FakeConnectivity } from '../../../platform/connectivity';
 import { DateTime } from '../domain/date_time';
 import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
@@ -42,8 +42,8 @@ function scopeWith(net: FakeConnectivity, repo: Pick<PaymentRepository, 'sync'>)
 describe('when the synchroniser runs', () => {
   let scope: AppScope | undefined;
   afterEach(() => {
-    if (scope?.has(syncServiceProvider)) scope.read(syncServiceProvider).dispose();
-    if (scope?.has(connectivityProvider)) scope.read(connectivityProvider).close();
+    if (scope?.has(syncServiceProvider as Provider<unknown>)) scope.read(syncServiceProvider).dispose();
+    if (scope?.has(connectivityProvider as Provider<unknown>)) scope.read(connectivityProvider).close();
   });
 
   it.each([
