@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import { setInterval, setTimeout } from 'node:timers';
 
 import { problem, type StandinApp } from './app';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
@@ -84,11 +83,14 @@ interface PaymentSlice {
   streams: Map<string, Set<ServerResponse>>;
   streamWaiters: Map<string, (() => void)[]>;
   aliases: Map<string, { alias: string; holderName: string | null; holderCountry: string | null; category: string | null }>;
-  timers: Set<NodeJS.Timeout>;
+  timers: Set<ReturnType<typeof setTimeout>>;
   settings: PaymentSettings;
 }
 
 const iso = (d: Date) => d.toISOString();
+
+/** Node timers must not keep the process alive (the types here are the app's). */
+const unref = (t: unknown) => (t as { unref?: () => void }).unref?.();
 
 /** A small deterministic generator, so the seeded journal is the same at every start. */
 function prng(seed: number): () => number {
@@ -332,7 +334,7 @@ function scheduleAutoSettle(app: StandinApp, i: StandinIntent): void {
     s.timers.delete(t);
     if (LIVE.includes(i.status)) setIntentStatus(app, i.intentId, 'SETTLED');
   }, ms);
-  t.unref();
+  unref(t);
   s.timers.add(t);
 }
 
@@ -591,10 +593,10 @@ export function registerPayment(app: StandinApp): void {
       const open = s.streams.get(i.intentId) ?? new Set<ServerResponse>();
       s.streams.set(i.intentId, open);
       open.add(res);
-      let ping: NodeJS.Timeout | undefined;
+      let ping: ReturnType<typeof setInterval> | undefined;
       if (s.settings.pingMs > 0) {
         ping = setInterval(() => res.write(': ping\n\n'), s.settings.pingMs);
-        ping.unref();
+        unref(ping);
       }
       res.on('close', () => {
         if (ping) clearInterval(ping);
