@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { onboardingOf, setOnboarding } from '../standin/onboarding';
+import { closeBrowser, seeText, startApp, tap } from './harness';
+
+after(closeBrowser);
+
+const PHONE = '07 08 09 10 11';
+
+async function openAddress(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  await page.waitForURL((u) => u.pathname === path, { timeout: 10000 });
+}
+
+async function signIn(page: Page, phone: string, code: string): Promise<void> {
+  await openAddress(page, '/phone');
+  await page.getByPlaceholder('00 00 00 00 00').fill(phone.replace(/ /g, ''));
+  await page.getByLabel('Adresse e-mail (reçoit le code)').fill('awa@kelo.ci');
+  await tap(page, /^J'accepte les conditions d'utilisation/);
+  await tap(page, 'Recevoir le code');
+  await page.waitForURL(/\/otp$/, { timeout: 10000 });
+  await seeText(page, 'Code de vérification');
+  await page.keyboard.type(code);
+  for (const digit of code) {
+    if ((await page.getByText('Vérifier', { exact: true }).getAttribute('aria-disabled')) !== 'true') break;
+    await page.getByText(digit, { exact: true }).last().click();
+  }
+  await tap(page, 'Vérifier');
+  await page.waitForURL((u) => u.pathname !== '/otp', { timeout: 15000 });
+}
+
+/** Waits until the fake camera's picture runs in the page's <video>. */
+async function cameraRunning(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const v = document.querySelector('video');
+    return v != null && v.videoWidth > 0;
+  });
+  await page.waitForTimeout(300);
+}
+
+/** One side of the card by the card frame: the sheet, the camera page, the shutter. */
+async function frameCard(page: Page, emptyTitle: string, instruction: string): Promise<void> {
+  await tap(page, emptyTitle);
+  await seeText(page, 'Cadrer la carte');
+  await tap(page, 'Cadrer la carte');
+  await seeText(page, instruction);
+  await cameraRunning(page);
+  await page.getByTestId('card-shutter').click();
+  await page.waitForURL((u) => u.pathname === '/kyc', { timeout: 15000 });
+}
+
+/**
+ * Fills the scripted face detector: a face framed in the selfie oval for the
+ * camera's picture on this page, then the four steps and a passing still.
+ */
+async function scriptLiveness(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const video = document.querySelector('video')!;
+    const iw = 320;
+    const ih = Math.max(2, Math.round((video.videoHeight * iw) / video.videoWidth / 2) * 2);
+    const sw = window.innerWidth;
+    const sh = window.innerHeight;
+    // The preview covers the page: the same mapping the app uses to frame the face.
+    const scale = Math.max(sw / iw, sh / ih);
+    const ox = (sw - iw * scale) / 2;
+    const oy = (sh - ih * scale) / 2;
+    const ovalH = 0.72 * sw * 1.32;
+    const h = (0.6 * ovalH) / scale;
+    const w = h * 0.8;
+    const cx = (sw / 2 - ox) / scale;
+    const cy = (0.42 * sh - oy) / scale;
+    const box: [number, number, number, number] = [(cx - w / 2) / iw, (cy - h / 2) / ih, (cx + w / 2) / iw, (cy + h / 2) / ih];
+    const face = (yaw: number) => [{ box, yaw, roll: 1, leftEyeOpen: 0.95, rightEyeOpen: 0.85 }];
+    const n = <T,>(count: number, v: T) => Array.from({ length: count }, () => v);
+    const script = window.__keloFaces!;
+    script.frames.push(...n(4, face(2)), ...n(4, face(-28)), ...n(4, face(27)), ...n(10, face(1)));
+    script.stills.push(face(0));
+    script.idle = face(1);
+  });
+}
+
+test('a merchant captures both card sides by the frame and a checked selfie, then reaches the review', async () => {
+  const app = await startApp({
+    before: ({ app: standin }) => {
+      setOnboarding(standin, PHONE, { merchant: { legalName: 'Boutique Awa' }, step: 'KYC' });
+    },
+  });
+  const { page } = app;
+  try {
+    await page.waitForURL(/\/onboard$/, { timeout: 15000 });
+    await signIn(page, PHONE, app.standin.app.settings.otpCode ?? '123456');
+    await page.waitForURL((u) => u.pathname === '/kyc', { timeout: 15000 });
+    await seeText(page, "Vérification d'identité");
+    await seeText(page, '0/3');
+    await seeText(page, 'Complétez les trois captures pour continuer.');
+    await app.shot('kyc-01-empty');
+
+    await tap(page, 'Scanner la CNI recto');
+    await seeText(page, 'Détection automatique');
+    await app.shot('kyc-02-source-sheet');
+    await tap(page, 'Cadrer la carte');
+    await seeText(page, 'Alignez la face avant de la CNI');
+    await cameraRunning(page);
+    await app.shot('kyc-03-card-frame');
+    await page.getByTestId('card-shutter').click();
+    await page.waitForURL((u) => u.pathname === '/kyc', { timeout: 15000 });
+    await seeText(page, '1/3');
+
+    await frameCard(page, 'Scanner la CNI verso', 'Alignez la face arrière de la CNI');
+    await seeText(page, '2/3');
+
+    // The detector script must exist before the liveness page reads it.
+    await page.evaluate(() => {
+      window.__keloFaces = { frames: [], stills: [], idle: [], seen: { frames: 0, stills: 0 } };
+    });
+    await tap(page, 'Lancer le selfie de vivacité');
+    await seeText(page, "Placez votre visage dans l'ovale");
+    await cameraRunning(page);
+    await app.shot('kyc-04-liveness-start');
+    await scriptLiveness(page);
+    await seeText(page, 'Maintenant vers la droite', 15000);
+    await seeText(page, 'Vivacité confirmée', 15000);
+    await app.shot('kyc-05-liveness-done');
+    await page.waitForURL((u) => u.pathname === '/kyc', { timeout: 15000 });
+    await seeText(page, '3/3');
+    await seeText(page, 'Selfie vérifié');
+    await seeText(page, /^✓ VIVACITÉ \d+ %$/);
+    await seeText(page, 'Saisissez le numéro de votre pièce pour continuer.');
+
+    await page.getByLabel('Numéro de la pièce').fill('ci 0042-1234.56');
+    await app.shot('kyc-06-complete');
+    await tap(page, 'Terminer la vérification');
+    await page.waitForURL((u) => u.pathname === '/ready', { timeout: 15000 });
+    await seeText(page, 'Votre champ est semé');
+    await app.shot('kyc-07-review');
+
+    const rec = onboardingOf(app.standin.app, PHONE);
+    assert.equal(rec.uploads.length, 1);
+    const upload = rec.uploads[0];
+    assert.deepEqual(
+      upload.parts.map((p) => p.name),
+      ['idDocType', 'idDocNumber', 'livenessBps', 'idFront', 'idBack', 'selfie'],
+    );
+    assert.equal(upload.fields.idDocNumber, 'ci 0042-1234.56');
+    assert.ok(Number(upload.fields.livenessBps) > 5000);
+    assert.deepEqual(
+      upload.files.map((f) => f.fileName),
+      ['cni_recto.jpg', 'cni_verso.jpg', 'selfie.jpg'],
+    );
+    assert.ok(upload.files.every((f) => f.size > 100));
+    assert.equal(rec.kyc?.status, 'PENDING');
+  } finally {
+    await app.close();
+  }
+});
