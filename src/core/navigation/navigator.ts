@@ -31,8 +31,14 @@ export function onNavigationStateChange(): void {
   messenger.clearAll();
 }
 
-/** Push a named route (also used for back arrows and tabs). */
+/** Whether the navigator has a screen of that name (a build may lack some features). */
+function hasScreen(name: string): boolean {
+  return navigatorRef.getRootState()?.routeNames?.includes(name) ?? false;
+}
+
+/** Push a named route (also used for back arrows and tabs); a name without a screen does nothing. */
 export function go(name: RouteName, params?: object): void {
+  if (!navigatorRef.isReady() || !hasScreen(name)) return;
   if (!beforeOwnChange()) return;
   navigatorRef.dispatch(StackActions.push(name, params));
 }

@@ -58,7 +58,7 @@ function TakingsCard({ dashboard }: { dashboard: Dashboard | undefined }) {
         <Lbl text="Encaissé aujourd'hui" color={T.onNavyMuted} padding={{}} />
         {pill && <Pill testID="home-delta" text={pill.text} kind={pill.negative ? PillKind.r : PillKind.g} />}
       </View>
-      <View style={styles.today}>
+      <View style={styles.today} testID="home-today">
         <Big value={formatFcfa(sales?.todayMinor ?? 0, { withUnit: false })} unit="FCFA" size={30} color={T.white} unitColor={T.goldLight} />
       </View>
       {bars && <Spark testID="home-bars" values={bars.values} highlights={bars.highlights} height={46} labels={bars.labels} onNavy />}
