@@ -167,6 +167,8 @@ export class LivenessController {
         return;
       }
       await this.deps.store.store('selfie', { uri: photo.uri }, outcome.score);
+      // The store holds the selfie now; the camera's own copy goes.
+      await this.deps.camera.deletePhoto(photo.uri).catch(() => undefined);
       if (this.disposed) return;
       m.stored();
       this.publish();
