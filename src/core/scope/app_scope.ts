@@ -62,9 +62,19 @@ export class AppScope {
     void this.queryClient.invalidateQueries({ queryKey: [name] });
   }
 
+  /** Ends the scope: each built provider releases what it holds (the database closes). */
   dispose(): void {
     this.queryClient.clear();
+    for (const p of this.built.values()) {
+      if (!this.values.has(p.key)) continue;
+      try {
+        p.dispose?.(this.values.get(p.key));
+      } catch {
+        // One failing release must not keep the others open.
+      }
+    }
     this.values.clear();
+    this.built.clear();
   }
 }
 
