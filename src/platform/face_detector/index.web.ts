@@ -15,8 +15,11 @@ declare global {
  * browser tests fill through `window.__keloFaces` (frames, stills, idle).
  */
 export const faceDetectionProvider = provider<FaceDetection>('faceDetectionProvider', () => {
-  const w = typeof window !== 'undefined' ? window : undefined;
-  const script = w?.__keloFaces ?? createFaceScript();
-  if (w) w.__keloFaces = script;
-  return createScriptedDetection(script);
+  let fallback: FaceScript | undefined;
+  // Read at each detection, so a test may put a new script in place at any time.
+  return createScriptedDetection(() => {
+    if (typeof window === 'undefined') return (fallback ??= createFaceScript());
+    window.__keloFaces ??= createFaceScript();
+    return window.__keloFaces;
+  });
 });

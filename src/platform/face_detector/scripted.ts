@@ -43,13 +43,15 @@ function place(face: ScriptedFace, width: number, height: number): FaceObservati
   };
 }
 
-/** A detector that answers from a script, never from the pixels: the browser build and tests. */
-export function createScriptedDetection(script: FaceScript): FaceDetection & { closed: number } {
+/** A detector that answers from a script (or the script a getter gives at each call), never from the pixels. */
+export function createScriptedDetection(source: FaceScript | (() => FaceScript)): FaceDetection & { closed: number } {
+  const current = typeof source === 'function' ? source : () => source;
   const detection = {
     closed: 0,
     create(): FaceDetector {
       return {
         async detectImage(input) {
+          const script = current();
           script.seen.frames += 1;
           const next = script.frames.length > 0 ? script.frames.shift()! : script.idle;
           if (next === 'fail') throw new Error('scripted detection failure');
@@ -59,6 +61,7 @@ export function createScriptedDetection(script: FaceScript): FaceDetection & { c
           return next.map((f) => place(f, w, h));
         },
         async detectFile() {
+          const script = current();
           script.seen.stills += 1;
           const next = script.stills.length > 0 ? script.stills.shift()! : [];
           if (next === 'fail') throw new Error('scripted detection failure');
