@@ -6,9 +6,12 @@ const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.
 module.exports = class ZoneEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
+    // Returns the zone it replaces.
     this.global.__setTimeZone = (tz) => {
+      const before = process.env.TZ;
       if (tz === undefined) delete process.env.TZ;
       else process.env.TZ = tz;
+      return before;
     };
   }
 };
