@@ -3,6 +3,8 @@ import { STOREFRONT_PAGE } from './features/agent/application/storefront_camera'
 import { AgentHomeScreen } from './screens/agent/AgentHomeScreen';
 import { AgentVisitScreen } from './screens/agent/AgentVisitScreen';
 import { StorefrontCaptureScreen } from './screens/agent/StorefrontCaptureScreen';
+import { HomeScreen } from './screens/home/HomeScreen';
+import { JournalScreen } from './screens/home/JournalScreen';
 import { IntroScreen } from './screens/intro/IntroScreen';
 import { LangScreen } from './screens/intro/LangScreen';
 import { CARD_CAPTURE_PAGE, CardCaptureScreen } from './screens/kyc/CardCaptureScreen';
@@ -29,6 +31,8 @@ export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/ready', screen: ReadyScreen },
   { name: '/kyc', screen: KycScreen },
   { name: '/update-required', screen: UpdateRequiredScreen },
+  { name: '/home', screen: HomeScreen },
+  { name: '/journal', screen: JournalScreen },
   { name: '/agent', screen: AgentHomeScreen },
   { name: '/agent-visit', screen: AgentVisitScreen },
 ]);
