@@ -24,20 +24,20 @@ async function openAddress(page: Page, path: string): Promise<void> {
   await page.waitForURL((u) => u.pathname === path, { timeout: 10000 });
 }
 
+/** Waits for a text on the page shown on top (pages below stay in the document, hidden). */
+async function seeShown(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 10000 });
+}
+
 /** Signs in with the one-time code, through the phone and code screens. */
 async function signIn(page: Page, phone: string, code: string): Promise<void> {
   await openAddress(page, '/phone');
-  await page.getByPlaceholder('00 00 00 00 00').fill(phone.replace(/ /g, ''));
-  await page.getByLabel('Adresse e-mail (reçoit le code)').fill('agent@kelo.ci');
-  await tap(page, /^J'accepte les conditions d'utilisation/);
+  await page.getByTestId('phone-number').fill(phone.replace(/ /g, ''));
+  await page.getByTestId('phone-email').fill('agent@kelo.ci');
+  // The terms start accepted.
   await tap(page, 'Recevoir le code');
   await page.waitForURL(/\/otp$/, { timeout: 10000 });
-  await seeText(page, 'Code de vérification');
-  await page.keyboard.type(code);
-  for (const digit of code) {
-    if ((await page.getByText('Vérifier', { exact: true }).getAttribute('aria-disabled')) !== 'true') break;
-    await page.getByText(digit, { exact: true }).last().click();
-  }
+  await page.getByTestId('otp-input').pressSequentially(code);
   await tap(page, 'Vérifier');
   await page.waitForURL((u) => u.pathname !== '/otp', { timeout: 15000 });
 }
@@ -85,8 +85,8 @@ test('a field agent records a visit with the phone position and a storefront pho
 
     await tap(page, 'Enregistrer la visite');
     await seeText(page, 'Visite enregistrée à Boutique Awa, Cocody Angré. Vérification sous 24 h.');
-    await seeText(page, "Encore 7 onboardings possibles aujourd'hui");
-    await seeText(page, 'Vérification sous 24 h · ± 8 m');
+    await seeShown(page, "Encore 7 onboardings possibles aujourd'hui");
+    await seeShown(page, 'Vérification sous 24 h · ± 8 m');
     await app.shot('agent-visit-recorded');
 
     const posts = app.standin.app.requestsTo('POST', '/api/v1/field/visits');
