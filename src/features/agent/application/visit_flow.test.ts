@@ -1,6 +1,7 @@
 import { ApiException } from '../../../core/network/api_exception';
 import { ApiProblem } from '../../../core/network/api_problem';
-import { createTestScope, overrideValue } from '../../../core/scope';
+import { createAppScope, createTestScope, overrideValue } from '../../../core/scope';
+import { startupOverrides } from '../../../main_overrides';
 import { createFakeGeolocation } from '../../../platform/location.fake';
 import type { AgentApi, VisitRecordRequest } from '../data/agent_api';
 import { DeviceLocationSource, POSITION_TIME_LIMIT_MS } from '../data/device_location_source';
@@ -250,5 +251,12 @@ describe('describeAgentError', () => {
     ['text', 'Une erreur est survenue. Réessayez dans un instant.'],
   ])('%p gives %p', (error, text) => {
     expect(describeAgentError(error)).toBe(text);
+  });
+});
+
+describe('start-up binding', () => {
+  it('gives the root scope the phone as location source', () => {
+    expect(createAppScope(startupOverrides()).read(locationSourceProvider)).toBeInstanceOf(DeviceLocationSource);
+    expect(() => createTestScope().read(locationSourceProvider)).toThrow('Aucune source de position configurée');
   });
 });
