@@ -13,15 +13,19 @@ export const STATUSES = ['CREATED', 'PENDING_CUSTOMER', 'SETTLED', 'FAILED', 'CA
 export type Status = (typeof STATUSES)[number];
 const LIVE: readonly Status[] = ['CREATED', 'PENDING_CUSTOMER'];
 
-const METHOD_LABELS: Record<string, string> = {
-  WAVE: 'Wave',
-  OM: 'Orange Money',
-  MOMO: 'MTN MoMo',
-  MOOV: 'Moov Money',
-  CARD: 'Carte bancaire',
-  PISPI: 'Virement instantané PI',
+/** The journal's split of the period: mobile money, card, cash (and instant transfers apart). */
+const GROUP_LABELS: Record<string, string> = {
+  WAVE: 'Mobile money',
+  OM: 'Mobile money',
+  MOMO: 'Mobile money',
+  MOOV: 'Mobile money',
+  CARD: 'Carte',
+  PISPI: 'Virement',
   CASH: 'Espèces',
 };
+
+/** Ended without payment: listed in the journal as failed attempts, not as sales. */
+const UNPAID: readonly Status[] = ['FAILED', 'CANCELLED', 'EXPIRED'];
 
 /** Fee in basis points by method (cash is free). */
 const FEE_BPS: Record<string, number> = { WAVE: 100, OM: 150, MOMO: 150, MOOV: 150, CARD: 250, PISPI: 50, CASH: 0 };
@@ -192,7 +196,7 @@ function seed(s: PaymentSlice, now = new Date()): void {
       const channel = method === 'CASH' ? 'MANUAL' : (['QR', 'QR', 'MANUAL', 'LINK', 'NFC'] as const)[Math.floor(rand() * 5)];
       const amount = (1 + Math.floor(rand() * 60)) * 500;
       const roll = rand();
-      const status: Status = roll < 0.08 ? 'FAILED' : roll < 0.12 ? 'EXPIRED' : 'SETTLED';
+      const status: Status = roll < 0.08 ? 'FAILED' : roll < 0.12 ? 'EXPIRED' : roll < 0.14 ? 'CANCELLED' : 'SETTLED';
       const intent = newIntent({
         amountMinor: amount,
         channel,
@@ -635,7 +639,7 @@ export function registerPayment(app: StandinApp): void {
       const settled = all.filter((i) => i.status === 'SETTLED' && i.kind === 'SALE');
       const groups = new Map<string, { label: string; amountMinor: number; count: number }>();
       for (const i of settled) {
-        const label = METHOD_LABELS[i.method ?? ''] ?? 'Autre';
+        const label = GROUP_LABELS[i.method ?? ''] ?? 'Autre';
         const g = groups.get(label) ?? { label, amountMinor: 0, count: 0 };
         g.amountMinor += i.amountMinor;
         g.count += 1;
@@ -645,7 +649,7 @@ export function registerPayment(app: StandinApp): void {
         json: {
           items: all.slice(0, size).map((i) => ({
             id: i.intentId,
-            kind: i.kind,
+            kind: UNPAID.includes(i.status) ? 'PAYMENT_FAILED' : i.kind,
             method: i.method,
             channel: i.channel,
             amountMinor: i.amountMinor,
