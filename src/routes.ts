@@ -16,6 +16,16 @@ import { PhoneScreen } from './screens/onboarding/PhoneScreen';
 import { ReadyScreen } from './screens/onboarding/ReadyScreen';
 import { SplashScreen } from './screens/onboarding/SplashScreen';
 import { SuspendedScreen } from './screens/onboarding/SuspendedScreen';
+import { PosAmountScreen } from './screens/pos/PosAmountScreen';
+import { PosClientDoneScreen } from './screens/pos/PosClientDoneScreen';
+import { PosClientPayScreen } from './screens/pos/PosClientPayScreen';
+import { PosClientScanScreen } from './screens/pos/PosClientScanScreen';
+import { PosDoneScreen } from './screens/pos/PosDoneScreen';
+import { PosMethodScreen } from './screens/pos/PosMethodScreen';
+import { PosModeScreen } from './screens/pos/PosModeScreen';
+import { PosNotifScreen } from './screens/pos/PosNotifScreen';
+import { PosQrScreen } from './screens/pos/PosQrScreen';
+import { PosWaitScreen } from './screens/pos/PosWaitScreen';
 import { UpdateRequiredScreen } from './screens/states/UpdateRequiredScreen';
 
 /** The named routes the app knows, in the table's order; each screen's area adds its rows. */
@@ -33,6 +43,16 @@ export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/update-required', screen: UpdateRequiredScreen },
   { name: '/home', screen: HomeScreen },
   { name: '/journal', screen: JournalScreen },
+  { name: '/pos-amount', screen: PosAmountScreen },
+  { name: '/pos-mode', screen: PosModeScreen },
+  { name: '/pos-qr', screen: PosQrScreen },
+  { name: '/pos-client-scan', screen: PosClientScanScreen },
+  { name: '/pos-client-pay', screen: PosClientPayScreen },
+  { name: '/pos-client-done', screen: PosClientDoneScreen },
+  { name: '/pos-notif', screen: PosNotifScreen },
+  { name: '/pos-method', screen: PosMethodScreen },
+  { name: '/pos-wait', screen: PosWaitScreen },
+  { name: '/pos-done', screen: PosDoneScreen },
   { name: '/agent', screen: AgentHomeScreen },
   { name: '/agent-visit', screen: AgentVisitScreen },
 ]);

@@ -1,0 +1,85 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { go } from '../../core/navigation';
+import { useProvider, useStoreOf } from '../../core/scope';
+import { T } from '../../core/theme';
+import { posDraftProvider } from '../../features/payment/application/pos_draft';
+import { ABar } from '../../widgets/ABar';
+import { Btn, BtnKind } from '../../widgets/Btn';
+import { ChipKelo } from '../../widgets/choices';
+import { useFocusNode, useTextController } from '../../widgets/controllers';
+import { BigInput, FieldKelo, FvInput } from '../../widgets/fields';
+import { Ico } from '../../widgets/Ico';
+import { KeloScreen } from '../../widgets/KeloScreen';
+import { Keys } from '../../widgets/Keys';
+import { addedAmount, amountText, keyedAmount } from './amount_model';
+
+const CHIPS: readonly (readonly [label: string, increment: number | null])[] = [
+  ['+ 1 000', 1000],
+  ['+ 5 000', 5000],
+  ['+ 10 000', 10000],
+  ['Effacer', null],
+];
+
+/** The first screen of a sale: the amount on the keypad and an optional reference, kept in the draft. */
+export function PosAmountScreen() {
+  const notifier = useProvider(posDraftProvider);
+  const draft = useStoreOf(posDraftProvider, (s) => s.draft);
+  const amount = useTextController(notifier.getState().draft.amount);
+  const reference = useTextController(notifier.getState().draft.reference);
+  const amountFocus = useFocusNode();
+  const referenceFocus = useFocusNode();
+
+  const write = (text: string) => {
+    const shown = amountText(text);
+    amount.setText(shown);
+    notifier.getState().setAmount(shown);
+  };
+
+  return (
+    <KeloScreen
+      testID="pos-amount"
+      bar={<ABar leading={<Ico.close route="/home" />} title="Encaisser" subtitle="Terminal SoftPOS · gratuit" />}
+    >
+      <View style={styles.amount}>
+        <BigInput testID="pos-amount-input" controller={amount} focusNode={amountFocus} unit="FCFA" size={44} onChanged={write} />
+        <Text style={styles.caption}>MONTANT À ENCAISSER</Text>
+      </View>
+      <View style={styles.chips}>
+        {CHIPS.map(([label, increment]) => (
+          <ChipKelo
+            key={label}
+            label={label}
+            selected={false}
+            onTap={() => write(increment === null ? '' : addedAmount(amount.text, increment))}
+          />
+        ))}
+      </View>
+      <FieldKelo label="Référence (optionnel)" focusNode={referenceFocus}>
+        <FvInput
+          testID="pos-reference-input"
+          controller={reference}
+          focusNode={referenceFocus}
+          hint="Ex. : BC-2027-118 — commande Baobab Retail"
+          keyboard="text"
+          capitalization="sentences"
+          onChanged={(t) => notifier.getState().setReference(t)}
+        />
+      </FieldKelo>
+      <Keys leftKey="000" rightKey="DEL" onKey={(key) => write(keyedAmount(amount.text, key))} />
+      <Btn
+        testID="pos-amount-continue"
+        label="Continuer"
+        kind={draft.isReady ? BtnKind.or : BtnKind.ghost}
+        onTap={draft.isReady ? () => go('/pos-mode') : undefined}
+        margin={{ top: 14 }}
+      />
+    </KeloScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  amount: { alignItems: 'center', paddingTop: 12, paddingBottom: 6 },
+  caption: { ...T.t(10, { color: T.faint, weight: 700, spacing: 1.0 }), marginTop: 6, textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6, marginTop: 10, marginBottom: 16 },
+});

@@ -1,0 +1,120 @@
+import { memo, useMemo } from 'react';
+import { View } from 'react-native';
+import { create } from 'qrcode';
+import Svg, { Path, Rect } from 'react-native-svg';
+
+import { argb, T } from '../../core/theme';
+
+export const QR_SIZE = 172;
+
+/** The dark modules of a QR symbol, row by row; undefined when the payload cannot be held. */
+export interface QrMatrix {
+  size: number;
+  version: number;
+  dark(row: number, col: number): boolean;
+}
+
+/**
+ * The symbol of a payload: one byte segment of its UTF-8 bytes, level M, the
+ * smallest version that holds it. Undefined when no version can.
+ */
+export function qrMatrix(payload: string): QrMatrix | undefined {
+  try {
+    const q = create([{ data: new TextEncoder().encode(payload), mode: 'byte' }], { errorCorrectionLevel: 'M' });
+    const m = q.modules;
+    return { size: m.size, version: q.version, dark: (r, c) => Boolean(m.get(r, c)) };
+  } catch {
+    return undefined;
+  }
+}
+
+/** One path of unit squares: drawn in a single pass, so neighbouring modules show no seam. */
+export function qrPath(m: QrMatrix): string {
+  let d = '';
+  for (let r = 0; r < m.size; r++) {
+    for (let c = 0; c < m.size; c++) if (m.dark(r, c)) d += `M${c} ${r}h1v1h-1z`;
+  }
+  return d;
+}
+
+// The placeholder drawn while a request has no code of its own.
+export const QR_PLACEHOLDER_ROWS: readonly string[] = Object.freeze([
+  '#######..#.###..#.#######',
+  '#.....#.#.#...###.#.....#',
+  '#.###.#......##.#.#.###.#',
+  '#.###.#..#.#.###..#.###.#',
+  '#.###.#.##....#...#.###.#',
+  '#.....#..#..##....#.....#',
+  '#######.#.#.#.#.#.#######',
+  '............###.#........',
+  '#.#.#.#..#....##....#..#.',
+  '###....#...#..##.#.#..##.',
+  '...##.##.###.#...#.#..###',
+  '####.#..#......#.##.#....',
+  '#######.###.#...##..#.###',
+  '.###.#.###.###.###....##.',
+  '#.###########.###.####.##',
+  '.##.........###.#...##..#',
+  '#.#.#.##.###..#######....',
+  '........##.#..#.#...##.#.',
+  '#######..#...#..#.#.#.###',
+  '#.....#...##...##...#....',
+  '#.###.#.#.#.#...#####.#..',
+  '#.###.#..#.###...#.#...#.',
+  '#.###.#.#####.#.#####.#.#',
+  '#.....#..##.####..#....#.',
+  '#######.##.#..##...##.###',
+]);
+
+export const QR_PLACEHOLDER_INK = argb(0xff2c3548);
+
+export interface PainterCell {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * The placeholder's dark cells for a square of this width: a twenty-fifth of
+ * it each, half a unit larger right and below so neighbours overlap.
+ */
+export function qrPainterCells(width: number): PainterCell[] {
+  const a = width / 25;
+  const cells: PainterCell[] = [];
+  QR_PLACEHOLDER_ROWS.forEach((row, i) => {
+    for (let j = 0; j < 25; j++) if (row[j] === '#') cells.push({ x: j * a, y: i * a, w: a + 0.5, h: a + 0.5 });
+  });
+  return cells;
+}
+
+/** The placeholder pattern on white; it depends on nothing, so it is never redrawn. */
+export const _QrPainter = memo(function QrPainter({ size = QR_SIZE }: { size?: number }) {
+  const cells = useMemo(() => qrPainterCells(size), [size]);
+  return (
+    <Svg testID="qr-placeholder" width={size} height={size}>
+      <Rect x={0} y={0} width={size} height={size} fill={T.white} />
+      {cells.map((c, k) => (
+        <Rect key={k} x={c.x} y={c.y} width={c.w} height={c.h} fill={QR_PLACEHOLDER_INK} />
+      ))}
+    </Svg>
+  );
+});
+
+export interface QrCodeProps {
+  size?: number;
+  payload?: string | null;
+}
+
+/** The code the customer scans; the placeholder without a payload, a white square when it is too long. */
+export const QrCode = memo(function QrCode({ size = QR_SIZE, payload }: QrCodeProps) {
+  const matrix = useMemo(() => (payload == null ? undefined : qrMatrix(payload)), [payload]);
+  if (payload == null) return <_QrPainter size={size} />;
+  if (!matrix) return <View testID="qr-empty" style={{ width: size, height: size, backgroundColor: T.white }} />;
+  return (
+    <Svg testID="qr-code" width={size} height={size} viewBox={`0 0 ${matrix.size} ${matrix.size}`}>
+      <Rect x={0} y={0} width={matrix.size} height={matrix.size} fill={T.white} />
+      <Path d={qrPath(matrix)} fill={T.navy} />
+    </Svg>
+  );
+});
