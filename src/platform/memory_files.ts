@@ -46,6 +46,8 @@ export function createMemoryFiles(): AppFiles & { files: Map<string, Uint8Array>
     importFrom: async (uri, root, path) => {
       const res = await fetch(uri);
       const bytes = new Uint8Array(await res.arrayBuffer());
+      // Importing moves the file: the platform's temporary copy is released.
+      if (uri.startsWith('blob:') && canBlob) URL.revokeObjectURL(uri);
       const k = key(root, path);
       forget(k);
       files.set(k, bytes);

@@ -113,6 +113,7 @@ export function CheckRow({ text, checked, onChanged, padding, testID }: CheckRow
       accessibilityRole="checkbox"
       accessibilityLabel={text}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => {
         haptics.selection();
         onChanged(!checked);
