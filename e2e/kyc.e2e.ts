@@ -22,15 +22,15 @@ async function signIn(page: Page, phone: string, code: string): Promise<void> {
   await openAddress(page, '/phone');
   await page.getByPlaceholder('00 00 00 00 00').fill(phone.replace(/ /g, ''));
   await page.getByLabel('Adresse e-mail (reçoit le code)').fill('awa@kelo.ci');
-  await tap(page, /^J'accepte les conditions d'utilisation/);
+  // The terms box may start ticked: tick it only while the button still refuses.
+  if ((await page.getByText('Recevoir le code', { exact: true }).getAttribute('aria-disabled')) === 'true') {
+    await tap(page, /^J'accepte les conditions d'utilisation/);
+  }
   await tap(page, 'Recevoir le code');
   await page.waitForURL(/\/otp$/, { timeout: 10000 });
   await seeText(page, 'Code de vérification');
-  await page.keyboard.type(code);
-  for (const digit of code) {
-    if ((await page.getByText('Vérifier', { exact: true }).getAttribute('aria-disabled')) !== 'true') break;
-    await page.getByText(digit, { exact: true }).last().click();
-  }
+  // The code goes in through the on-screen keypad, as on the phone.
+  for (const digit of code) await page.getByText(digit, { exact: true }).last().click();
   await tap(page, 'Vérifier');
   await page.waitForURL((u) => u.pathname !== '/otp', { timeout: 15000 });
 }
@@ -60,29 +60,35 @@ async function frameCard(page: Page, emptyTitle: string, instruction: string): P
  * camera's picture on this page, then the four steps and a passing still.
  */
 async function scriptLiveness(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const video = document.querySelector('video')!;
-    const iw = 320;
-    const ih = Math.max(2, Math.round((video.videoHeight * iw) / video.videoWidth / 2) * 2);
-    const sw = window.innerWidth;
-    const sh = window.innerHeight;
-    // The preview covers the page: the same mapping the app uses to frame the face.
-    const scale = Math.max(sw / iw, sh / ih);
-    const ox = (sw - iw * scale) / 2;
-    const oy = (sh - ih * scale) / 2;
-    const ovalH = 0.72 * sw * 1.32;
-    const h = (0.6 * ovalH) / scale;
-    const w = h * 0.8;
-    const cx = (sw / 2 - ox) / scale;
-    const cy = (0.42 * sh - oy) / scale;
-    const box: [number, number, number, number] = [(cx - w / 2) / iw, (cy - h / 2) / ih, (cx + w / 2) / iw, (cy + h / 2) / ih];
-    const face = (yaw: number) => [{ box, yaw, roll: 1, leftEyeOpen: 0.95, rightEyeOpen: 0.85 }];
-    const n = <T,>(count: number, v: T) => Array.from({ length: count }, () => v);
-    const script = window.__keloFaces!;
-    script.frames.push(...n(4, face(2)), ...n(4, face(-28)), ...n(4, face(27)), ...n(10, face(1)));
-    script.stills.push(face(0));
-    script.idle = face(1);
+  const { vw, vh, sw, sh } = await page.evaluate(() => {
+    const v = document.querySelector('video')!;
+    return { vw: v.videoWidth, vh: v.videoHeight, sw: window.innerWidth, sh: window.innerHeight };
   });
+  // The browser camera hands frames 320 wide to the detector; the preview covers the page.
+  const iw = 320;
+  const ih = Math.max(2, Math.round((vh * iw) / vw / 2) * 2);
+  const scale = Math.max(sw / iw, sh / ih);
+  const ox = (sw - iw * scale) / 2;
+  const oy = (sh - ih * scale) / 2;
+  const h = (0.6 * 0.72 * sw * 1.32) / scale;
+  const w = h * 0.8;
+  const cx = (sw / 2 - ox) / scale;
+  const cy = (0.42 * sh - oy) / scale;
+  const box = [(cx - w / 2) / iw, (cy - h / 2) / ih, (cx + w / 2) / iw, (cy + h / 2) / ih];
+  const face = (yaw: number) => [{ box, yaw, roll: 1, leftEyeOpen: 0.95, rightEyeOpen: 0.85 }];
+  const times = (n: number, yaw: number) => Array.from({ length: n }, () => face(yaw));
+  const script = {
+    frames: [...times(4, 2), ...times(4, -28), ...times(4, 27), ...times(10, 1)],
+    stills: [face(0)],
+    idle: face(1),
+  };
+  // Plain data only: functions defined inside the page script would not survive the transpiler.
+  await page.evaluate((s) => {
+    const target = window.__keloFaces!;
+    target.frames.push(...(s.frames as never[]));
+    target.stills.push(...(s.stills as never[]));
+    target.idle = s.idle as never;
+  }, script);
 }
 
 test('a merchant captures both card sides by the frame and a checked selfie, then reaches the review', async () => {
@@ -103,6 +109,8 @@ test('a merchant captures both card sides by the frame and a checked selfie, the
 
     await tap(page, 'Scanner la CNI recto');
     await seeText(page, 'Détection automatique');
+    // Let the sheet finish sliding up.
+    await page.waitForTimeout(600);
     await app.shot('kyc-02-source-sheet');
     await tap(page, 'Cadrer la carte');
     await seeText(page, 'Alignez la face avant de la CNI');
