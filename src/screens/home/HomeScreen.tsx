@@ -89,7 +89,9 @@ function ScoreCard({ dashboard }: { dashboard: Dashboard | undefined }) {
         <View style={[styles.row, styles.below]}>
           <Gauge size={62} strokeWidth={8} fraction={score / 1000} value={String(score)} textSize={17} />
           <View style={styles.scoreSide}>
-            <Pill testID="home-score-tier" text={dashboard?.scoreTier ?? ''} kind={PillKind.g} />
+            <View style={styles.row}>
+              <Pill testID="home-score-tier" text={dashboard?.scoreTier ?? ''} kind={PillKind.g} />
+            </View>
             <View style={styles.gap4} />
             <Mut text={`${score} / 1000`} />
           </View>
