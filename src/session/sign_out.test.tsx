@@ -112,4 +112,22 @@ describe('signOut', () => {
     expect(stackNames()).toEqual(['/', '/home', '/account']);
     await waitFor(() => expect(invalidated('dashboardProvider')).toBe(true));
   });
+
+  it('leaves none of the previous business’s answers readable; other answers stay', async () => {
+    const { scope } = setup();
+    const journal = ['journalProvider', '2026-03-01', '2026-03-07'];
+    scope.queryClient.setQueryData(journal, { rows: ['vente de Chez Awa'] });
+    scope.queryClient.setQueryData(['accountProvider'], { balanceMinor: 880000 });
+    scope.queryClient.setQueryData(['paymentConfigProvider'], { rails: ['WAVE'] });
+    await screen.findByText('Se déconnecter');
+    await act(() => signOut({ scope, isMounted: () => true }));
+    await waitFor(() => expect(scope.queryClient.getQueryData(['dashboardProvider'])).toBeUndefined());
+    expect(scope.queryClient.getQueryData(journal)).toBeUndefined();
+    expect(scope.queryClient.getQueryData(['accountProvider'])).toBeUndefined();
+    expect(scope.queryClient.getQueryData(['paymentConfigProvider'])).toEqual({ rails: ['WAVE'] });
+    // The next reader asks the server again instead of being served the old figures.
+    const load = jest.fn(async () => ({ salesMinor: 0 }));
+    await expect(scope.queryClient.fetchQuery({ queryKey: ['dashboardProvider'], queryFn: load, staleTime: Infinity })).resolves.toEqual({ salesMinor: 0 });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -88,7 +88,12 @@ export async function signOut(ctx: SignOutContext): Promise<void> {
   scope.read(onboardingControllerProvider).getState().reset();
   if (ctx.isMounted()) goAlone('/');
   afterNextFrame(() => {
-    for (const name of SIGNED_IN_PROVIDERS) scope.invalidateNamed(name);
+    for (const name of SIGNED_IN_PROVIDERS) {
+      // Invalidation alone keeps the old answer readable until a reload
+      // succeeds: the next user would see the previous business's figures.
+      void scope.queryClient.resetQueries({ queryKey: [name] });
+      scope.invalidateNamed(name);
+    }
   });
 }
 
