@@ -68,6 +68,14 @@ describe('a streamed body', () => {
     expect(statusesOf(bytes, Array.from({ length: bytes.length - 1 }, (_, i) => i + 1))).toEqual(expected);
   });
 
+  it('hands over the statuses ahead of a malformed line before failing on it', () => {
+    const parser = new StatusLineParser();
+    const got: PaymentStatus[] = [];
+    const body = 'data: {"status":"PENDING_CUSTOMER"}\ndata: {"status":"SETTLED"}\ndata: [1]\ndata: {"status":"FAILED"}\n';
+    expect(() => parser.feed(body, (st) => got.push(st))).toThrow(EventStreamFormatError);
+    expect(got).toEqual([PaymentStatus.pendingCustomer, PaymentStatus.settled]);
+  });
+
   it('ends without a status on an empty body', () => {
     expect(statusesOf(new Uint8Array(0), [])).toEqual([]);
   });

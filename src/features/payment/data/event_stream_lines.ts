@@ -154,19 +154,34 @@ export class StatusLineParser {
   private readonly lines = new LineSplitter();
 
   push(text: string): PaymentStatus[] {
-    return this.collect(this.lines.push(text));
+    const out: PaymentStatus[] = [];
+    this.feed(text, (s) => out.push(s));
+    return out;
   }
 
   end(): PaymentStatus[] {
-    return this.collect(this.lines.end());
+    const out: PaymentStatus[] = [];
+    this.finish((s) => out.push(s));
+    return out;
   }
 
-  private collect(lines: string[]): PaymentStatus[] {
-    const out: PaymentStatus[] = [];
+  /**
+   * Line by line, in order: a status is handed to `emit` before the next
+   * line is read, so the statuses ahead of a malformed line still arrive.
+   */
+  feed(text: string, emit: (status: PaymentStatus) => void): void {
+    this.each(this.lines.push(text), emit);
+  }
+
+  /** The body has ended: its last line, when it lacks a break. */
+  finish(emit: (status: PaymentStatus) => void): void {
+    this.each(this.lines.end(), emit);
+  }
+
+  private each(lines: string[], emit: (status: PaymentStatus) => void): void {
     for (const line of lines) {
       const s = statusOfLine(line);
-      if (s) out.push(s);
+      if (s) emit(s);
     }
-    return out;
   }
 }

@@ -259,6 +259,18 @@ describe('the status event stream', () => {
     await l.until(() => openEventStreams(s.standin.app, i.intentId) === 0);
   });
 
+  it('passes on the statuses written ahead of a malformed line in the same chunk, then fails', async () => {
+    s = await startPaymentStack();
+    paymentSettings(s.standin.app).holdStreams = true;
+    const i = addIntent(s.standin.app, { amountMinor: 500, channel: 'QR', status: 'CREATED' });
+    const l = listen(s.api.statusEvents(i.intentId));
+    await waitForEventStream(s.standin.app, i.intentId);
+    writeIntentEvents(s.standin.app, i.intentId, 'data: {"status":"PENDING_CUSTOMER"}\ndata: {"status":"SETTLED"}\ndata: [1]\ndata: {"status":"FAILED"}\n');
+    await l.until(() => l.ended !== undefined);
+    expect(l.got).toEqual([PaymentStatus.pendingCustomer, PaymentStatus.settled]);
+    expect(l.ended?.error).toBeInstanceOf(EventStreamFormatError);
+  });
+
   it('ends without a status on an empty body', async () => {
     s = await startPaymentStack();
     paymentSettings(s.standin.app).holdStreams = true;

@@ -193,9 +193,7 @@ export class PaymentApi {
           controller.abort();
         }, idleMs);
       };
-      const emitAll = (statuses: PaymentStatus[]) => {
-        for (const s of statuses) sink.next(s);
-      };
+      const emit = (status: PaymentStatus) => sink.next(status);
       armIdle();
       openStreamedBody(http, `${INTENTS}/${intentId}/events`, { Accept: 'text/event-stream' }, controller.signal, {
         opened: () => {
@@ -204,11 +202,11 @@ export class PaymentApi {
         },
         text: (chunk) => {
           armIdle();
-          emitAll(parser.push(chunk));
+          parser.feed(chunk, emit);
         },
         bytes: (chunk) => {
           armIdle();
-          emitAll(parser.push(utf8.push(chunk)));
+          parser.feed(utf8.push(chunk), emit);
         },
       }).then(
         () => {
@@ -219,7 +217,7 @@ export class PaymentApi {
           }
           try {
             utf8.end();
-            emitAll(parser.end());
+            parser.finish(emit);
             sink.done();
           } catch (e) {
             sink.error(e);
