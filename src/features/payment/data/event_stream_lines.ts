@@ -1,3 +1,4 @@
+import { utf8Decode } from '../../../core/network/bytes';
 import { PaymentStatus } from '../domain/payment_enums';
 
 /** A malformed event stream body: bytes that are not UTF-8, or a data line that is not a status object. */
@@ -6,6 +7,21 @@ export class EventStreamFormatError extends Error {
     super(message);
     this.name = 'EventStreamFormatError';
   }
+}
+
+/**
+ * Where the complete characters of `bytes` end: before a valid lead byte
+ * whose continuation bytes have not all arrived yet, else at the end.
+ */
+function completeLength(bytes: Uint8Array): number {
+  const n = bytes.length;
+  for (let back = 1; back <= Math.min(3, n); back++) {
+    const b = bytes[n - back];
+    if ((b & 0xc0) === 0x80) continue;
+    const need = b >= 0xc2 && b <= 0xdf ? 1 : b >= 0xe0 && b <= 0xef ? 2 : b >= 0xf0 && b <= 0xf4 ? 3 : 0;
+    return need >= back ? n - back : n;
+  }
+  return n;
 }
 
 /**
@@ -18,56 +34,14 @@ export class Utf8StreamDecoder {
   /** The text of every complete character so far. */
   push(chunk: Uint8Array): string {
     const bytes = this.pending.length ? Uint8Array.from([...this.pending, ...chunk]) : chunk;
-    this.pending = [];
-    let out = '';
-    let i = 0;
-    while (i < bytes.length) {
-      const b0 = bytes[i];
-      let need: number;
-      let cp: number;
-      let min: number;
-      if (b0 < 0x80) {
-        // Fast path for runs of ASCII.
-        let j = i;
-        while (j < bytes.length && bytes[j] < 0x80 && j - i < 8192) j++;
-        out += String.fromCharCode(...bytes.subarray(i, j));
-        i = j;
-        continue;
-      } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-        need = 1;
-        cp = b0 & 0x1f;
-        min = 0x80;
-      } else if (b0 >= 0xe0 && b0 <= 0xef) {
-        need = 2;
-        cp = b0 & 0x0f;
-        min = 0x800;
-      } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-        need = 3;
-        cp = b0 & 0x07;
-        min = 0x10000;
-      } else {
-        throw new EventStreamFormatError(`Malformed UTF-8: unexpected byte 0x${b0.toString(16)}`);
-      }
-      if (i + need >= bytes.length) {
-        // The character goes on in the next chunk: check what is here, keep it.
-        for (let k = 1; i + k < bytes.length; k++) {
-          if ((bytes[i + k] & 0xc0) !== 0x80) throw new EventStreamFormatError('Malformed UTF-8: bad continuation byte');
-        }
-        this.pending = Array.from(bytes.subarray(i));
-        break;
-      }
-      for (let k = 1; k <= need; k++) {
-        const b = bytes[i + k];
-        if ((b & 0xc0) !== 0x80) throw new EventStreamFormatError('Malformed UTF-8: bad continuation byte');
-        cp = (cp << 6) | (b & 0x3f);
-      }
-      if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
-        throw new EventStreamFormatError('Malformed UTF-8: invalid code point');
-      }
-      out += String.fromCodePoint(cp);
-      i += need + 1;
+    const cut = completeLength(bytes);
+    const text = utf8Decode(bytes.subarray(0, cut));
+    if (text === undefined) {
+      this.pending = [];
+      throw new EventStreamFormatError('Malformed UTF-8 in the event stream');
     }
-    return out;
+    this.pending = Array.from(bytes.subarray(cut));
+    return text;
   }
 
   /** The body has ended: a character left unfinished is an error. */
