@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../core/network/api_client';
-import { asObject, DecodingError, isJsonObject, type JsonObject } from '../../../core/network/decoding_error';
+import { asObject, isJsonObject, readOptString } from '../../../core/network/decoding_error';
 import { KycCase, type KycUpload } from '../domain/kyc_case';
 import { Merchant } from '../domain/merchant';
 import { merchantDraftToJson, type MerchantDraft } from '../domain/merchant_draft';
@@ -13,14 +13,6 @@ export interface Identity {
   readonly step: OnboardingStep;
 }
 
-/** Absent or null is "not given"; any other non-text is a malformed answer. */
-function optText(o: JsonObject, key: string): string | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new DecodingError(`"${key}": expected a text`);
-  return v;
-}
-
 /** The onboarding calls: identity, merchant, KYC case and the identity-document upload. */
 export class OnboardingApi {
   constructor(private readonly api: ApiClient) {}
@@ -31,8 +23,8 @@ export class OnboardingApi {
       (body) => {
         const o = asObject(body, 'me');
         return {
-          merchantId: optText(o, 'merchantId'),
-          status: optText(o, 'status') ?? 'PENDING_ONBOARDING',
+          merchantId: readOptString(o, 'merchantId'),
+          status: readOptString(o, 'status') ?? 'PENDING_ONBOARDING',
           step: identityStepOf(o.onboardingStep),
         };
       },
