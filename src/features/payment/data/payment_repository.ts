@@ -1,4 +1,5 @@
 import { isApiException, type ApiException } from '../../../core/network/api_exception';
+import type { JsonObject } from '../../../core/network/decoding_error';
 import { uuidV4 } from '../../../platform/uuid';
 import { Dashboard } from '../domain/dashboard_records';
 import { DateTime } from '../domain/date_time';
@@ -217,31 +218,33 @@ export class PaymentRepository {
   }
 
   /** The home dashboard; the last one kept only when the phone is offline. */
-  async dashboard(): Promise<Dashboard> {
-    let live: Dashboard;
-    try {
-      live = await this.api.dashboard();
-    } catch (e) {
-      if (!isApiException(e) || !e.isNetwork) throw e;
-      const text = await this.db.getCache(DASHBOARD_CACHE_KEY);
-      if (text === null) throw e;
-      return Dashboard.fromJson(JSON.parse(text));
-    }
-    await this.db.putCache(DASHBOARD_CACHE_KEY, JSON.stringify(live.toJson()));
-    return live;
+  dashboard(): Promise<Dashboard> {
+    return this.liveOrKeptOffline(DASHBOARD_CACHE_KEY, () => this.api.dashboard(), (json) => Dashboard.fromJson(json));
   }
 
   /** The journal of a window of local times; the page kept for that same window only when offline. */
-  async journal(from: DateTime, to: DateTime): Promise<JournalPage> {
-    const key = journalCacheKey(from, to);
-    let live: JournalPage;
+  journal(from: DateTime, to: DateTime): Promise<JournalPage> {
+    return this.liveOrKeptOffline(journalCacheKey(from, to), () => this.api.journal(from, to), (json) => JournalPage.fromJson(json));
+  }
+
+  /**
+   * A live read whose answer is kept under `key`; when the phone is offline,
+   * the answer kept under that key, else the network failure. Other failures
+   * pass unchanged and leave the kept answer alone.
+   */
+  private async liveOrKeptOffline<T extends { toJson(): JsonObject }>(
+    key: string,
+    load: () => Promise<T>,
+    read: (json: unknown) => T,
+  ): Promise<T> {
+    let live: T;
     try {
-      live = await this.api.journal(from, to);
+      live = await load();
     } catch (e) {
       if (!isApiException(e) || !e.isNetwork) throw e;
       const text = await this.db.getCache(key);
       if (text === null) throw e;
-      return JournalPage.fromJson(JSON.parse(text));
+      return read(JSON.parse(text));
     }
     await this.db.putCache(key, JSON.stringify(live.toJson()));
     return live;
