@@ -126,6 +126,12 @@ describe('the sale queue', () => {
     expect(await db.queuedCount()).toBe(1);
   });
 
+  it('fails an enqueue the engine refuses instead of dropping the sale in silence', async () => {
+    // NaN reaches SQLite as NULL: a NOT NULL column the engine must refuse out loud.
+    await expect(db.enqueue(sale(1, { amountMinor: Number.NaN }))).rejects.toThrow(/NOT NULL/);
+    expect(await db.row('sale-001')).toBeUndefined();
+  });
+
   it('gives the 50 oldest for upload, all of them newest first when watched, and their count', async () => {
     // Inserted out of order: the queries sort by capture time, not by insertion.
     for (const n of [26, 51, 1, ...Array.from({ length: 51 }, (_, i) => i + 1)]) await db.enqueue(sale(n));

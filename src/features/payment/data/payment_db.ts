@@ -111,7 +111,11 @@ export class PaymentDb {
 
   // ---- sale queue ----
 
-  /** Adds a sale as queued; a sale whose local id is already stored is left as it is. */
+  /**
+   * Adds a sale as queued; a sale whose local id is already stored is left
+   * as it is. A row the engine refuses fails the call: a sale is never
+   * dropped in silence.
+   */
   async enqueue(sale: PendingSale): Promise<void> {
     const { sql, params } = insertSql(
       pendingSalesCompanion({
@@ -123,7 +127,7 @@ export class PaymentDb {
         customer_phone: sale.customerPhone ?? null,
         captured_at: toDbTime(sale.capturedAt),
       }),
-      'orIgnore',
+      'keepExisting',
     );
     await this.writeSales(sql, params);
   }

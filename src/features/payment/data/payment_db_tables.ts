@@ -115,13 +115,21 @@ export function createTableSql(t: TableDef): string {
   return `CREATE TABLE IF NOT EXISTS "${t.name}" (${cols.join(', ')}, PRIMARY KEY (${t.primaryKey.map((k) => `"${k}"`).join(', ')}));`;
 }
 
-/** INSERT of the present columns; `orIgnore` keeps an existing row with the same key. */
-export function insertSql(companion: Companion, mode: 'plain' | 'orIgnore' | 'orReplace' = 'plain'): { sql: string; params: SqlValue[] } {
+/**
+ * INSERT of the present columns. `keepExisting` leaves a row with the same
+ * key as it is and still fails on any other constraint; `orIgnore` also
+ * swallows those (a NULL in a NOT NULL column writes nothing and says nothing).
+ */
+export function insertSql(
+  companion: Companion,
+  mode: 'plain' | 'keepExisting' | 'orIgnore' | 'orReplace' = 'plain',
+): { sql: string; params: SqlValue[] } {
   checkIntegrity(companion, true);
   const entries = companion.entries();
   const verb = mode === 'orIgnore' ? 'INSERT OR IGNORE' : mode === 'orReplace' ? 'INSERT OR REPLACE' : 'INSERT';
+  const onKey = mode === 'keepExisting' ? ` ON CONFLICT (${companion.table.primaryKey.map((k) => `"${k}"`).join(', ')}) DO NOTHING` : '';
   return {
-    sql: `${verb} INTO "${companion.table.name}" (${entries.map(([k]) => `"${k}"`).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`,
+    sql: `${verb} INTO "${companion.table.name}" (${entries.map(([k]) => `"${k}"`).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})${onKey}`,
     params: entries.map(([, v]) => v),
   };
 }
