@@ -26,6 +26,10 @@ export function AgentVisitScreen() {
   const draft = useStoreOf(visitDraftProvider, (s) => s.draft);
   // The field shows the identifier the draft holds, so what is sent is what is seen.
   const controller = useTextController(notifier.getState().draft.merchantId);
+  // A draft emptied elsewhere (sent from this screen, reset) empties the field too.
+  useEffect(() => {
+    if (draft.merchantId !== controller.text.trim()) controller.setText(draft.merchantId);
+  }, [draft.merchantId, controller]);
   const [submitting, setSubmitting] = useState(false);
   const [locating, setLocating] = useState(false);
   const [error, setError] = useState<string | null>(null);

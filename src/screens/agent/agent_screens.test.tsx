@@ -4,7 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { KeloApp } from '../../App';
-import { buildRouteTable, messenger, stackNames } from '../../core/navigation';
+import { buildRouteTable, goBack, messenger, stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
 import { T } from '../../core/theme';
@@ -210,6 +210,22 @@ describe('AgentVisitScreen', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ merchantId: 'm-1', photoRef: photo.ref, photoSha256: photo.sha256 });
     expect(scope.read(visitDraftProvider).getState().draft.merchantId).toBe('');
+  });
+
+  it('empties the identifier of the visit screen left below once its visit is sent', async () => {
+    const { scope } = mount({ stack: ['/agent', '/agent-visit'] });
+    fireEvent.changeText(await screen.findByTestId('visit-merchant'), 'm-1');
+    await act(async () => {
+      const s = scope.read(visitDraftProvider).getState();
+      s.setPhoto(photo.bytes, photo.ref, photo.sha256);
+      await s.locate();
+    });
+    fireEvent.press(await screen.findByText('Enregistrer la visite'));
+    await screen.findByText('Visite enregistrée à Boutique Awa, Cocody. Vérification sous 24 h.');
+    act(() => goBack());
+    expect(stackNames()).toEqual(['/agent', '/agent-visit']);
+    expect(screen.getByTestId('visit-merchant').props.value).toBe('');
+    expect(screen.getByTestId('visit-missing')).toHaveTextContent('Sélectionnez le commerce visité.');
   });
 
   it('keeps the draft and says so when sending offline', async () => {
