@@ -182,11 +182,15 @@ export class PaymentDb {
 
   /**
    * The batch an upload may send: the oldest queued sales whose own payment
-   * request is not in flight right now (see markInFlight).
+   * request is not in flight right now (see markInFlight), nor named in `skip`.
    */
-  async queuedForSync(limit = SYNC_BATCH_SIZE): Promise<PendingSale[]> {
-    if (this.inFlight.size === 0) return this.queued(limit);
-    const skip = Array.from(this.inFlight);
+  async queuedForSync(limit = SYNC_BATCH_SIZE, skip: Iterable<string> = []): Promise<PendingSale[]> {
+    const left = new Set([...this.inFlight, ...skip]);
+    if (left.size === 0) return this.queued(limit);
+    return this.queuedExcept(Array.from(left), limit);
+  }
+
+  private async queuedExcept(skip: readonly string[], limit: number): Promise<PendingSale[]> {
     const db = await this.db();
     const rows = await db.all(
       `SELECT * FROM "pending_sales" WHERE "state" = 'queued' AND "local_id" NOT IN (${skip.map(() => '?').join(', ')}) ORDER BY "captured_at" ASC LIMIT ?`,

@@ -52,9 +52,11 @@ export class PaymentRepository {
 
   private async doSync(): Promise<number> {
     let count = 0;
+    // Answered "try again later" in this run: not sent again before the next run.
+    const later = new Set<string>();
     for (;;) {
       // Sales whose own payment request is being sent stay out of the batch.
-      const batch: PendingSale[] = await this.db.queuedForSync(SYNC_BATCH_SIZE);
+      const batch: PendingSale[] = await this.db.queuedForSync(SYNC_BATCH_SIZE, later);
       if (batch.length === 0) return count;
       let results;
       try {
@@ -76,6 +78,7 @@ export class PaymentRepository {
         } else if (r.status === 'PROVIDER_UNAVAILABLE') {
           // The operator could not be reached and no intent exists yet: try again later.
           await this.db.markAttempt(r.localId, r.errorCode ?? r.status);
+          later.add(r.localId);
         } else {
           left += await this.db.markRejected(r.localId, r.errorCode ?? r.status);
         }

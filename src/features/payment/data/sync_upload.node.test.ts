@@ -81,6 +81,18 @@ describe('upload of the offline queue', () => {
     expect(bodies()).toHaveLength(1);
   });
 
+  it('does not send again in the same run a sale answered PROVIDER_UNAVAILABLE without an intent', async () => {
+    s = await startPaymentStack();
+    for (let n = 1; n <= 60; n++) await s.db.enqueue(sale(n));
+    planSyncResult(s.standin.app, sale(1).localId, { status: 'PROVIDER_UNAVAILABLE' });
+    await expect(s.repo.sync()).resolves.toBe(59);
+    expect(bodies().map((b) => b.items.length)).toEqual([50, 10]);
+    expect(await s.db.row(sale(1).localId)).toMatchObject({ state: 'queued', attempts: 1 });
+    // The next run tries it again.
+    await s.repo.sync();
+    expect(await s.db.row(sale(1).localId)).toMatchObject({ state: 'queued', attempts: 2 });
+  });
+
   it('marks a sale replayed by the server as synced, never as a second sale', async () => {
     s = await startPaymentStack();
     const one = sale(1, { method: PaymentMethod.wave });
