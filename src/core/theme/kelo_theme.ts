@@ -1,4 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { T } from './tokens';
 
@@ -24,6 +24,8 @@ export function baseTheme(): MD3Theme {
       onErrorContainer: '#410001',
       background: T.cream,
       onBackground: T.ink,
+      // Paper draws its text in the on-surface colour.
+      onSurface: T.ink,
       surfaceVariant: '#F0E0CF',
       onSurfaceVariant: '#50453A',
       outline: T.line,
@@ -32,7 +34,7 @@ export function baseTheme(): MD3Theme {
       inverseOnSurface: '#FBEFE4',
       inversePrimary: '#FFB951',
     },
-    fonts: MD3LightTheme.fonts,
+    fonts: configureFonts({ config: { fontFamily: T.fontFamily } }),
   };
 }
 

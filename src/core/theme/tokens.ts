@@ -1,4 +1,5 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
 
 import { argb } from './argb';
 
@@ -85,6 +86,14 @@ export const T = {
 
   fontFamily: BASE_FAMILY,
   lineHeight: BASE_HEIGHT,
+
+  /** The base toolkit theme; the app installs `KeloTheme.light()`, built on it. */
+  theme(): MD3Theme {
+    // Required late: the theme module reads these tokens while it loads.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would be a cycle
+    const themes = require('./kelo_theme') as typeof import('./kelo_theme');
+    return themes.baseTheme();
+  },
 
   /** A copy of the base text style with the given size; null options keep the base. */
   t(size: number, o: TextOptions = {}): TextStyle {
