@@ -1,3 +1,5 @@
+import { Platform, StyleSheet } from 'react-native';
+
 import { KeloTheme } from './kelo_theme';
 import { T } from './tokens';
 
@@ -27,5 +29,28 @@ describe('themes', () => {
     expect(light.fonts).toEqual(base.fonts);
     expect(light.colors.onBackground).toBe(base.colors.onBackground);
     expect(light.colors.primaryContainer).toBe(base.colors.primaryContainer);
+  });
+});
+
+describe('shadows', () => {
+  it.each([
+    ['card', T.cardShadowStyle, { offsetX: 0, offsetY: 2, blurRadius: 8, spreadDistance: 0, color: '#0000000D' }],
+    ['lift', T.liftShadowStyle, { offsetX: 0, offsetY: 4, blurRadius: 10, spreadDistance: 0, color: '#1B2A4A33' }],
+  ])('%s shadow is drawn with its own colour, offset and blur', (_name, style, shadow) => {
+    expect(Platform.OS).toBe('android');
+    expect(StyleSheet.flatten(style).boxShadow).toEqual([shadow]);
+    expect(StyleSheet.flatten(style).elevation).toBeUndefined();
+  });
+
+  it('falls back to a low elevation on Android before 9, which has no box shadow', () => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- fresh modules for a patched platform */
+    jest.isolateModules(() => {
+      const { Platform: fresh } = require('react-native') as typeof import('react-native');
+      Object.defineProperty(fresh, 'Version', { value: 26, configurable: true });
+      const { T: oldT } = require('./tokens') as typeof import('./tokens');
+      expect(oldT.cardShadowStyle).toEqual({ elevation: 3 });
+      expect(oldT.liftShadowStyle).toEqual({ elevation: 3 });
+    });
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
 });

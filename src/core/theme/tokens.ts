@@ -32,13 +32,12 @@ export interface Shadow {
 }
 
 function shadowStyle(s: Shadow): ViewStyle {
-  // Android draws elevation only; iOS and the web read the shadow props.
+  // Android before 9 cannot draw a box shadow: a low elevation stands in there.
+  if (Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version < 28) {
+    return { elevation: Math.round(s.blur / 3) };
+  }
   return {
-    shadowColor: s.color.slice(0, 7),
-    shadowOffset: s.offset,
-    shadowOpacity: s.color.length > 7 ? parseInt(s.color.slice(7), 16) / 255 : 1,
-    shadowRadius: s.blur / 2,
-    elevation: Math.round(s.blur / 3),
+    boxShadow: [{ offsetX: s.offset.width, offsetY: s.offset.height, blurRadius: s.blur, spreadDistance: s.spread, color: s.color }],
   };
 }
 
