@@ -1,46 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { makeAgent } from '../standin/agent';
 import { setUserRole } from '../standin/session';
 import { closeBrowser, seeText, startApp, tap } from './harness';
+import { openAddress, seeShown, signIn } from './session_helpers';
 
 after(closeBrowser);
 
 const AGENT_PHONE = '07 11 22 33 44';
 const MERCHANT_ID = '3f8c1a20-0000-4000-8000-000000000001';
-
-/**
- * Opens an address inside the running web app, as typing it would, without
- * reloading the page: the session lives in the tab's memory only.
- */
-async function openAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await page.waitForURL((u) => u.pathname === path, { timeout: 10000 });
-}
-
-/** Waits for a text on the page shown on top (pages below stay in the document, hidden). */
-async function seeShown(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 10000 });
-}
-
-/** Signs in with the one-time code, through the phone and code screens. */
-async function signIn(page: Page, phone: string, code: string): Promise<void> {
-  await openAddress(page, '/phone');
-  await page.getByTestId('phone-number').fill(phone.replace(/ /g, ''));
-  await page.getByTestId('phone-email').fill('agent@kelo.ci');
-  // The terms start accepted.
-  await tap(page, 'Recevoir le code');
-  await page.waitForURL(/\/otp$/, { timeout: 10000 });
-  await page.getByTestId('otp-input').pressSequentially(code);
-  await tap(page, 'Vérifier');
-  await page.waitForURL((u) => u.pathname !== '/otp', { timeout: 15000 });
-}
 
 test('a field agent records a visit with the phone position and a storefront photo', async () => {
   const app = await startApp({
@@ -53,7 +22,7 @@ test('a field agent records a visit with the phone position and a storefront pho
   const { page } = app;
   try {
     await page.waitForURL(/\/onboard$/, { timeout: 15000 });
-    await signIn(page, AGENT_PHONE, app.standin.app.settings.otpCode ?? '123456');
+    await signIn(page, AGENT_PHONE, app.standin.app.settings.otpCode ?? '123456', 'agent@kelo.ci');
 
     await openAddress(page, '/agent');
     await seeText(page, 'Mode agent terrain');

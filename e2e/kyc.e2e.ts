@@ -5,35 +5,11 @@ import type { Page } from 'playwright-core';
 
 import { onboardingOf, setOnboarding } from '../standin/onboarding';
 import { closeBrowser, seeText, startApp, tap } from './harness';
+import { signIn } from './session_helpers';
 
 after(closeBrowser);
 
 const PHONE = '07 08 09 10 11';
-
-async function openAddress(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    window.history.pushState(null, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-  await page.waitForURL((u) => u.pathname === path, { timeout: 10000 });
-}
-
-async function signIn(page: Page, phone: string, code: string): Promise<void> {
-  await openAddress(page, '/phone');
-  await page.getByPlaceholder('00 00 00 00 00').fill(phone.replace(/ /g, ''));
-  await page.getByLabel('Adresse e-mail (reçoit le code)').fill('awa@kelo.ci');
-  // The terms box may start ticked: tick it only while the button still refuses.
-  if ((await page.getByText('Recevoir le code', { exact: true }).getAttribute('aria-disabled')) === 'true') {
-    await tap(page, /^J'accepte les conditions d'utilisation/);
-  }
-  await tap(page, 'Recevoir le code');
-  await page.waitForURL(/\/otp$/, { timeout: 10000 });
-  await seeText(page, 'Code de vérification');
-  // The code goes in through the on-screen keypad, as on the phone.
-  for (const digit of code) await page.getByText(digit, { exact: true }).last().click();
-  await tap(page, 'Vérifier');
-  await page.waitForURL((u) => u.pathname !== '/otp', { timeout: 15000 });
-}
 
 /** Waits until the fake camera's picture runs in the page's <video>. */
 async function cameraRunning(page: Page): Promise<void> {
@@ -100,7 +76,7 @@ test('a merchant captures both card sides by the frame and a checked selfie, the
   const { page } = app;
   try {
     await page.waitForURL(/\/onboard$/, { timeout: 15000 });
-    await signIn(page, PHONE, app.standin.app.settings.otpCode ?? '123456');
+    await signIn(page, PHONE, app.standin.app.settings.otpCode ?? '123456', 'awa@kelo.ci');
     await page.waitForURL((u) => u.pathname === '/kyc', { timeout: 15000 });
     await seeText(page, "Vérification d'identité");
     await seeText(page, '0/3');
