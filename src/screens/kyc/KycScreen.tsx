@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { go, messenger } from '../../core/navigation';
+import { isApiException } from '../../core/network/api_exception';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { describeError } from '../../features/onboarding/application/describe_error';
@@ -38,10 +39,6 @@ import { useSourceSheet } from './SourceSheet';
 
 /** Answers that mean the case is already with the compliance team: go on as after a success. */
 const ALREADY_FILED = new Set(['kyc.case.open', 'kyc.already_approved']);
-
-function isApiError(e: unknown): e is { code: string; message: string } {
-  return typeof e === 'object' && e !== null && (e as { isApiException?: unknown }).isApiException === true;
-}
 
 function Tag({ text }: { text: string }) {
   return (
@@ -199,7 +196,7 @@ export function KycScreen() {
           if (mounted.current) go('/ready');
         } catch (e) {
           if (!mounted.current) return;
-          if (isApiError(e) && ALREADY_FILED.has(e.code)) {
+          if (isApiException(e) && ALREADY_FILED.has(e.code)) {
             go('/ready');
             return;
           }
