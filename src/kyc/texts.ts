@@ -59,3 +59,8 @@ export const KYC_TEXT = {
   selfieVerified: "Selfie vérifié",
   pillLiveness: "✓ Vivacité ",
 } as const;
+
+/** A camera that could not start, as every capture page says it. */
+export function cameraErrorText(e: { code: string }): string {
+  return e.code === 'CameraAccessDenied' ? KYC_TEXT.cameraDenied : KYC_TEXT.cameraUnavailable;
+}

@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,8 +6,8 @@ import { goBack } from '../../core/navigation';
 import { useProvider } from '../../core/scope';
 import { T } from '../../core/theme';
 import { settleStorefrontCapture, type StorefrontPhoto } from '../../features/agent/application/storefront_camera';
-import { appLifecycle, type LifecycleState } from '../../platform/app_lifecycle';
-import { cameraProvider, type CameraError, type CameraHandle } from '../../platform/camera';
+import { cameraErrorText } from '../../kyc/texts';
+import { cameraProvider, type CameraHandle } from '../../platform/camera';
 import { sha256Hex } from '../../platform/digest';
 import { appFilesProvider } from '../../platform/files';
 import { haptics } from '../../platform/haptics';
@@ -16,54 +15,27 @@ import { Btn } from '../../widgets/Btn';
 import { Cross } from '../../widgets/Glyph';
 import { Ico } from '../../widgets/Ico';
 import { OnNavy } from '../../widgets/OnNavy';
+import { useCameraSession } from '../kyc/use_camera_session';
 
-const ACCESS_DENIED = 'Accès à la caméra refusé. Autorisez-le dans les réglages du téléphone.';
-const UNAVAILABLE = 'La caméra est indisponible. Réessayez.';
 const SHOT_FAILED = 'La photo n’a pas pu être prise. Réessayez.';
 
 /** The storefront camera: a back-lens preview and one button; the photo stays on the phone. */
 export function StorefrontCaptureScreen() {
   const camera = useProvider(cameraProvider);
   const files = useProvider(appFilesProvider);
-  const focused = useIsFocused();
-  const [lifecycle, setLifecycle] = useState<LifecycleState>(() => appLifecycle.current());
-  const [ready, setReady] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const handle = useRef<CameraHandle | null>(null);
-  const mounted = useRef(true);
+  // Released when the app leaves the front, started again when it comes back.
+  const session = useCameraSession({
+    onReady: () => setError(null),
+    onError: (e) => setError(cameraErrorText(e)),
+  });
+  const { mounted, ready, active } = session;
 
-  useEffect(() => {
-    mounted.current = true;
-    const stop = appLifecycle.subscribe(setLifecycle);
-    return () => {
-      mounted.current = false;
-      stop();
-      // Closed by the back gesture or the system: the visit screen gets no photo.
-      settleStorefrontCapture(null);
-    };
-  }, []);
-
-  // The camera runs only while the app is in front and this page is shown.
-  const active = lifecycle === 'resumed' && focused;
-  useEffect(() => {
-    if (!active) return;
-    // Released: the next start has to report ready again.
-    return () => setReady(false);
-  }, [active]);
-
-  const onReady = useCallback(() => {
-    if (!mounted.current) return;
-    setReady(true);
-    setError(null);
-  }, []);
-
-  const onError = useCallback((e: CameraError) => {
-    if (!mounted.current) return;
-    setReady(false);
-    setError(e.code === 'CameraAccessDenied' ? ACCESS_DENIED : UNAVAILABLE);
-  }, []);
+  // Closed by the back gesture or the system: the visit screen gets no photo.
+  useEffect(() => () => settleStorefrontCapture(null), []);
 
   const close = useCallback((photo: StorefrontPhoto | null) => {
     settleStorefrontCapture(photo);
@@ -91,7 +63,7 @@ export function StorefrontCaptureScreen() {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, [files, ready, close]);
+  }, [files, ready, close, mounted]);
 
   return (
     <View style={styles.page} testID="storefront-page">
@@ -99,12 +71,13 @@ export function StorefrontCaptureScreen() {
         <View style={styles.stack}>
           {active && (
             <camera.View
+              key={session.cameraKey}
               ref={handle}
               lens="back"
               quality="medium"
               active={active}
-              onReady={onReady}
-              onError={onError}
+              onReady={session.onReady}
+              onError={session.onError}
               style={[StyleSheet.absoluteFill, ready ? null : styles.hidden]}
               testID="storefront-camera"
             />

@@ -8,8 +8,8 @@ import { cropToGuide } from '../../kyc/card_crop';
 import type { Size } from '../../kyc/geometry';
 import { kycStoreProvider, type KycSlot } from '../../kyc/kyc_store';
 import { usePageResult } from '../../kyc/page_result';
-import { KYC_TEXT } from '../../kyc/texts';
-import { cameraProvider, type CameraError, type CameraHandle } from '../../platform/camera';
+import { cameraErrorText, KYC_TEXT } from '../../kyc/texts';
+import { cameraProvider, type CameraHandle } from '../../platform/camera';
 import { appFilesProvider } from '../../platform/files';
 import { haptics } from '../../platform/haptics';
 import { imageToolsProvider } from '../../platform/image_tools';
@@ -23,10 +23,6 @@ export const CARD_CAPTURE_PAGE = '~card-capture';
 
 export interface CardCaptureParams {
   slot: KycSlot;
-}
-
-function cameraErrorText(e: CameraError): string {
-  return e.code === 'CameraAccessDenied' ? KYC_TEXT.cameraDenied : KYC_TEXT.cameraUnavailable;
 }
 
 function Round({ glyph, size, active, onTap, label }: { glyph: string; size: number; active: boolean; onTap: () => void; label: string }) {

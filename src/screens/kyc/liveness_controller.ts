@@ -2,7 +2,7 @@ import { PixelFrameStream } from '../../kyc/frame_input';
 import type { Size } from '../../kyc/geometry';
 import type { KycStore } from '../../kyc/kyc_store';
 import { LivenessMachine, stillPhotoPasses, type LivenessStep } from '../../kyc/liveness_machine';
-import { KYC_TEXT } from '../../kyc/texts';
+import { cameraErrorText, KYC_TEXT } from '../../kyc/texts';
 import type { CameraError, CameraHandle, CameraPlatform } from '../../platform/camera';
 import type { AnalysedFrame, FaceDetector, FaceFrameStream } from '../../platform/face_detector';
 import type { Haptics } from '../../platform/haptics.types';
@@ -89,7 +89,7 @@ export class LivenessController {
     if (this.disposed) return;
     this.running = false;
     this.stream.stop();
-    this.error = e.code === 'CameraAccessDenied' ? KYC_TEXT.cameraDenied : KYC_TEXT.cameraUnavailable;
+    this.error = cameraErrorText(e);
     this.publish();
   }
 
