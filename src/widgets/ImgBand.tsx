@@ -12,7 +12,7 @@ import Svg, {
 } from 'react-native-svg';
 
 import { T } from '../core/theme';
-import { marginStyle, type Insets } from './charts/insets';
+import { marginOf, type Insets } from './insets';
 
 /** The bundled band pictures, under the names screens refer to them by. */
 export const BAND_ASSETS: Readonly<Record<string, ImageSourcePropType>> = {
@@ -90,7 +90,7 @@ export const ImgBand = memo(function ImgBand({ asset, height, caption, tag, marg
   const shade = `bandShade${uid}`;
   const sepia = `bandSepia${uid}`;
   return (
-    <View testID={testID} onLayout={onLayout} style={[styles.box, { height }, marginStyle(margin)]}>
+    <View testID={testID} onLayout={onLayout} style={[styles.box, { height }, marginOf(margin)]}>
       {width > 0 && (
         <Svg style={StyleSheet.absoluteFill} width={width} height={height}>
           <Defs>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEv
 
 import { T } from '../../core/theme';
 import { haptics } from '../../platform/haptics';
-import { marginStyle, type Insets } from './insets';
+import { marginOf, type Insets } from '../insets';
 
 export function clamp01(v: number): number {
   if (Number.isNaN(v)) return 0;
@@ -110,7 +110,7 @@ export const SliderBar = memo(function SliderBar({
     : null;
 
   return (
-    <View testID={testID} style={marginStyle(margin)}>
+    <View testID={testID} style={marginOf(margin)}>
       <View
         testID={testID ? `${testID}-track` : undefined}
         onLayout={onLayout}
