@@ -43,7 +43,7 @@ export function PlanCard({ name, price, period, lines, current = false, footer, 
       <View style={styles.planLines}>
         {lines.map((line, i) => (
           <View key={i} style={styles.planLine}>
-            <Text style={T.t(11.5, { color: T.slate, height: 1.4 })}>{'\u2022  '}</Text>
+            <Text style={T.t(11.5, { color: T.slate })}>{'\u2022  '}</Text>
             <Text style={[T.t(11.5, { color: T.slate, height: 1.4 }), styles.grow]}>{line}</Text>
           </View>
         ))}
