@@ -44,7 +44,8 @@ const SIGNED_DIGITS = /^(-?)([0-9]+)$/;
  * exactly (refused rather than rounded).
  */
 export function parseFcfa(text: string): number | null {
-  const compact = text.replace(/[\s\u00A0\u202F]/gu, '');
+  // \s misses one Unicode line break, NEL (U+0085).
+  const compact = text.replace(/[\s\u0085\u00A0\u202F]/gu, '');
   const bare = compact.replace(UNIT, '');
   const m = SIGNED_DIGITS.exec(bare);
   if (m == null) return null;
