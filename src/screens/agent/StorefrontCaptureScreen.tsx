@@ -1,11 +1,11 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { goBack } from '../../core/navigation';
 import { useProvider } from '../../core/scope';
 import { T } from '../../core/theme';
-import { settleStorefrontCapture, type StorefrontPhoto } from '../../features/agent/application/storefront_camera';
+import type { StorefrontPhoto } from '../../features/agent/application/storefront_camera';
+import { usePageResult } from '../../kyc/page_result';
 import { cameraErrorText } from '../../kyc/texts';
 import { cameraProvider, type CameraHandle } from '../../platform/camera';
 import { sha256Hex } from '../../platform/digest';
@@ -23,6 +23,8 @@ const SHOT_FAILED = 'La photo n’a pas pu être prise. Réessayez.';
 export function StorefrontCaptureScreen() {
   const camera = useProvider(cameraProvider);
   const files = useProvider(appFilesProvider);
+  // Closed by the back gesture or the system, the page gives no photo.
+  const { close } = usePageResult<StorefrontPhoto | null>();
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -33,14 +35,6 @@ export function StorefrontCaptureScreen() {
     onError: (e) => setError(cameraErrorText(e)),
   });
   const { mounted, ready, active } = session;
-
-  // Closed by the back gesture or the system: the visit screen gets no photo.
-  useEffect(() => () => settleStorefrontCapture(null), []);
-
-  const close = useCallback((photo: StorefrontPhoto | null) => {
-    settleStorefrontCapture(photo);
-    goBack();
-  }, []);
 
   const shoot = useCallback(async () => {
     const cam = handle.current;
