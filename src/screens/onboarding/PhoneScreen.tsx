@@ -1,0 +1,152 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { go } from '../../core/navigation';
+import { isApiException } from '../../core/network/api_exception';
+import { useScope, useStoreOf } from '../../core/scope';
+import { T } from '../../core/theme';
+import { authRepositoryProvider } from '../../features/auth/application/auth_repository_provider';
+import { phoneDraftProvider } from '../../features/onboarding/application/onboarding_providers';
+import {
+  ABar,
+  applyKey,
+  BannerSeverity,
+  BusyBtn,
+  CheckRow,
+  FieldKelo,
+  FvInput,
+  Ico,
+  KeloScreen,
+  Keys,
+  Pill,
+  PillKind,
+  StateBanner,
+  Steps,
+  useFocusNode,
+  useTextController,
+} from '../../widgets';
+import { digitsOf, formatPhone, operatorOf } from './phone_text';
+import { useScreenLife } from './screen_life';
+import { useByEmail } from './use_otp_channel';
+
+export interface PhoneScreenProps {
+  /** "/session-expired": the same screen with a notice on why the user is back. */
+  sessionExpired?: boolean;
+}
+
+/** Step 1: the number that identifies the account, the address that gets the code, the consent. */
+export function PhoneScreen({ sessionExpired = false }: PhoneScreenProps) {
+  const scope = useScope();
+  const life = useScreenLife();
+  const byEmail = useByEmail();
+  const draft = useStoreOf(phoneDraftProvider, (s) => s.draft);
+  const phone = useTextController(draft.phone);
+  const email = useTextController(draft.email);
+  const phoneFocus = useFocusNode();
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const inFlight = useRef(false);
+
+  const notifier = () => scope.read(phoneDraftProvider).getState();
+
+  const write = (digits: string) => {
+    const shown = formatPhone(digits);
+    phone.setText(shown);
+    notifier().setPhone(shown);
+  };
+
+  const onKey = (label: string) => {
+    if (label === '+') return;
+    write(applyKey(digitsOf(phone.text), label, 10));
+  };
+
+  const requestCode = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    setError(null);
+    let unexpected: unknown;
+    try {
+      const d = scope.read(phoneDraftProvider).getState().draft;
+      await scope.read(authRepositoryProvider).requestOtp(phone.text, byEmail ? d.email : undefined);
+      if (life.shown()) go('/otp');
+    } catch (e) {
+      if (isApiException(e)) {
+        if (life.mounted()) setError(e.message);
+      } else {
+        unexpected = e;
+      }
+    } finally {
+      inFlight.current = false;
+      if (life.mounted()) setBusy(false);
+    }
+    if (unexpected !== undefined) throw unexpected;
+  };
+
+  const enabled = draft.isComplete && (!byEmail || draft.emailValid);
+
+  return (
+    <KeloScreen
+      testID={sessionExpired ? 'session-expired-screen' : 'phone-screen'}
+      bar={<ABar leading={<Ico.back route="/" />} title="Votre numéro" subtitle="Étape 1 sur 4" />}
+    >
+      <Steps total={4} filled={1} />
+      {sessionExpired && (
+        <StateBanner
+          severity={BannerSeverity.info}
+          title="Session expirée"
+          message="Votre session a expiré. Recevez un nouveau code pour continuer là où vous en étiez."
+        />
+      )}
+      <Text style={styles.explain}>
+        {byEmail
+          ? "Phase pilote : le code à 6 chiffres et nos avis vous parviennent par e-mail. Ce numéro devient l'identifiant de votre compte KELO."
+          : "Nous envoyons un code à 6 chiffres par SMS. Ce numéro devient l'identifiant de votre compte KELO."}
+      </Text>
+      <FieldKelo label="Numéro de téléphone" focusNode={phoneFocus}>
+        <View style={styles.phoneRow}>
+          <Text style={styles.prefix}>+225</Text>
+          <View style={styles.grow}>
+            <FvInput
+              testID="phone-number"
+              controller={phone}
+              focusNode={phoneFocus}
+              hint="00 00 00 00 00"
+              keyboard="phone"
+              onChanged={(t) => write(digitsOf(t))}
+            />
+          </View>
+          <Pill testID="phone-operator" text={operatorOf(digitsOf(draft.phone))} kind={PillKind.or} />
+        </View>
+      </FieldKelo>
+      {byEmail && (
+        <FieldKelo label="Adresse e-mail (reçoit le code)">
+          <FvInput
+            testID="phone-email"
+            controller={email}
+            hint="awa.kone@exemple.ci"
+            keyboard="email"
+            onChanged={(t) => notifier().setEmail(t)}
+          />
+        </FieldKelo>
+      )}
+      <CheckRow
+        testID="phone-terms"
+        text="J'accepte les conditions d'utilisation et la politique de protection des données (Loi n°2013-450)."
+        checked={draft.terms}
+        onChanged={(v) => notifier().setTerms(v)}
+        padding={{ top: 4, bottom: 12 }}
+      />
+      {error != null && <StateBanner message={error} />}
+      <Keys leftKey="+" rightKey={'\u232B'} onKey={onKey} />
+      <BusyBtn label="Recevoir le code" busy={busy} enabled={enabled} onTap={() => void requestCode()} />
+    </KeloScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  explain: { ...T.t(13, { color: T.ink, height: 1.5 }), marginBottom: 14 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center' },
+  prefix: { ...T.t(14.5, { color: T.ink, weight: 600, height: 1.3 }), marginRight: 8 },
+  grow: { flex: 1, marginRight: 8 },
+});

@@ -1,0 +1,49 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { T } from '../../core/theme';
+import { signOut, useSignOutContext } from '../../session/sign_out';
+import { Btn, BtnKind, Glyph, H3, KeloScreen, Mut, NoteCard } from '../../widgets';
+
+/** An account suspended by the business: what to do, and a way to sign out. */
+export function SuspendedScreen() {
+  const ctx = useSignOutContext();
+  const leaving = useRef(false);
+
+  const leave = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await signOut(ctx);
+    } finally {
+      leaving.current = false;
+    }
+  };
+
+  return (
+    <KeloScreen centered testID="suspended-screen">
+      <View style={styles.icon}>
+        <Glyph name="lockbig" size={34} color={T.red} stroke={1.6} />
+      </View>
+      <H3 text="Compte suspendu" size={19} />
+      <View style={styles.text}>
+        <Mut
+          text="Votre compte KELO est suspendu. Vos données et votre historique sont conservés ; contactez le support pour connaître la marche à suivre."
+          size={12.5}
+          align="center"
+          color={T.muted}
+        />
+      </View>
+      <NoteCard
+        icon={<Glyph name="info" size={16} color={T.steel} stroke={1.6} />}
+        text="Support KELO : du lundi au samedi, 8 h – 19 h. Munissez-vous de votre numéro de téléphone et du nom de votre commerce."
+      />
+      <Btn label="Se déconnecter" kind={BtnKind.ghost} margin={{ top: 9 }} onTap={() => void leave()} />
+    </KeloScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { alignItems: 'center', marginBottom: 14 },
+  text: { marginTop: 8, marginBottom: 18 },
+});

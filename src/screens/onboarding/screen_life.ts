@@ -1,0 +1,28 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef } from 'react';
+
+export interface ScreenLife {
+  /** The screen is still in the navigator (it may be covered). */
+  mounted(): boolean;
+  /** The screen is still the one on top: only then may a finished wait navigate. */
+  shown(): boolean;
+}
+
+/** What an action that waits on the server asks before it acts on the answer. */
+export function useScreenLife(): ScreenLife {
+  const navigation = useNavigation();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      mounted: () => mounted.current,
+      shown: () => mounted.current && navigation.isFocused(),
+    }),
+    [navigation],
+  );
+}
