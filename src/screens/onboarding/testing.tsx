@@ -16,6 +16,7 @@ import { onboardingRepositoryProvider } from '../../features/onboarding/applicat
 import type { IdentityRecord, OnboardingRepository } from '../../features/onboarding/data/onboarding_repository';
 import { KycCase } from '../../features/onboarding/domain/kyc_case';
 import { Merchant } from '../../features/onboarding/domain/merchant';
+import type { MerchantDraft } from '../../features/onboarding/domain/merchant_draft';
 import type { KycStatus } from '../../features/onboarding/domain/onboarding_enums';
 import { OnboardingStep } from '../../features/onboarding/domain/onboarding_step';
 import { AppRelease } from '../../features/release/app_release';
@@ -75,7 +76,7 @@ export function fakeOnboarding() {
     me: jest.fn(async (): Promise<IdentityRecord> => ({ status: 'PENDING_ONBOARDING', step: 'BUSINESS_INFO' })),
     myMerchant: jest.fn(async () => merchant()),
     currentKyc: jest.fn(async (): Promise<KycCase | null> => null),
-    createMerchant: jest.fn(async () => merchant()),
+    createMerchant: jest.fn(async (_draft: MerchantDraft) => merchant()),
     submitKyc: jest.fn(async () => kycCase('pending')),
   };
 }
