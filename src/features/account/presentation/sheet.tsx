@@ -1,0 +1,100 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { T } from '../../../core/theme';
+
+/** Where a screen opens its bottom sheets; each `open` completes when that sheet closes. */
+export interface SheetHost {
+  /** Opens the content (closing a sheet already open without a value). */
+  open<V>(content: ReactNode): Promise<V | undefined>;
+}
+
+interface Entry {
+  id: number;
+  content: ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+const CloseContext = createContext<((value?: unknown) => void) | null>(null);
+
+/** Inside a sheet: closes it with a value (undefined means dismissed). */
+export function useSheetClose<V>(): (value?: V) => void {
+  const close = useContext(CloseContext);
+  if (!close) throw new Error('Ce composant doit être affiché dans une feuille.');
+  return close as (value?: V) => void;
+}
+
+let nextId = 1;
+
+/**
+ * The bottom sheets of one screen. The screen renders `element`; a sheet
+ * still open when the screen goes away completes without a value.
+ */
+export function useSheetHost(): { host: SheetHost; element: ReactElement | null } {
+  const [current, setCurrent] = useState<Entry | null>(null);
+  const ref = useRef<Entry | null>(null);
+
+  const finish = useCallback((id: number, value: unknown) => {
+    const entry = ref.current;
+    if (!entry || entry.id !== id) return;
+    ref.current = null;
+    setCurrent(null);
+    entry.resolve(value);
+  }, []);
+
+  const host = useMemo<SheetHost>(
+    () => ({
+      open: <V,>(content: ReactNode) =>
+        new Promise<V | undefined>((resolve) => {
+          if (ref.current) finish(ref.current.id, undefined);
+          const entry: Entry = { id: nextId++, content, resolve: resolve as (value: unknown) => void };
+          ref.current = entry;
+          setCurrent(entry);
+        }),
+    }),
+    [finish],
+  );
+
+  useEffect(
+    () => () => {
+      if (ref.current) finish(ref.current.id, undefined);
+    },
+    [finish],
+  );
+
+  const element = current ? (
+    <SheetFrame key={current.id} close={(value?: unknown) => finish(current.id, value)}>
+      {current.content}
+    </SheetFrame>
+  ) : null;
+  return { host, element };
+}
+
+/** A modal sheet from the bottom, up to the full height, with curved top corners. */
+function SheetFrame({ close, children }: { close: (value?: unknown) => void; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={() => close(undefined)}>
+      {/* Android resizes the sheet's window for the keyboard itself. */}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <Pressable style={styles.backdrop} onPress={() => close(undefined)} testID="sheet-backdrop" accessibilityLabel="Fermer" />
+        <View style={[styles.sheet, { marginTop: insets.top }]} testID="sheet">
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.content, { paddingBottom: 18 + insets.bottom }]}
+          >
+            <CloseContext.Provider value={close}>{children}</CloseContext.Provider>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15,29,51,0.45)' },
+  sheet: { backgroundColor: T.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, maxHeight: '100%' },
+  content: { paddingLeft: 18, paddingTop: 16, paddingRight: 18, alignItems: 'stretch' },
+});
