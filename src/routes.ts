@@ -3,6 +3,9 @@ import { STOREFRONT_PAGE } from './features/agent/application/storefront_camera'
 import { AgentHomeScreen } from './screens/agent/AgentHomeScreen';
 import { AgentVisitScreen } from './screens/agent/AgentVisitScreen';
 import { StorefrontCaptureScreen } from './screens/agent/StorefrontCaptureScreen';
+import { AccountScreen } from './screens/account/AccountScreen';
+import { AccountSortScreen } from './screens/account/AccountSortScreen';
+import { PlansScreen } from './screens/account/PlansScreen';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { JournalScreen } from './screens/home/JournalScreen';
 import { IntroScreen } from './screens/intro/IntroScreen';
@@ -27,6 +30,7 @@ import { PosNotifScreen } from './screens/pos/PosNotifScreen';
 import { PosQrScreen } from './screens/pos/PosQrScreen';
 import { PosWaitScreen } from './screens/pos/PosWaitScreen';
 import { UpdateRequiredScreen } from './screens/states/UpdateRequiredScreen';
+import { TeamScreen } from './screens/team/TeamScreen';
 
 /** The named routes the app knows, in the table's order; each screen's area adds its rows. */
 export const routeTable: RouteRow[] = buildRouteTable([
@@ -53,6 +57,10 @@ export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/pos-method', screen: PosMethodScreen },
   { name: '/pos-wait', screen: PosWaitScreen },
   { name: '/pos-done', screen: PosDoneScreen },
+  { name: '/account', screen: AccountScreen },
+  { name: '/account-sort', screen: AccountSortScreen },
+  { name: '/team', screen: TeamScreen },
+  { name: '/plans', screen: PlansScreen },
   { name: '/agent', screen: AgentHomeScreen },
   { name: '/agent-visit', screen: AgentVisitScreen },
 ]);

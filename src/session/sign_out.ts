@@ -34,6 +34,8 @@ export const SIGNED_IN_PROVIDERS: readonly string[] = [
   'factoringRequestsProvider',
   'invoicesProvider',
   'debtorsProvider',
+  // Beyond the list above: the sorting choices belong to the business that made them.
+  'sortControllerProvider',
 ];
 
 /** How long sign-out waits for queued sales to reach the server under the account that captured them. */
