@@ -54,7 +54,7 @@ export function LangScreen() {
   };
 
   return (
-    <View testID="lang-screen" style={[styles.page, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View testID="lang-screen" style={[styles.page, { paddingTop: insets.top, paddingLeft: 20 + insets.left, paddingRight: 20 + insets.right }]}>
       <Animated.View style={[styles.mark, mark]}>
         <SproutMark height={38} grains={2} leftColor={T.gold} rightColor={T.goldLight} />
       </Animated.View>
@@ -122,7 +122,7 @@ function LangRow({ name, description, selected, animate, onTap }: LangRowProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: T.cream, paddingHorizontal: 20, paddingBottom: 22 },
+  page: { flex: 1, backgroundColor: T.cream, paddingBottom: 22 },
   grow: { flex: 1 },
   mark: { alignItems: 'center', marginTop: 36, marginBottom: 16 },
   note: { marginTop: 6, marginBottom: 22, paddingHorizontal: 8 },
