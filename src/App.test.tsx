@@ -5,7 +5,9 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { KeloApp } from './App';
 import { buildRouteTable, go, messenger, stackNames } from './core/navigation';
-import { createTestScope } from './core/scope';
+import { createTestScope, overrideValue } from './core/scope';
+import { createFakeReducedMotion } from './platform/reduced_motion.fake';
+import { reducedMotionProvider } from './platform/reduced_motion';
 import { routeTable } from './routes';
 import { sessionExpiredProvider } from './session/session_expired';
 
@@ -28,8 +30,10 @@ const rows = buildRouteTable([
 
 describe('KeloApp', () => {
   it('starts with the welcome page under the introduction', async () => {
-    render(<KeloApp scope={createTestScope()} routes={routeTable} />);
-    expect(await screen.findByText('KELO')).toBeTruthy();
+    // Reduced motion keeps the introduction still, so no animation outlives the test.
+    const scope = createTestScope([overrideValue(reducedMotionProvider, createFakeReducedMotion(true))]);
+    render(<KeloApp scope={scope} routes={routeTable} />);
+    expect(await screen.findAllByText('KELO')).not.toHaveLength(0);
     expect(stackNames()).toEqual(['/', '/onboard']);
   });
 
