@@ -12,6 +12,9 @@ import { onboardingControllerProvider, onboardingRepositoryProvider } from '../f
 import type { OnboardingRepository } from '../features/onboarding/data/onboarding_repository';
 import { OnboardingState } from '../features/onboarding/domain/onboarding_state';
 import { connectivityProvider, paymentDbProvider, paymentRepositoryProvider } from '../features/payment/application/payment_providers';
+import { kycStoreProvider } from '../kyc/kyc_store';
+import { appFilesProvider } from '../platform/files';
+import { createMemoryFiles } from '../platform/memory_files';
 import { confirmSignOut, signOut, useSignOutContext } from './sign_out';
 
 function AccountPage() {
@@ -36,6 +39,7 @@ const creditDraftProvider = provider('creditDraftProvider', () => createStore(()
 });
 
 function setup() {
+  const files = createMemoryFiles();
   const auth = { logout: jest.fn(async () => undefined), hasSession: jest.fn(async () => true) };
   const db = { queuedCount: jest.fn(async () => 3), clearCache: jest.fn(async () => undefined) };
   const repo = { sync: jest.fn(async () => 0) };
@@ -47,13 +51,14 @@ function setup() {
     overrideValue(paymentDbProvider, db as never),
     overrideValue(paymentRepositoryProvider, repo as never),
     overrideValue(connectivityProvider, { isOnline: async () => false } as never),
+    overrideValue(appFilesProvider, files),
   ]);
   scope.queryClient.setQueryData(['dashboardProvider'], { salesMinor: 125000 });
   scope.queryClient.setQueryData(['posDraftProvider'], { amountMinor: 500 });
   scope.read(creditDraftProvider).setState({ amount: 300000 });
   render(<KeloApp scope={scope} routes={routes} pages={[]} initialStack={['/', '/home', '/account']} />);
   const invalidated = (key: string) => scope.queryClient.getQueryState([key])?.isInvalidated === true;
-  return { scope, auth, db, repo, invalidated };
+  return { scope, auth, db, repo, invalidated, files };
 }
 
 describe('confirmSignOut', () => {
@@ -129,5 +134,17 @@ describe('signOut', () => {
     const load = jest.fn(async () => ({ salesMinor: 0 }));
     await expect(scope.queryClient.fetchQuery({ queryKey: ['dashboardProvider'], queryFn: load, staleTime: Infinity })).resolves.toEqual({ salesMinor: 0 });
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes the identity captures of the user who leaves', async () => {
+    const { scope, files } = setup();
+    await files.writeBytes('temp', 'cam.jpg', new Uint8Array([1, 2, 3]));
+    const store = scope.read(kycStoreProvider);
+    await store.store('selfie', { root: 'temp', path: 'cam.jpg' });
+    expect(store.captured).toBe(1);
+    await screen.findByText('Se déconnecter');
+    await act(() => signOut({ scope, isMounted: () => true }));
+    expect(store.captured).toBe(0);
+    expect([...files.files.keys()].filter((k) => k.startsWith('documents:kyc/'))).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { kycStoreProvider } from '../kyc/kyc_store';
 import { useEffect, useMemo, useRef } from 'react';
 
 import { goAlone } from '../core/navigation';
@@ -86,6 +87,12 @@ export async function signOut(ctx: SignOutContext): Promise<void> {
     await scope.read(paymentDbProvider).clearCache();
   } catch {
     // An unreadable cache is dropped with the next answers anyway.
+  }
+  try {
+    // Identity documents and a selfie of this user must not wait on the phone for the next one.
+    await scope.read(kycStoreProvider).clearAll();
+  } catch {
+    // A file that cannot be deleted now is overwritten by the next capture.
   }
   scope.read(onboardingControllerProvider).getState().reset();
   if (ctx.isMounted()) goAlone('/');
