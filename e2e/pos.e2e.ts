@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { after, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { StandinApp } from '../standin/app';
+import { endIntentEvents, paymentOf, setIntentStatus, waitForEventStream, type StandinIntent } from '../standin/payment';
+import { closeBrowser, startApp, type AppSession } from './harness';
+import { notShown, onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
+
+after(closeBrowser);
+
+const NNBSP = '\u202F';
+const NBSP = '\u00A0';
+
+/** Waits for a condition on the stand-in, checking every 50 ms. */
+async function until(what: string, check: () => boolean, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`still waiting: ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+function intents(standin: StandinApp): StandinIntent[] {
+  return Array.from(paymentOf(standin).intents.values());
+}
+
+const intentReads = (standin: StandinApp, id: string) => standin.requestsTo('GET', `/api/v1/payments/intents/${id}`).length;
+
+/** A signed-in owner on the home screen, with no sales yet. */
+async function openHome(phone: string, legalName: string): Promise<AppSession> {
+  const app = await startApp({
+    settings: { paymentSeed: 'none' },
+    before: ({ app: standin }) => onboardedUser(standin, phone, { merchant: { legalName, city: 'Abidjan', district: 'Treichville' } }),
+  });
+  await app.page.waitForURL(/\/onboard$/, { timeout: 15000 });
+  await signIn(app.page, phone, app.standin.app.settings.otpCode ?? '123456');
+  await app.page.waitForURL(/\/home$/, { timeout: 10000 });
+  await seeShown(app.page, `Bonjour, ${legalName}`);
+  // The dashboard is kept in the local database once read: the database is open before any test goes offline.
+  await seeShown(app.page, '640 / 1000');
+  return app;
+}
+
+/** From the home screen: "Encaisser", the amount on the keypad, "Continuer". */
+async function typeAmount(page: Page, keys: string[], shown: string): Promise<void> {
+  await page.getByTestId('home-tile-sell').click();
+  await page.waitForURL(/\/pos-amount$/);
+  await seeShown(page, 'MONTANT À ENCAISSER');
+  for (const k of keys) await page.getByTestId(`key-${k}`).filter({ visible: true }).click();
+  assert.equal(await page.getByTestId('pos-amount-input').filter({ visible: true }).inputValue(), shown);
+}
+
+/** The QR screen of a new customer-choice request; answers the request made for it. */
+async function startQrSale(app: AppSession, name: string): Promise<StandinIntent> {
+  const { page, standin } = app;
+  await typeAmount(page, ['1', '2', '5', '0', '0'], '12 500');
+  await page.getByTestId('pos-reference-input').filter({ visible: true }).fill('Riz 25 kg');
+  await app.shot(`${name}-amount`);
+  await tapShown(page, 'Continuer');
+  await page.waitForURL(/\/pos-mode$/);
+  await seeShown(page, 'Comment encaisser ?');
+  await seeShown(page, `12 500${NBSP}FCFA`);
+  await app.shot(`${name}-mode`);
+  await tapShown(page, 'QR code KELO');
+  await page.waitForURL(/\/pos-qr$/);
+  await seeShown(page, 'Faire scanner le code');
+  await seeShown(page, 'En attente du scan');
+  await seeShown(page, /^0[45]:\d\d$/);
+  await page.getByTestId('qr-code').filter({ visible: true }).waitFor();
+  const made = intents(standin.app).filter((i) => i.channel === 'QR');
+  assert.equal(made.length, 1);
+  assert.equal(made[0].amountMinor, 12500);
+  assert.equal(made[0].reference, 'Riz 25 kg');
+  return made[0];
+}
+
+test('a QR sale from the home screen is settled through the event stream and opens the done screen once', async () => {
+  const app = await openHome('07 41 42 43 44', 'Boutique Awa');
+  const { page, standin } = app;
+  try {
+    const intent = await startQrSale(app, 'pos-qr-sale');
+    await waitForEventStream(standin.app, intent.intentId);
+    await seeShown(page, `Boutique Awa · Riz 25 kg`);
+    await app.shot('pos-qr');
+    assert.equal(intentReads(standin.app, intent.intentId), 0);
+
+    setIntentStatus(standin.app, intent.intentId, 'SETTLED');
+    await page.waitForURL(/\/pos-done$/, { timeout: 5000 });
+    await seeShown(page, 'Paiement reçu');
+    await seeShown(page, `+ 12${NNBSP}500 FCFA`);
+    await seeShown(page, /· \d\d:\d\d · Réf\. KL-/);
+    // One settlement, one done screen; the QR screen under it read the settled intent once.
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByTestId('pos-done').count(), 1);
+    assert.equal(intentReads(standin.app, intent.intentId), 1);
+    await seeShown(page, 'Score KELO 640');
+    await app.shot('pos-done');
+
+    await tapShown(page, 'Retour à l\'accueil');
+    await page.waitForURL(/\/home$/);
+    await seeShown(page, `+ 12${NNBSP}500`);
+  } finally {
+    await app.close();
+  }
+});
+
+test('when the event stream drops after CREATED, the status is followed by reading the intent', async () => {
+  const app = await openHome('07 51 52 53 54', 'Maquis Chez Tantie');
+  const { page, standin } = app;
+  try {
+    const intent = await startQrSale(app, 'pos-qr-poll');
+    await waitForEventStream(standin.app, intent.intentId);
+    // The stream has said CREATED; the server closes it.
+    endIntentEvents(standin.app, intent.intentId);
+    await until('a read of the intent', () => intentReads(standin.app, intent.intentId) >= 1, 8000);
+    assert.equal(page.url().endsWith('/pos-qr'), true);
+
+    setIntentStatus(standin.app, intent.intentId, 'SETTLED');
+    await page.waitForURL(/\/pos-done$/, { timeout: 8000 });
+    await seeShown(page, 'Paiement reçu');
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByTestId('pos-done').count(), 1);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a cash sale made offline is kept on the phone, counted and listed, then sent once back online', async () => {
+  const app = await openHome('07 61 62 63 64', 'Quincaillerie Moderne');
+  const { page, context, standin } = app;
+  try {
+    await context.setOffline(true);
+    await seeShown(page, 'Hors ligne');
+
+    await typeAmount(page, ['3', '000'], '3 000');
+    await tapShown(page, 'Continuer');
+    await page.waitForURL(/\/pos-mode$/);
+    await tapShown(page, 'Mode manuel');
+    await page.waitForURL(/\/pos-method$/);
+    await seeShown(page, 'MOBILE MONEY — EN PRÉSENTIEL');
+    await app.shot('pos-method');
+    await tapShown(page, 'Espèces — journal de caisse');
+    await page.waitForURL(/\/pos-wait$/);
+    await seeShown(page, 'Vente enregistrée');
+    await seeShown(page, 'Hors ligne — vente enregistrée sur le téléphone');
+    await seeShown(page, `3${NNBSP}000 FCFA`);
+    await app.shot('pos-wait-offline');
+
+    await tapShown(page, 'Retour à l\'accueil');
+    await page.waitForURL(/\/home$/);
+    await seeShown(page, '1 vente en attente de synchronisation.');
+    await app.shot('pos-home-pending');
+
+    await tapShown(page, 'Journal');
+    await page.waitForURL(/\/journal$/);
+    await seeShown(page, 'EN ATTENTE DE SYNCHRONISATION');
+    await seeShown(page, 'Espèces — hors ligne');
+    await app.shot('pos-journal-pending');
+    assert.equal(standin.app.requestsTo('POST', '/api/v1/payments/offline/sync').length, 0);
+
+    await context.setOffline(false);
+    await notShown(page, 'Espèces — hors ligne', 15000);
+    const syncs = standin.app.requestsTo('POST', '/api/v1/payments/offline/sync');
+    const items = syncs.flatMap((r) => (JSON.parse(r.body) as { items: { localId: string; amountMinor: number; method: string }[] }).items);
+    assert.equal(items.length, 1);
+    assert.deepEqual([items[0].amountMinor, items[0].method], [3000, 'CASH']);
+    const recorded = intents(standin.app).filter((i) => i.localId === items[0].localId);
+    assert.equal(recorded.length, 1);
+    assert.equal(recorded[0].status, 'SETTLED');
+
+    await tapShown(page, 'Accueil');
+    await page.waitForURL(/\/home$/);
+    await notShown(page, /en attente de synchronisation\.$/, 5000);
+    await seeShown(page, `+ 3${NNBSP}000`);
+    await app.shot('pos-home-synced');
+  } finally {
+    await app.close();
+  }
+});
