@@ -1,4 +1,5 @@
 import React from 'react';
+import { Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -26,7 +27,11 @@ export function SnackHost() {
           : undefined
       }
     >
-      {current.text}
+      {current.textColor || current.fontSize ? (
+        <Text style={{ color: current.textColor ?? '#FFFFFF', fontSize: current.fontSize ?? 14 }}>{current.text}</Text>
+      ) : (
+        current.text
+      )}
     </Snackbar>
   );
 }

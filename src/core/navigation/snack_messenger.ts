@@ -9,6 +9,8 @@ export interface SnackMessage {
   /** A bar's own colour and corner radius, when it differs from the theme's. */
   background?: string;
   radius?: number;
+  textColor?: string;
+  fontSize?: number;
 }
 
 interface MessengerState {

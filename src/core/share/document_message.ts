@@ -8,5 +8,5 @@ export const DOCUMENT_MESSAGE_MS = 3000;
 export function showDocumentMessage(ctx: ScreenContext, text: string): void {
   if (!ctx.mounted) return;
   messenger.clearAll();
-  messenger.show(text, { durationMs: DOCUMENT_MESSAGE_MS, background: T.red, radius: 12 });
+  messenger.show(text, { durationMs: DOCUMENT_MESSAGE_MS, background: T.red, radius: 12, textColor: T.white, fontSize: 12.5 });
 }

@@ -41,7 +41,7 @@ export function LangScreen() {
     setChosen(index);
     haptics.selection();
     messenger.clearAll();
-    messenger.show(languageNotice(index), { durationMs: 2000 });
+    messenger.show(languageNotice(index), { durationMs: 2000, background: T.navy, textColor: T.white, radius: 11 });
   };
 
   const e = entrance.value.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: entranceCurve, extrapolate: 'clamp' });

@@ -157,7 +157,7 @@ export function KycScreen() {
               openCardCapture: (s) => openPage<boolean>(CARD_CAPTURE_PAGE, { slot: s }),
               scanner,
               store,
-              toast: (text) => messenger.show(text),
+              toast: (text) => messenger.show(text, { background: T.slate, textColor: T.white }),
             },
             slot,
           );
