@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { StandinApp } from '../standin/app';
 import { endIntentEvents, paymentOf, setIntentStatus, waitForEventStream, type StandinIntent } from '../standin/payment';
 import { closeBrowser, startApp, type AppSession } from './harness';
-import { notShown, onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
+import { notShown, onboardedUser, openAddress, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);
 
@@ -175,6 +175,73 @@ test('a cash sale made offline is kept on the phone, counted and listed, then se
     await notShown(page, /en attente de synchronisation\.$/, 5000);
     await seeShown(page, `+ 3${NNBSP}000`);
     await app.shot('pos-home-synced');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a Wave request waits for the customer; the customer-side demonstration leads back to the done screen', async () => {
+  const app = await openHome('07 71 72 73 74', 'Pharmacie du Plateau');
+  const { page, context, standin } = app;
+  // The wallet's page opens in a new tab; nothing leaves this machine.
+  const walletPages: string[] = [];
+  await context.route(/^https:\/\/pay\.wave\.com\//, (r) => {
+    walletPages.push(r.request().url());
+    return r.abort();
+  });
+  try {
+    await typeAmount(page, ['8', '000'], '8 000');
+    await tapShown(page, 'Continuer');
+    await tapShown(page, 'Mode manuel');
+    await page.waitForURL(/\/pos-method$/);
+    await tapShown(page, 'Wave');
+    await page.getByTestId('pos-method-phone').filter({ visible: true }).fill('0712345678');
+    await seeShown(page, 'NUMÉRO WAVE DU CLIENT');
+    await app.shot('pos-method-wave');
+    const walletTab = page.waitForEvent('popup');
+    await tapShown(page, 'Envoyer la demande de paiement');
+    const wallet = await walletTab;
+    await until('the wallet page asked for', () => walletPages.length > 0);
+    assert.match(walletPages[0], /^https:\/\/pay\.wave\.com\/c\/[0-9a-f-]{36}$/);
+    await wallet.close();
+    await page.waitForURL(/\/pos-wait$/);
+    await seeShown(page, 'En attente du client');
+    await seeShown(page, 'Le client doit valider sur son téléphone');
+    await seeShown(page, /^Demande envoyée au 07 •• •• 56 78\. Expire dans 0[12]:\d\d\.$/);
+    await app.shot('pos-wait');
+
+    const sale = intents(standin.app).find((i) => i.channel === 'MANUAL' && i.method === 'WAVE');
+    assert.ok(sale);
+    assert.equal(sale.customerMasked, '07 •• •• 56 78');
+    await waitForEventStream(standin.app, sale.intentId);
+    setIntentStatus(standin.app, sale.intentId, 'SETTLED');
+    await page.waitForURL(/\/pos-done$/, { timeout: 5000 });
+    await seeShown(page, /^Wave · \d\d:\d\d · Réf\. KL-/);
+
+    // The demonstration is entered by its address and changes nothing.
+    await openAddress(page, '/pos-client-scan');
+    await seeShown(page, 'Choisissez votre moyen de paiement'.toUpperCase());
+    await seeShown(page, `réf. ${sale.shortRef}`);
+    await app.shot('pos-client-scan');
+    await tapShown(page, 'Validation dans votre application');
+    await page.waitForURL(/\/pos-client-pay$/);
+    await page.getByTestId('pos-client-phone').filter({ visible: true }).fill('0102030405');
+    await seeShown(page, `Payer 8 000${NBSP}FCFA`);
+    await app.shot('pos-client-pay');
+    await tapShown(page, `Payer 8 000${NBSP}FCFA`);
+    await page.waitForURL(/\/pos-client-done$/);
+    await seeShown(page, 'Paiement effectué');
+    await seeShown(page, /^Payé avec Wave · \d\d:\d\d$/);
+    await app.shot('pos-client-done');
+    await tapShown(page, 'Démonstration — passer côté entreprise');
+    await page.waitForURL(/\/pos-notif$/);
+    await seeShown(page, `Paiement reçu — 8${NNBSP}000${NBSP}FCFA`);
+    await seeShown(page, `Wave · ${sale.shortRef}`);
+    await app.shot('pos-notif');
+    await page.getByTestId('notif').filter({ visible: true }).click();
+    await page.waitForURL(/\/pos-done$/);
+    await seeShown(page, `+ 8${NNBSP}000 FCFA`);
+    assert.equal(intents(standin.app).length, 1);
   } finally {
     await app.close();
   }

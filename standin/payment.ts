@@ -383,6 +383,8 @@ function createFromBody(app: StandinApp, b: Record<string, unknown>): StandinInt
     return badRequest('payment.alias.required', 'Indiquez l’alias du payeur.');
   }
   const ttl = Number(configOf(app).qrTtlSeconds ?? 300);
+  // A request sent to the customer's phone lapses sooner than a code on the screen.
+  const requestTtl = Number(configOf(app).requestTtlSeconds ?? 120);
   const intentId = randomUUID();
   const settledNow = method === 'CASH';
   return newIntent({
@@ -394,7 +396,12 @@ function createFromBody(app: StandinApp, b: Record<string, unknown>): StandinInt
     reference: optText(b.reference),
     customerMasked: maskPhone(optText(b.customerPhone)),
     qrPayload: channel === 'QR' ? `${PAY_BASE}/p/${intentId}` : null,
-    expiresAt: channel === 'QR' || channel === 'LINK' ? iso(new Date(now.getTime() + ttl * 1000)) : null,
+    expiresAt:
+      channel === 'QR' || channel === 'LINK'
+        ? iso(new Date(now.getTime() + ttl * 1000))
+        : channel === 'MANUAL' && !settledNow
+          ? iso(new Date(now.getTime() + requestTtl * 1000))
+          : null,
     providerState: channel === 'MANUAL' && !settledNow ? 'REQUESTED' : 'NOT_REQUESTED',
     launchUrl: method === 'WAVE' && channel === 'MANUAL' ? `https://pay.wave.com/c/${intentId}` : null,
     localId: typeof b.localId === 'string' ? b.localId : null,
