@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { KeloApp } from '../../App';
 import { buildRouteTable, messenger, stackNames } from '../../core/navigation';
 import { createTestScope, overrideValue } from '../../core/scope';
+import { T } from '../../core/theme';
 import { haptics } from '../../platform/haptics';
 import { reducedMotionProvider } from '../../platform/reduced_motion';
 import { createFakeReducedMotion } from '../../platform/reduced_motion.fake';
@@ -58,7 +59,7 @@ describe('LangScreen', () => {
     expect(screen.getByText('Continuer en français')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Dioula' }));
     expect(click).toHaveBeenCalledTimes(1);
-    expect(show).toHaveBeenLastCalledWith('Langue : dioula — libellés et SMS traduits', { durationMs: 2000 });
+    expect(show).toHaveBeenLastCalledWith('Langue : dioula — libellés et SMS traduits', expect.objectContaining({ durationMs: 2000, background: T.navy, textColor: T.white }));
     expect(await screen.findByText('Langue : dioula — libellés et SMS traduits')).toBeTruthy();
     expect(screen.getByText('Continuer en dioula')).toBeTruthy();
     expect(S.i.language).toBe(1);
