@@ -13,8 +13,8 @@ test('the kit catalogue renders every component family in the browser', async ()
     const svgs = await page.locator('svg').count();
     assert.ok(svgs > 20, `only ${svgs} drawings on the catalogue page`);
     // The page scrolls inside its own container: grow the window to its full height.
-    const height = await page.evaluate(() =>
-      Math.max(...Array.from(document.querySelectorAll('div')).map((d) => d.scrollHeight)),
+    const height = await page.evaluate(
+      () => window.innerHeight + Math.max(...Array.from(document.querySelectorAll('div')).map((d) => d.scrollHeight - d.clientHeight)),
     );
     await page.setViewportSize({ width: 400, height: Math.min(Math.max(height, 820), 16000) });
     await app.page.screenshot({ path: `${process.cwd()}/artifacts/screens/kit-catalogue.png`, fullPage: true });

@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
+import { Platform } from 'react-native';
 import { en, fr, registerTranslation } from 'react-native-paper-dates';
 
 import { KeloApp } from './App';
 import { createAppScope } from './core/scope';
+import { paymentDbProvider } from './features/payment/application/payment_providers';
 import { startupOverrides } from './main_overrides';
 import { hideSystemBars } from './platform/system_bars';
 import { protectWindow } from './platform/window_security';
@@ -16,5 +18,10 @@ export function main(): void {
   hideSystemBars();
   protectWindow();
   const scope = createAppScope(startupOverrides());
+  if (Platform.OS === 'web') {
+    // The browser fetches the database worker on first open: open it while
+    // still online, so a sale taken offline later can be stored.
+    scope.read(paymentDbProvider);
+  }
   registerRootComponent(() => <KeloApp scope={scope} />);
 }
