@@ -16,9 +16,9 @@ import { marginOf, type Insets } from './insets';
 
 /** The bundled band pictures, under the names screens refer to them by. */
 export const BAND_ASSETS: Readonly<Record<string, ImageSourcePropType>> = {
-  'assets/img/band_semer.jpg': require('../../assets/bands/band_semer.png'),
-  'assets/img/band_credit.jpg': require('../../assets/bands/band_credit.png'),
-  'assets/img/band_tontine.jpg': require('../../assets/bands/band_tontine.png'),
+  'assets/img/band_semer.jpg': require('../../assets/img/band_semer.jpg'),
+  'assets/img/band_credit.jpg': require('../../assets/img/band_credit.jpg'),
+  'assets/img/band_tontine.jpg': require('../../assets/img/band_tontine.jpg'),
 };
 
 const COS28 = 0.8829;
