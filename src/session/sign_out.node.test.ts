@@ -5,7 +5,7 @@ import { secureStorageProvider, tokenStoreProvider } from '../core/storage/provi
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/storage/token_store';
 import { paymentDbProvider } from '../features/payment/application/payment_providers';
 import { PaymentDb } from '../features/payment/data/payment_db';
-import { DateTime } from '../features/payment/domain/date_time';
+import { DateTime } from '../core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../features/payment/domain/payment_enums';
 import { PendingSale } from '../features/payment/domain/pending_sale';
 import { connectivitySourceProvider, createFakeConnectivity } from '../platform/connectivity';

@@ -4,7 +4,7 @@ import React from 'react';
 import { JournalPeriod, journalPeriodProvider } from '../../features/payment/application/journal_period';
 import { paymentRepositoryProvider } from '../../features/payment/application/payment_providers';
 import type { PaymentRepository } from '../../features/payment/data/payment_repository';
-import type { DateTime } from '../../features/payment/domain/date_time';
+import type { DateTime } from '../time/date_time';
 import { createFakeShareSheet } from '../../platform/share.fake';
 import { createMemoryFiles } from '../../platform/memory_files';
 import { messenger } from '../navigation';

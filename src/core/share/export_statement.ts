@@ -1,6 +1,6 @@
 import { journalPeriodProvider, journalWindow } from '../../features/payment/application/journal_period';
 import { paymentRepositoryProvider } from '../../features/payment/application/payment_providers';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../time/date_time';
 import type { AppScope } from '../scope';
 import { documentShareProvider } from './document_share';
 import { STATEMENT_SUBJECT, statementFileName } from './statement';

@@ -8,7 +8,7 @@ import { documentShareProvider, type DocumentShare } from '../../core/share/docu
 import { accountRepositoryProvider } from '../../features/account/application/account_controller';
 import type { AccountRepository } from '../../features/account/data/account_repository';
 import { BusinessAccount, Movement, MonthFlows } from '../../features/account/domain/account_models';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { clipboardProvider } from '../../platform/clipboard';
 import { createFakeClipboard } from '../../platform/clipboard.fake';
 import { dialogs } from '../../session/dialogs';

@@ -7,7 +7,7 @@ import { createTestScope, overrideValue, type AppScope } from '../../core/scope'
 import { accountKeys, accountRepositoryProvider, sortControllerProvider } from '../../features/account/application/account_controller';
 import type { AccountRepository } from '../../features/account/data/account_repository';
 import { PendingClassification, TransactionKind } from '../../features/account/domain/account_models';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { SIGNED_IN_PROVIDERS } from '../../session/sign_out';
 import { AccountSortScreen, sortedText } from './AccountSortScreen';
 import { renderScreens } from './test_kit';

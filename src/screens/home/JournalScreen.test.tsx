@@ -7,7 +7,7 @@ import { messenger, stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { JournalPeriod, journalPeriodProvider } from '../../features/payment/application/journal_period';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { JournalEntry, JournalGroup, JournalPage, type JournalEntryInit } from '../../features/payment/domain/journal_records';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../../features/payment/domain/payment_enums';
 import { PendingSale } from '../../features/payment/domain/pending_sale';

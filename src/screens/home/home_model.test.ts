@@ -4,7 +4,7 @@
 import { PmeRole } from '../../core/security/roles';
 import { Merchant } from '../../features/onboarding/domain/merchant';
 import { Dashboard, DayTotal, LastSale } from '../../features/payment/domain/dashboard_records';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import {
   _methodOf,
   balanceText,

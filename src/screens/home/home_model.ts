@@ -4,7 +4,7 @@ import { formatFcfa } from '../../core/format';
 import { PmeRole } from '../../core/security/roles';
 import type { Merchant } from '../../features/onboarding/domain/merchant';
 import type { Dashboard, DayTotal, LastSale } from '../../features/payment/domain/dashboard_records';
-import type { DateTime } from '../../features/payment/domain/date_time';
+import type { DateTime } from '../../core/time/date_time';
 import { PaymentMethod } from '../../features/payment/domain/payment_enums';
 import { dateLocale } from '../../l10n/locale';
 

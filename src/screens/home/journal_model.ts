@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { formatFcfa } from '../../core/format';
 import { T } from '../../core/theme';
 import { JournalPeriod } from '../../features/payment/application/journal_period';
-import type { DateTime } from '../../features/payment/domain/date_time';
+import type { DateTime } from '../../core/time/date_time';
 import type { JournalEntry, JournalPage } from '../../features/payment/domain/journal_records';
 import { PaymentMethod, PaymentStatus } from '../../features/payment/domain/payment_enums';
 import type { PendingSale } from '../../features/payment/domain/pending_sale';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { T } from '../../core/theme';
 import { Dashboard, DashboardAlert, LastSale, SalesBlock } from '../../features/payment/domain/dashboard_records';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { hasUnreadAlerts, NotificationsSheet, notificationSaleKey } from './notifications';
 
 const at = DateTime.utc(2025, 3, 5, 14, 7);

@@ -5,7 +5,7 @@ import { ApiException } from '../../core/network/api_exception';
 import { ApiProblem } from '../../core/network/api_problem';
 import { createTestScope, overrideValue } from '../../core/scope';
 import { PmeRole } from '../../core/security/roles';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { teamApiProvider } from '../../features/team/application/team_providers';
 import type { TeamApi } from '../../features/team/data/team_api';
 import { permissionsOf } from '../../features/team/domain/permissions';

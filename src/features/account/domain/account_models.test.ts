@@ -1,5 +1,5 @@
 import { DecodingError } from '../../../core/network/decoding_error';
-import { DateTime } from '../../payment/domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { BusinessAccount, Movement, MonthFlows, PendingClassification, ribText, SortSelection, TransactionKind } from './account_models';
 
 const bare = { accountId: 'acc-1', iban: 'CI93 CI00 0101', ibanFormatted: 'CI93 CI00 0101' };

@@ -11,7 +11,7 @@ import {
   type JsonObject,
 } from '../../../core/network/decoding_error';
 import { isIntegerAsWritten } from '../../payment/data/lossless_json';
-import { readDateTime, type DateTime } from '../../payment/domain/date_time';
+import { readDateTime, type DateTime } from '../../../core/time/date_time';
 import { fieldsEqual, frozenList, recordText } from '../../payment/domain/record';
 
 /** How a settled sale is sorted: only professional operations count towards the score. */

@@ -9,6 +9,7 @@ import {
   readString,
   type JsonObject,
 } from '../../../core/network/decoding_error';
+import { readOptDateTimeText } from '../../../core/time/date_time';
 
 /** Outcome of the operator's call to the merchant after a visit. */
 export type CallbackOutcome = 'confirmed' | 'unreachable' | 'denied';
@@ -32,16 +33,6 @@ export function callbackOutcomeLabel(o: CallbackOutcome): string {
 /** The member whose wire value is exactly `wire`, or undefined. */
 export function callbackOutcomeFromWire(wire: unknown): CallbackOutcome | undefined {
   return OUTCOMES.find((r) => r.wire === wire)?.member;
-}
-
-/** A date-time kept in the text form the server sent, so it is written back unchanged. */
-function readOptDateTime(obj: JsonObject, key: string): string | null {
-  const text = readOptString(obj, key);
-  if (text === undefined) return null;
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text) || Number.isNaN(Date.parse(text))) {
-    throw new DecodingError(`"${key}": "${text}" is not an ISO-8601 date-time`);
-  }
-  return text;
 }
 
 function readOptOutcome(obj: JsonObject, key: string): CallbackOutcome | null {
@@ -151,9 +142,9 @@ export class OnboardingVisit {
       text(o, 'position', ''),
       int(o, 'accuracyMeters', 0),
       text(o, 'photoSha256', ''),
-      readOptDateTime(o, 'visitedAt'),
+      readOptDateTimeText(o, 'visitedAt') ?? null,
       text(o, 'visitDay', ''),
-      readOptDateTime(o, 'callbackDoneAt'),
+      readOptDateTimeText(o, 'callbackDoneAt') ?? null,
       readOptOutcome(o, 'callbackOutcome'),
       readOptString(o, 'callbackNote') ?? null,
       readOptBool(o, 'earnsCommission') ?? false,

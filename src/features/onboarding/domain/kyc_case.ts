@@ -5,8 +5,8 @@ import {
   readOptList,
   readOptString,
   readString,
-  type JsonObject,
 } from '../../../core/network/decoding_error';
+import { readOptDateTime } from '../../../core/time/date_time';
 import { kycStatusFromWire, kycStatusWire, type KycStatus } from './onboarding_enums';
 
 /** One reason the identity check flagged the case. */
@@ -32,14 +32,6 @@ export class RiskFlag {
   toString(): string {
     return `RiskFlag(code: ${this.code}, label: ${this.label})`;
   }
-}
-
-function readOptDate(o: JsonObject, key: string): Date | undefined {
-  const text = readOptString(o, key);
-  if (text === undefined) return undefined;
-  const d = new Date(text);
-  if (Number.isNaN(d.getTime())) throw new DecodingError(`"${key}": not a date-time "${text}"`);
-  return d;
 }
 
 export interface KycCaseJson {
@@ -84,8 +76,8 @@ export class KycCase {
       readOptString(o, 'idDocNumberHint'),
       readOptInt(o, 'livenessBps'),
       readOptList(o, 'riskFlags', (e, where) => RiskFlag.fromJson(e, where)),
-      readOptDate(o, 'submittedAt'),
-      readOptDate(o, 'decidedAt'),
+      readOptDateTime(o, 'submittedAt')?.toDate(),
+      readOptDateTime(o, 'decidedAt')?.toDate(),
       readOptString(o, 'reason'),
     );
   }

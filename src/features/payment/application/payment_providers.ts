@@ -3,7 +3,7 @@ import { provider, useProvider } from '../../../core/scope';
 import { connectivitySourceProvider } from '../../../platform/connectivity';
 import { openAppDatabase } from '../../../platform/sqlite/open_app_database';
 import { uuidV4 } from '../../../platform/uuid';
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import type { PendingSale } from '../domain/pending_sale';
 import { PaymentApi } from '../data/payment_api';
 import { PAYMENT_DB_FILE, PaymentDb } from '../data/payment_db';

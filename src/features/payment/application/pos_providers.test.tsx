@@ -6,7 +6,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { AppScopeProvider, createAppScope, createTestScope, overrideValue } from '../../../core/scope';
 import { eventStream, type StreamSink } from '../data/event_stream';
 import { Collected, type PaymentRepository } from '../data/payment_repository';
-import type { DateTime } from '../domain/date_time';
+import type { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../domain/payment_enums';
 import { PaymentIntent } from '../domain/payment_records';
 import { JournalPeriod, journalPeriodProvider } from './journal_period';

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { provider, useProvider, useScope, useStoreOf, type AppScope } from '../../../core/scope';
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { IntentStatusHub, restartPolicyOf, useIntentStatusOf, type IntentStatusSnapshot } from './intent_status';
 import { journalPeriodProvider, journalWindow, type JournalPeriod } from './journal_period';
 import { paymentRepositoryProvider } from './payment_providers';

@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/network/api_exception';
 import { Collected, Queued } from '../data/payment_repository';
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../domain/payment_enums';
 import { PaymentIntent } from '../domain/payment_records';
 import { PendingSale } from '../domain/pending_sale';

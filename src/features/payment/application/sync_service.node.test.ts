@@ -1,6 +1,6 @@
 import { createTestScope, overrideValue, type AppScope, type Provider } from '../../../core/scope';
 import { connectivitySourceProvider, createFakeConnectivity, type FakeConnectivity } from '../../../platform/connectivity';
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
 import { PendingSale } from '../domain/pending_sale';
 import { startPaymentStack, type PaymentStack } from '../data/payment_api_fixture';

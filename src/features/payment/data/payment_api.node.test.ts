@@ -10,7 +10,7 @@ import {
 import { expireAccessTokens } from '../../../../standin/session';
 import { ApiException, isApiException } from '../../../core/network/api_exception';
 import { PHONE } from '../../../core/network/testing/stack_fixture';
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../domain/payment_enums';
 import type { EventStream } from './event_stream';
 import { EventStreamFormatError } from './event_stream_lines';

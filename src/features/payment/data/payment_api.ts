@@ -5,7 +5,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { asObject, DecodingError, readList } from '../../../core/network/decoding_error';
 import { isHttpFailure } from '../../../core/network/failure_kind';
 import { Dashboard } from '../domain/dashboard_records';
-import type { DateTime } from '../domain/date_time';
+import type { DateTime } from '../../../core/time/date_time';
 import { JournalPage } from '../domain/journal_records';
 import type { PaymentChannel, PaymentMethod, PaymentStatus } from '../domain/payment_enums';
 import { PaymentAliasHolder, PaymentConfig, PaymentIntent, PaymentRail } from '../domain/payment_records';

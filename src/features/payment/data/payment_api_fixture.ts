@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { issueTokensFor } from '../../../../standin/session';
 import { PHONE, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { PaymentApi } from './payment_api';
 import { PAYMENT_DB_FILE, PaymentDb } from './payment_db';
 import { PaymentRepository } from './payment_repository';

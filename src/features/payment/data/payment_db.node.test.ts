@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
 import { PendingSale } from '../domain/pending_sale';
 import type { EventStream } from './event_stream';

@@ -1,6 +1,6 @@
 import { DecodingError } from '../../../core/network/decoding_error';
 import type { SqlDriver, SqlExecutor, SqlValue } from '../../../platform/sqlite/sql_driver';
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
 import { PendingSale } from '../domain/pending_sale';
 import { eventStream, type EventStream } from './event_stream';

@@ -1,5 +1,5 @@
 import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { PaymentDb } from './payment_db';
 
 /**

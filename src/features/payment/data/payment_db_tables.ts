@@ -1,6 +1,6 @@
 import { DecodingError } from '../../../core/network/decoding_error';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite/sql_driver';
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { fieldsEqual, recordText } from '../domain/record';
 
 /** One column of a table: its SQL name, type, nullability, default and whether an insert needs it. */

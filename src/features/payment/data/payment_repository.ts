@@ -2,7 +2,7 @@ import { isApiException, type ApiException } from '../../../core/network/api_exc
 import type { JsonObject } from '../../../core/network/decoding_error';
 import { uuidV4 } from '../../../platform/uuid';
 import { Dashboard } from '../domain/dashboard_records';
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { JournalPage } from '../domain/journal_records';
 import { PaymentChannel, PaymentMethod, type PaymentStatus } from '../domain/payment_enums';
 import { PaymentConfig, type PaymentAliasHolder, type PaymentIntent, type PaymentRail } from '../domain/payment_records';

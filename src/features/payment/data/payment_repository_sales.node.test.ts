@@ -3,7 +3,7 @@ import { expireAccessTokens, revokeRefreshTokens } from '../../../../standin/ses
 import type { FaultPlan } from '../../../../standin/types';
 import { ApiException } from '../../../core/network/api_exception';
 import { PHONE } from '../../../core/network/testing/stack_fixture';
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../domain/payment_enums';
 import { PaymentConfig } from '../domain/payment_records';
 import { PendingSale } from '../domain/pending_sale';

@@ -1,6 +1,6 @@
 import { intentOfLocalId, paymentSettings, planSyncResult, addIntent } from '../../../../standin/payment';
 import { ApiException } from '../../../core/network/api_exception';
-import { DateTime } from '../domain/date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
 import { PendingSale } from '../domain/pending_sale';
 import { startPaymentStack, type PaymentStack } from './payment_api_fixture';

@@ -10,7 +10,7 @@ import {
   type JsonObject,
 } from '../../../core/network/decoding_error';
 import { isIntegerAsWritten } from '../data/lossless_json';
-import { readDateTime, type DateTime } from './date_time';
+import { readDateTime, type DateTime } from '../../../core/time/date_time';
 import { fieldsEqual, frozenList, recordText } from './record';
 
 const DAY_FIELDS = ['day', 'amountMinor', 'count'] as const;

@@ -1,4 +1,4 @@
-export { DateTime, readDateTime, readOptDateTime } from './date_time';
+export { DateTime, readDateTime, readOptDateTime } from '../../../core/time/date_time';
 export { PaymentChannel, PaymentMethod, PaymentRoute, PaymentStatus } from './payment_enums';
 export { PaymentAliasHolder, PaymentConfig, PaymentIntent, PaymentRail } from './payment_records';
 export type { PaymentIntentInit, PaymentRailInit } from './payment_records';

@@ -7,7 +7,7 @@ import {
   readString,
   type JsonObject,
 } from '../../../core/network/decoding_error';
-import { readDateTime, type DateTime } from './date_time';
+import { readDateTime, type DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus, readOptWire, readWire } from './payment_enums';
 import { fieldsEqual, frozenList, recordText } from './record';
 

@@ -1,6 +1,6 @@
 import { parseJsonLossless } from '../data/lossless_json';
 import { Dashboard, DashboardAlert, DayTotal, LastSale, SalesBlock } from './dashboard_records';
-import { DateTime } from './date_time';
+import { DateTime } from '../../../core/time/date_time';
 import { JournalEntry, JournalPage } from './journal_records';
 import { PaymentChannel, PaymentMethod, PaymentRoute, PaymentStatus } from './payment_enums';
 import { PaymentAliasHolder, PaymentConfig, PaymentIntent, PaymentRail } from './payment_records';
@@ -241,29 +241,5 @@ describe('writing then reading', () => {
     const b = new PendingSale({ localId: 'l', amountMinor: 1, channel: PaymentChannel.manual, method: PaymentMethod.cash, capturedAt: at, lastError: 'http_503' });
     expect(a.equals(b)).toBe(false);
     expect(a.equals(new PendingSale({ ...a }))).toBe(true);
-  });
-});
-
-describe('DateTime', () => {
-  it.each([
-    ['2025-03-10', false, DateTime.local(2025, 3, 10).epochMs],
-    ['2025-03-10T10:15:42', false, DateTime.local(2025, 3, 10, 10, 15, 42).epochMs],
-    ['2025-03-10 10:15:42.5', false, DateTime.local(2025, 3, 10, 10, 15, 42, 500).epochMs],
-    ['2025-03-10T10:15:42Z', true, Date.UTC(2025, 2, 10, 10, 15, 42)],
-    ['2025-03-10T10:15:42.123456+01:30', true, Date.UTC(2025, 2, 10, 8, 45, 42, 123)],
-    ['2025-03-10T10:15-0100', true, Date.UTC(2025, 2, 10, 11, 15)],
-  ])('reads %s', (text, utc, ms) => {
-    const d = DateTime.parse(text);
-    expect([d.isUtc, d.epochMs]).toEqual([utc, ms]);
-  });
-
-  it.each(['10/03/2025', '2025-13-01', '2025-03-10T25:00', 'demain', ''])('refuses %j', (text) => {
-    expect(DateTime.tryParse(text)).toBeUndefined();
-  });
-
-  it('writes UTC with a Z, local without a zone, microseconds only when set', () => {
-    expect(DateTime.utc(2025, 3, 10).toIso8601()).toBe('2025-03-10T00:00:00.000Z');
-    expect(DateTime.local(2025, 3, 10, 9, 5).toIso8601()).toBe('2025-03-10T09:05:00.000');
-    expect(DateTime.parse('2025-03-10T00:00:00.000250Z').toIso8601()).toBe('2025-03-10T00:00:00.000250Z');
   });
 });

@@ -8,7 +8,7 @@ import {
   readString,
   type JsonObject,
 } from '../../../core/network/decoding_error';
-import { readOptDateTime, type DateTime } from './date_time';
+import { readOptDateTime, type DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentRoute, PaymentStatus, readOptWire, readWire, readWireOr } from './payment_enums';
 import { fieldsEqual, frozenList, recordText } from './record';
 

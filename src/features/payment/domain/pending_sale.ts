@@ -1,5 +1,5 @@
 import { asObject, readOptObject, readOptString, readString, type JsonObject } from '../../../core/network/decoding_error';
-import type { DateTime } from './date_time';
+import type { DateTime } from '../../../core/time/date_time';
 import type { PaymentChannel, PaymentMethod } from './payment_enums';
 import { PaymentIntent } from './payment_records';
 import { fieldsEqual, recordText } from './record';

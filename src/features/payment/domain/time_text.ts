@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 
 import { dateLocale } from '../../../l10n/locale';
-import type { DateTime } from './date_time';
+import type { DateTime } from '../../../core/time/date_time';
 
 /** The local time of day, "09:05". */
 export function _hm(at: DateTime): string {

@@ -1,6 +1,6 @@
 import { asObject, readOptBool, readOptString, readString } from '../../../core/network/decoding_error';
 import { PmeRole } from '../../../core/security/roles';
-import { readOptDateTime, type DateTime } from '../../payment/domain/date_time';
+import { readOptDateTime, type DateTime } from '../../../core/time/date_time';
 import { fieldsEqual, recordText } from '../../payment/domain/record';
 import type { PillKind } from '../../../widgets/Pill';
 

@@ -13,7 +13,7 @@ import { paymentRepositoryProvider } from '../../../features/payment/application
 import { eventStream, type EventStream, type StreamSink } from '../../../features/payment/data/event_stream';
 import type { PaymentRepository } from '../../../features/payment/data/payment_repository';
 import { Dashboard } from '../../../features/payment/domain/dashboard_records';
-import type { DateTime } from '../../../features/payment/domain/date_time';
+import type { DateTime } from '../../../core/time/date_time';
 import { JournalPage } from '../../../features/payment/domain/journal_records';
 import type { PendingSale } from '../../../features/payment/domain/pending_sale';
 import { connectivitySourceProvider } from '../../../platform/connectivity';
