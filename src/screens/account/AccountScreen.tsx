@@ -10,7 +10,7 @@ import { T } from '../../core/theme';
 import { accountQuery } from '../../features/account/application/account_controller';
 import { HOLDER_FALLBACK, type BusinessAccount, type Movement } from '../../features/account/domain/account_models';
 import { showRibSheet, showTransferSheet } from '../../features/account/presentation/account_sheets';
-import { useSheetHost } from '../../features/account/presentation/sheet';
+import { useSheetHost } from '../../widgets/sheet_host';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
 import { StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';

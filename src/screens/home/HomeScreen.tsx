@@ -39,7 +39,7 @@ import {
   weekBars,
 } from './home_model';
 import { hasUnreadAlerts, showNotificationsSheet } from './notifications';
-import { useSheetHost } from './sheet';
+import { useSheetHost } from '../../widgets/sheet_host';
 import { SyncBanners, useQueueState } from './SyncBanners';
 
 /** One last sale as a transaction row. */
@@ -149,7 +149,7 @@ function MerchantHome({ role }: { role: PmeRole }) {
           leading={<IcoMono name={name} />}
           title={homeTitle(name)}
           subtitle={homeSubtitle(merchant)}
-          trailing={<Bell dashboard={dashboard} onTap={() => void showNotificationsSheet(sheets, dashboard)} />}
+          trailing={<Bell dashboard={dashboard} onTap={() => void showNotificationsSheet(sheets.host, dashboard)} />}
         />
       }
       tabBar={<TabBarKelo active={Tb.home} creditRoute="/credit" />}

@@ -9,7 +9,7 @@ import { dateLocale } from '../../l10n/locale';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Kv } from '../../widgets/rows';
 import { H3, Lbl, Mut } from '../../widgets/text';
-import type { SheetHost } from './sheet';
+import type { SheetHost } from '../../widgets/sheet_host';
 
 /** The bell's dot: the dashboard carries alerts. Opening the sheet marks nothing read. */
 export function hasUnreadAlerts(dashboard: Dashboard | undefined): boolean {

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { messenger } from '../../core/navigation';
 import { useScope } from '../../core/scope';
 import { T } from '../../core/theme';
-import { useSheetHost } from '../../features/account/presentation/sheet';
+import { useSheetHost } from '../../widgets/sheet_host';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
 import { teamApiProvider, teamKeys, teamQuery } from '../../features/team/application/team_providers';

@@ -11,7 +11,7 @@ import { BannerSeverity, StateBanner } from '../../onboarding/presentation/state
 import { Kv } from '../../../widgets/rows';
 import { Mut } from '../../../widgets/text';
 import { ribText, type BusinessAccount } from '../domain/account_models';
-import { useSheetClose, type SheetHost } from './sheet';
+import { useSheetClose, type SheetHost } from '../../../widgets/sheet_host';
 
 /** How long "IBAN copié." stays up. */
 export const COPIED_NOTICE_MS = 2000;

@@ -10,7 +10,7 @@ import { useControllerText, useTextController } from '../../../widgets/controlle
 import { FieldKelo, FvInput } from '../../../widgets/fields';
 import { Perm } from '../../../widgets/notices';
 import { Lbl } from '../../../widgets/text';
-import { useSheetClose } from '../../account/presentation/sheet';
+import { useSheetClose } from '../../../widgets/sheet_host';
 import { describeError } from '../../onboarding/application/describe_error';
 import { StateBanner } from '../../onboarding/presentation/state_widgets/StateBanner';
 import { teamApiProvider } from '../application/team_providers';

@@ -2,17 +2,21 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { T } from '../../../core/theme';
+import { T } from '../core/theme';
 
 /** Where a screen opens its bottom sheets; each `open` completes when that sheet closes. */
 export interface SheetHost {
-  /** Opens the content (closing a sheet already open without a value). */
-  open<V>(content: ReactNode): Promise<V | undefined>;
+  /**
+   * Opens the content (closing a sheet already open without a value). The
+   * sheet carries `testID`, "sheet" when none is given.
+   */
+  open<V = void>(content: ReactNode, testID?: string): Promise<V | undefined>;
 }
 
 interface Entry {
   id: number;
   content: ReactNode;
+  testID: string;
   resolve: (value: unknown) => void;
 }
 
@@ -28,8 +32,9 @@ export function useSheetClose<V>(): (value?: V) => void {
 let nextId = 1;
 
 /**
- * The bottom sheets of one screen. The screen renders `element`; a sheet
- * still open when the screen goes away completes without a value.
+ * The bottom sheets of one screen, one at a time. The screen renders
+ * `element`; a sheet still open when the screen goes away completes without
+ * a value.
  */
 export function useSheetHost(): { host: SheetHost; element: ReactElement | null } {
   const [current, setCurrent] = useState<Entry | null>(null);
@@ -45,10 +50,10 @@ export function useSheetHost(): { host: SheetHost; element: ReactElement | null 
 
   const host = useMemo<SheetHost>(
     () => ({
-      open: <V,>(content: ReactNode) =>
+      open: <V,>(content: ReactNode, testID = 'sheet') =>
         new Promise<V | undefined>((resolve) => {
           if (ref.current) finish(ref.current.id, undefined);
-          const entry: Entry = { id: nextId++, content, resolve: resolve as (value: unknown) => void };
+          const entry: Entry = { id: nextId++, content, testID, resolve: resolve as (value: unknown) => void };
           ref.current = entry;
           setCurrent(entry);
         }),
@@ -64,25 +69,28 @@ export function useSheetHost(): { host: SheetHost; element: ReactElement | null 
   );
 
   const element = current ? (
-    <SheetFrame key={current.id} close={(value?: unknown) => finish(current.id, value)}>
+    <SheetFrame key={current.id} testID={current.testID} close={(value?: unknown) => finish(current.id, value)}>
       {current.content}
     </SheetFrame>
   ) : null;
   return { host, element };
 }
 
-/** A modal sheet from the bottom, up to the full height, with curved top corners. */
-function SheetFrame({ close, children }: { close: (value?: unknown) => void; children: ReactNode }) {
+/** A modal sheet from the bottom, as tall as its content and at most the screen, with curved top corners. */
+function SheetFrame({ close, testID, children }: { close: (value?: unknown) => void; testID: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={() => close(undefined)}>
       {/* Android resizes the sheet's window for the keyboard itself. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <Pressable style={styles.backdrop} onPress={() => close(undefined)} testID="sheet-backdrop" accessibilityLabel="Fermer" />
-        <View style={[styles.sheet, { marginTop: insets.top }]} testID="sheet">
+        <View style={[styles.sheet, { marginTop: insets.top }]} testID={testID}>
           <ScrollView
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.content, { paddingBottom: 18 + insets.bottom }]}
+            contentContainerStyle={[
+              styles.content,
+              { paddingBottom: 18 + insets.bottom, paddingLeft: 18 + insets.left, paddingRight: 18 + insets.right },
+            ]}
           >
             <CloseContext.Provider value={close}>{children}</CloseContext.Provider>
           </ScrollView>
@@ -94,7 +102,13 @@ function SheetFrame({ close, children }: { close: (value?: unknown) => void; chi
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15,29,51,0.45)' },
-  sheet: { backgroundColor: T.white, borderTopLeftRadius: 18, borderTopRightRadius: 18, maxHeight: '100%' },
-  content: { paddingLeft: 18, paddingTop: 16, paddingRight: 18, alignItems: 'stretch' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 29, 51, 0.45)' },
+  sheet: {
+    backgroundColor: T.white,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+    maxHeight: '100%',
+    overflow: 'hidden',
+  },
+  content: { paddingTop: 16, alignItems: 'stretch' },
 });
