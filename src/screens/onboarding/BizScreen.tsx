@@ -1,8 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { go } from '../../core/navigation';
-import { isApiException } from '../../core/network/api_exception';
 import { useScope, useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { bizDraftProvider, onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
@@ -25,6 +24,7 @@ import {
 } from '../../widgets';
 import { LEGAL_FORM_PILLS } from './business_choices';
 import { useScreenLife } from './screen_life';
+import { useServerAction } from './server_action';
 import { SectorSheet } from './SectorSheet';
 
 /** Step 2: the business the account is opened for. */
@@ -38,10 +38,8 @@ export function BizScreen() {
   const nameFocus = useFocusNode();
   const locationFocus = useFocusNode();
   const rccmFocus = useFocusNode();
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const inFlight = useRef(false);
+  const { busy, error, run } = useServerAction(life);
 
   const notifier = () => scope.read(bizDraftProvider).getState();
 
@@ -53,33 +51,20 @@ export function BizScreen() {
     setSheetOpen(true);
   };
 
-  const submit = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    const request = scope.read(bizDraftProvider).getState().draft.toMerchantDraft();
-    setBusy(true);
-    setError(null);
-    let unexpected: unknown;
-    try {
-      await scope.read(onboardingControllerProvider).getState().createMerchant(request);
-      if (life.shown()) go('/kyc');
-    } catch (e) {
-      if (isApiException(e)) {
+  const submit = () =>
+    run(
+      async () => {
+        const request = scope.read(bizDraftProvider).getState().draft.toMerchantDraft();
+        await scope.read(onboardingControllerProvider).getState().createMerchant(request);
+        if (life.shown()) go('/kyc');
+      },
+      (e) => {
         // Created on an earlier try whose answer was lost: carry on as if it had just succeeded.
-        if (e.code === 'merchant.already_exists') {
-          if (life.shown()) go('/kyc');
-        } else if (life.mounted()) {
-          setError(e.message);
-        }
-      } else {
-        unexpected = e;
-      }
-    } finally {
-      inFlight.current = false;
-      if (life.mounted()) setBusy(false);
-    }
-    if (unexpected !== undefined) throw unexpected;
-  };
+        if (e.code !== 'merchant.already_exists') return false;
+        if (life.shown()) go('/kyc');
+        return true;
+      },
+    );
 
   return (
     <KeloScreen testID="biz-screen" bar={<ABar leading={<Ico.back route="/otp" />} title="Votre entreprise" subtitle="Étape 2 sur 4" />}>

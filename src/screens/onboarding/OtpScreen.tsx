@@ -29,6 +29,7 @@ import {
 } from '../../widgets';
 import { countdownText } from './phone_text';
 import { useScreenLife } from './screen_life';
+import { useServerAction } from './server_action';
 import { useByEmail } from './use_otp_channel';
 
 /** Seconds before a new code may be asked for. */
@@ -43,11 +44,9 @@ export function OtpScreen() {
   const code = useTextController('');
   const codeText = useControllerText(code);
   const codeFocus = useFocusNode();
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [countdown, setCountdown] = useState(RESEND_WAIT_S);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const verifying = useRef(false);
+  const { busy, error, setError, run } = useServerAction(life);
   const resending = useRef(false);
 
   // Ticks once a second from 30; at 0 the timer stops and the link appears.
@@ -99,42 +98,29 @@ export function OtpScreen() {
     }
   };
 
-  const verify = async () => {
-    if (verifying.current) return;
-    verifying.current = true;
-    const phone = scope.read(phoneDraftProvider).getState().draft.phone;
-    setBusy(true);
-    setError(null);
-    let unexpected: unknown;
-    try {
-      const tokens = await scope.read(authRepositoryProvider).verifyOtp(code.text, phone);
-      scope.invalidate(authControllerProvider);
-      const onboarding = scope.read(onboardingControllerProvider).getState();
-      onboarding.reset();
-      if (!life.shown()) return;
-      // A new business needs nothing more from the server; any other step loads the state first.
-      if (tokens.onboardingStep === OnboardingStep.businessInfo) {
-        go('/biz');
-        return;
-      }
-      const state = await onboarding.refresh();
-      if (life.shown()) await goToStep(state.step);
-    } catch (e) {
-      if (isApiException(e)) {
-        if (e.code === 'auth.account.suspended') {
-          if (life.shown()) go('/suspended');
-        } else if (life.mounted()) {
-          setError(e.message);
+  const verify = () =>
+    run(
+      async () => {
+        const phone = scope.read(phoneDraftProvider).getState().draft.phone;
+        const tokens = await scope.read(authRepositoryProvider).verifyOtp(code.text, phone);
+        scope.invalidate(authControllerProvider);
+        const onboarding = scope.read(onboardingControllerProvider).getState();
+        onboarding.reset();
+        if (!life.shown()) return;
+        // A new business needs nothing more from the server; any other step loads the state first.
+        if (tokens.onboardingStep === OnboardingStep.businessInfo) {
+          go('/biz');
+          return;
         }
-      } else {
-        unexpected = e;
-      }
-    } finally {
-      verifying.current = false;
-      if (life.mounted()) setBusy(false);
-    }
-    if (unexpected !== undefined) throw unexpected;
-  };
+        const state = await onboarding.refresh();
+        if (life.shown()) await goToStep(state.step);
+      },
+      (e) => {
+        if (e.code !== 'auth.account.suspended') return false;
+        if (life.shown()) go('/suspended');
+        return true;
+      },
+    );
 
   return (
     <KeloScreen

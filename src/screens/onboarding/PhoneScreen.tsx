@@ -1,8 +1,6 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { go } from '../../core/navigation';
-import { isApiException } from '../../core/network/api_exception';
 import { useScope, useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { authRepositoryProvider } from '../../features/auth/application/auth_repository_provider';
@@ -27,6 +25,7 @@ import {
 } from '../../widgets';
 import { digitsOf, formatPhone, operatorOf } from './phone_text';
 import { useScreenLife } from './screen_life';
+import { useServerAction } from './server_action';
 import { useByEmail } from './use_otp_channel';
 
 export interface PhoneScreenProps {
@@ -43,9 +42,7 @@ export function PhoneScreen({ sessionExpired = false }: PhoneScreenProps) {
   const phone = useTextController(draft.phone);
   const email = useTextController(draft.email);
   const phoneFocus = useFocusNode();
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
+  const { busy, error, run } = useServerAction(life);
 
   const notifier = () => scope.read(phoneDraftProvider).getState();
 
@@ -60,28 +57,12 @@ export function PhoneScreen({ sessionExpired = false }: PhoneScreenProps) {
     write(applyKey(digitsOf(phone.text), label, 10));
   };
 
-  const requestCode = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
-    let unexpected: unknown;
-    try {
+  const requestCode = () =>
+    run(async () => {
       const d = scope.read(phoneDraftProvider).getState().draft;
       await scope.read(authRepositoryProvider).requestOtp(phone.text, byEmail ? d.email : undefined);
       if (life.shown()) go('/otp');
-    } catch (e) {
-      if (isApiException(e)) {
-        if (life.mounted()) setError(e.message);
-      } else {
-        unexpected = e;
-      }
-    } finally {
-      inFlight.current = false;
-      if (life.mounted()) setBusy(false);
-    }
-    if (unexpected !== undefined) throw unexpected;
-  };
+    });
 
   const enabled = draft.isComplete && (!byEmail || draft.emailValid);
 

@@ -1,8 +1,6 @@
-import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { go } from '../../core/navigation';
-import { isApiException } from '../../core/network/api_exception';
 import { useScope, useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { goToStep } from '../../features/onboarding/application/go_to_step';
@@ -11,6 +9,7 @@ import type { OnboardingState } from '../../features/onboarding/domain/onboardin
 import { OnboardingStep } from '../../features/onboarding/domain/onboarding_step';
 import { Btn, BtnKind, BusyBtn, CardKelo, Dot, Grow, H3, ImgBand, KeloScreen, Mut, SproutMark, StateBanner, Tl } from '../../widgets';
 import { useScreenLife } from './screen_life';
+import { useServerAction } from './server_action';
 
 /** Ready once the identity is approved or the server says the sign-up is done. */
 export function isReadyForm(state: OnboardingState): boolean {
@@ -29,33 +28,15 @@ export function ReadyScreen() {
   const scope = useScope();
   const life = useScreenLife();
   const state = useStoreOf(onboardingControllerProvider, (s) => s.value);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
+  const { busy, error, run } = useServerAction(life);
   const ready = isReadyForm(state);
 
-  const refresh = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    setError(null);
-    let unexpected: unknown;
-    try {
+  const refresh = () =>
+    run(async () => {
       const next = await scope.read(onboardingControllerProvider).getState().refresh();
       if (!life.shown()) return;
       if (next.kyc?.status === 'rejected') await goToStep(OnboardingStep.kycRejected);
-    } catch (e) {
-      if (isApiException(e)) {
-        if (life.mounted()) setError(e.message);
-      } else {
-        unexpected = e;
-      }
-    } finally {
-      inFlight.current = false;
-      if (life.mounted()) setBusy(false);
-    }
-    if (unexpected !== undefined) throw unexpected;
-  };
+    });
 
   return (
     <KeloScreen centered testID={ready ? 'ready-screen-ready' : 'ready-screen-review'}>
