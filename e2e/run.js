@@ -1,11 +1,15 @@
 // Builds the web app once for the browser tests (same-origin API, kit catalogue on),
 // then runs every e2e/*.e2e.ts with node's test runner.
 const { execFileSync, spawnSync } = require('node:child_process');
-const { readdirSync } = require('node:fs');
+const { mkdtempSync, readdirSync } = require('node:fs');
+const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const root = join(__dirname, '..');
-const out = process.env.E2E_WEB_DIR || join(root, 'dist-e2e');
+// Each run builds into its own folder, so runs side by side never share a half-written build.
+const out =
+  process.env.E2E_WEB_DIR ||
+  (process.env.E2E_SKIP_BUILD ? join(root, 'dist-e2e') : process.env.CI ? join(root, 'dist-e2e') : mkdtempSync(join(tmpdir(), 'kelo-e2e-')));
 
 if (!process.env.E2E_SKIP_BUILD) {
   console.log('Building the web app for the browser tests…');
