@@ -1,6 +1,5 @@
 import {
   asObject,
-  DecodingError,
   readInt,
   readOptBool,
   readOptInt,
@@ -10,7 +9,7 @@ import {
   readString,
   type JsonObject,
 } from '../../../core/network/decoding_error';
-import { isIntegerAsWritten } from '../../payment/data/lossless_json';
+import { readIntAsWritten } from '../../payment/data/lossless_json';
 import { readDateTime, type DateTime } from '../../../core/time/date_time';
 import { fieldsEqual, frozenList, recordText } from '../../payment/domain/record';
 
@@ -221,15 +220,6 @@ const PENDING_FIELDS = [
   'recurring',
 ] as const;
 
-/** An integer as written: a fractional amount (1500.5, and 1500.0 when read losslessly) fails. */
-function strictInt(o: JsonObject, key: string): number {
-  const v = o[key];
-  if (typeof v !== 'number') throw new DecodingError(`"${key}": expected an integer, got ${v === null ? 'null' : typeof v}`);
-  if (!isIntegerAsWritten(o, key)) throw new DecodingError(`"${key}": expected an integer, got ${v}`);
-  if (!Number.isSafeInteger(v)) throw new DecodingError(`"${key}": ${v} is beyond the safe integer range`);
-  return v === 0 ? 0 : v;
-}
-
 /** A settled sale waiting to be sorted as professional or personal. */
 export class PendingClassification {
   constructor(
@@ -252,7 +242,7 @@ export class PendingClassification {
       readString(o, 'transactionId'),
       readOptString(o, 'shortRef') ?? '',
       readOptString(o, 'method'),
-      strictInt(o, 'amountMinor'),
+      readIntAsWritten(o, 'amountMinor'),
       readOptString(o, 'reference'),
       readDateTime(o, 'settledAt'),
       TransactionKind.fromWire(readOptString(o, 'suggestedKind')) ?? TransactionKind.pro,

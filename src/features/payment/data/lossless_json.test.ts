@@ -1,4 +1,11 @@
-import { isIntegerAsWritten, JsonSyntaxError, numberTextOf, parseJsonLossless } from './lossless_json';
+import {
+  isIntegerAsWritten,
+  JsonSyntaxError,
+  numberTextOf,
+  parseJsonLossless,
+  readIntAsWritten,
+  readOptIntAsWritten,
+} from './lossless_json';
 
 describe('lossless JSON', () => {
   it('gives the same values as JSON.parse', () => {
@@ -18,6 +25,18 @@ describe('lossless JSON', () => {
     expect(isIntegerAsWritten(o, 'n')).toBe(integer);
     expect(isIntegerAsWritten(o.l, 0)).toBe(integer);
     expect(numberTextOf(o, 'n')).toBe(integer ? undefined : num);
+  });
+
+  it('reads integer keys as written: absent or null is nothing only where optional, -0 is 0', () => {
+    const o = parseJsonLossless('{"a":1500,"z":-0,"n":null}') as Record<string, unknown>;
+    expect([readIntAsWritten(o, 'a'), Object.is(readIntAsWritten(o, 'z'), 0)]).toEqual([1500, true]);
+    expect([readOptIntAsWritten(o, 'n'), readOptIntAsWritten(o, 'gone')]).toEqual([undefined, undefined]);
+    expect(() => readIntAsWritten(o, 'n')).toThrow(expect.objectContaining({ isDecodingError: true }));
+  });
+
+  it.each(['1500.0', '1500.5', '1e3', '"1500"', '9007199254740993'])('refuses the integer key %s', (num) => {
+    const o = parseJsonLossless(`{"a":${num}}`) as Record<string, unknown>;
+    expect(() => readOptIntAsWritten(o, 'a')).toThrow(expect.objectContaining({ isDecodingError: true }));
   });
 
   it('does not let a "__proto__" key change the prototype', () => {

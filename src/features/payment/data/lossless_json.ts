@@ -6,6 +6,8 @@
  * plain integer. The values themselves are ordinary JS values.
  */
 
+import { DecodingError, type JsonObject } from '../../../core/network/decoding_error';
+
 const NUMBER_TEXTS = new WeakMap<object, Map<string, string>>();
 
 const PLAIN_INTEGER = /^-?(0|[1-9]\d*)$/;
@@ -38,6 +40,27 @@ export function isIntegerAsWritten(container: object, key: string | number): boo
   if (typeof v !== 'number' || !Number.isInteger(v)) return false;
   const text = numberTextOf(container, key);
   return text === undefined || PLAIN_INTEGER.test(text);
+}
+
+/**
+ * A JSON integer as written: a fraction or an exponent (1500.5, and 1500.0
+ * when parsed here) fails, as does a number beyond the safe range.
+ */
+export function readIntAsWritten(obj: JsonObject, key: string): number {
+  const v = obj[key];
+  if (!isIntegerAsWritten(obj, key)) {
+    const got = typeof v === 'number' ? `${numberTextOf(obj, key) ?? v}` : v === null ? 'null' : typeof v;
+    throw new DecodingError(`"${key}": expected an integer, got ${got}`);
+  }
+  const n = v as number;
+  if (!Number.isSafeInteger(n)) throw new DecodingError(`"${key}": ${n} is beyond the safe integer range`);
+  return n === 0 ? 0 : n; // no −0
+}
+
+/** Absent or null gives undefined. */
+export function readOptIntAsWritten(obj: JsonObject, key: string): number | undefined {
+  const v = obj[key];
+  return v === undefined || v === null ? undefined : readIntAsWritten(obj, key);
 }
 
 export function parseJsonLossless(text: string): unknown {

@@ -9,7 +9,7 @@ import {
   readString,
   type JsonObject,
 } from '../../../core/network/decoding_error';
-import { isIntegerAsWritten } from '../data/lossless_json';
+import { readOptIntAsWritten } from '../data/lossless_json';
 import { readDateTime, type DateTime } from '../../../core/time/date_time';
 import { fieldsEqual, frozenList, recordText } from './record';
 
@@ -194,18 +194,6 @@ function optObject(o: JsonObject, key: string): JsonObject | undefined {
   return readOptObject(o, key);
 }
 
-/** A JSON integer as written (1500.0 and 1500.5 fail), or null/absent. */
-function strictOptInt(o: JsonObject, key: string): number | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (!isIntegerAsWritten(o, key)) {
-    throw new DecodingError(`"${key}": expected an integer, got ${typeof v === 'number' ? 'a decimal number' : typeof v}`);
-  }
-  const n = v as number;
-  if (!Number.isSafeInteger(n)) throw new DecodingError(`"${key}": ${n} is beyond the safe integer range`);
-  return n;
-}
-
 function textOrEmpty(o: JsonObject, key: string): string {
   return readOptString(o, key) ?? '';
 }
@@ -267,9 +255,9 @@ export class Dashboard {
     return new Dashboard(
       textOrEmpty(merchant, 'legalName'),
       textOrEmpty(merchant, 'status'),
-      balance ? strictOptInt(balance, 'availableMinor') : undefined,
+      balance ? readOptIntAsWritten(balance, 'availableMinor') : undefined,
       sales ? SalesBlock.fromJson(sales) : undefined,
-      score ? strictOptInt(score, 'value') : undefined,
+      score ? readOptIntAsWritten(score, 'value') : undefined,
       score ? readOptString(score, 'tier') : undefined,
       alertCodes,
       rawAlerts.map((a) => DashboardAlert.fromJson(a)),
