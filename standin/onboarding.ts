@@ -161,6 +161,22 @@ export function checkKycForm(parts: FormPart[]): { upload?: StandinKycUpload; er
   return { upload: { parts: received, fields, files } };
 }
 
+/** A case just submitted, waiting for its review. */
+function newKycCase(fields: Pick<Partial<StandinKycCase>, 'idDocNumberHint' | 'livenessBps' | 'riskFlags'> = {}): StandinKycCase {
+  return {
+    caseId: randomUUID(),
+    status: 'PENDING',
+    level: 1,
+    idDocNumberHint: null,
+    livenessBps: null,
+    riskFlags: [],
+    submittedAt: new Date().toISOString(),
+    decidedAt: null,
+    reason: null,
+    ...fields,
+  };
+}
+
 function hint(number: string): string {
   const compact = number.replace(/[^0-9A-Za-z]/g, '');
   return `•••${compact.slice(-4)}`;
@@ -223,17 +239,11 @@ export function registerOnboarding(app: StandinApp): void {
       if (error) return problem(400, 'kyc.upload.invalid', error, 'Bad Request');
       rec.uploads.push(upload!);
       const bps = upload!.fields.livenessBps;
-      rec.kyc = {
-        caseId: randomUUID(),
-        status: 'PENDING',
-        level: 1,
+      rec.kyc = newKycCase({
         idDocNumberHint: hint(upload!.fields.idDocNumber),
         livenessBps: bps === undefined ? null : Number(bps),
         riskFlags: bps === undefined ? [{ code: 'liveness.unchecked', label: 'Vivacité non vérifiée sur l’appareil' }] : [],
-        submittedAt: new Date().toISOString(),
-        decidedAt: null,
-        reason: null,
-      };
+      });
       rec.step = 'KYC_REVIEW';
       return { status: 201, json: rec.kyc };
     }),
@@ -279,17 +289,7 @@ export function setOnboarding(
     if (rec.step === 'BUSINESS_INFO') rec.step = 'KYC';
   }
   if (change.kycStatus) {
-    rec.kyc ??= {
-      caseId: randomUUID(),
-      status: 'PENDING',
-      level: 1,
-      idDocNumberHint: null,
-      livenessBps: null,
-      riskFlags: [],
-      submittedAt: new Date().toISOString(),
-      decidedAt: null,
-      reason: null,
-    };
+    rec.kyc ??= newKycCase();
     rec.kyc.status = change.kycStatus;
     rec.kyc.reason = change.reason ?? (change.kycStatus === 'REJECTED' ? 'Photo de la pièce illisible.' : null);
     rec.kyc.decidedAt = change.kycStatus === 'APPROVED' || change.kycStatus === 'REJECTED' ? new Date().toISOString() : null;
