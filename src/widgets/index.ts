@@ -71,3 +71,5 @@ export { OTP_LENGTH, OtpInput, otpCursorCell, otpFilter } from './OtpInput';
 export type { OtpInputProps } from './OtpInput';
 export { Keys } from './Keys';
 export type { KeysProps } from './Keys';
+export { useSheetClose, useSheetHost } from './sheet_host';
+export type { SheetHost } from './sheet_host';
