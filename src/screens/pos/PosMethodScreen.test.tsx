@@ -259,6 +259,32 @@ describe('manual method screen: card, link and instant transfer', () => {
     expect(f.repo.collectByAlias).toHaveBeenCalledWith(7000, ALIAS, undefined);
   });
 
+  it.each<[string, PaymentStatus, string | undefined, string[], string | undefined]>([
+    ['paid at once opens the done screen', PaymentStatus.settled, undefined, ['/pos-mode', '/pos-method', '/pos-done'], undefined],
+    [
+      'refused at once stays here with the refusal',
+      PaymentStatus.failed,
+      'Compte clôturé',
+      ['/pos-mode', '/pos-method'],
+      "L'opérateur a refusé le paiement (Compte clôturé). Aucun montant n'a été débité.",
+    ],
+  ])('a transfer to the alias %s', async (_case, status, reason, stack, text) => {
+    const f = setUpPos();
+    withDraft(f.scope, '7 000');
+    f.repo.rails.mockResolvedValue([new PaymentRail({ method: PaymentMethod.pispi, available: true })]);
+    f.repo.resolveAlias.mockResolvedValue(new PaymentAliasHolder(ALIAS, 'Koffi Yao'));
+    f.repo.collectByAlias.mockResolvedValue(manual(status, { method: PaymentMethod.pispi, failureReason: reason }));
+    open(f);
+    await waitFor(() => expect(subtitleOf('PISPI')).not.toBe("Pas proposé pour l'instant"));
+    fireEvent.press(screen.getByTestId('pos-method-PISPI'));
+    fireEvent.changeText(screen.getByTestId('pos-method-alias'), ALIAS);
+    fireEvent.press(screen.getByTestId('pos-method-verify'));
+    await screen.findByTestId('pos-method-holder');
+    fireEvent.press(screen.getByTestId('pos-method-alias-send'));
+    await waitFor(() => expect(stackNames()).toEqual(stack));
+    await waitFor(() => expect(bannerText()).toBe(text));
+  });
+
   it('editing the alias forgets its holder; a holder checked for another alias is never used', async () => {
     const f = setUpPos();
     f.repo.rails.mockResolvedValue([new PaymentRail({ method: PaymentMethod.pispi, available: true })]);

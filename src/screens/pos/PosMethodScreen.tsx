@@ -173,8 +173,14 @@ export function PosMethodScreen() {
     if (busyNow.current || holder === undefined) return;
     // `holder` is set only while the typed alias is the one verified.
     void guarded(async () => {
-      await sessions.getState().collectByAlias(drafts.getState().draft, key);
-      if (ctx.mounted) go('/pos-wait');
+      const intent = await sessions.getState().collectByAlias(drafts.getState().draft, key);
+      if (!ctx.mounted) return;
+      // As for a number: a transfer refused or paid at once has nothing left to wait for.
+      if (intent.status === PaymentStatus.failed) {
+        setError(refusedText(intent.failureReason));
+        return;
+      }
+      go(intent.status === PaymentStatus.settled ? '/pos-done' : '/pos-wait');
     });
   };
 
