@@ -135,8 +135,31 @@ describe('JournalScreen figures and periods', () => {
     fireEvent.press(screen.getByText(label));
     expect(m.scope.read(journalPeriodProvider).getState().period).toBe(period);
     expect(await screen.findByText(title)).toBeTruthy();
-    // Each period's page is kept once loaded: going back to "Jour" reads no new page.
     expect(m.journal.mock.calls.map(([f, t]) => [f.toDate(), t.toDate()])).toContainEqual([from, new Date(2025, 2, 13)]);
+  });
+
+  it('reloads a period chosen again, showing its earlier page meanwhile; the selected one reads nothing', async () => {
+    let day = 0;
+    const m = mountApp({
+      stack: ['/journal'],
+      journal: (from: DateTime, to: DateTime) => {
+        const isDay = to.toDate().getTime() - from.toDate().getTime() === 86_400_000;
+        if (!isDay) return pageOf([])(from, to);
+        day += 1;
+        // The second load of the day stays pending, so the earlier page must stay on screen.
+        return day === 1 ? pageOf([entry('a', DateTime.utc(2025, 3, 12, 9))])(from, to) : new Promise<JournalPage>(() => undefined);
+      },
+    });
+    await screen.findByText('1 VENTE');
+    fireEvent.press(screen.getByText('Jour'));
+    expect(m.journal).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('Semaine'));
+    expect(await screen.findByText('Aucune vente sur la période.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Jour'));
+    await act(async () => undefined);
+    expect(m.journal).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('1 VENTE')).toBeTruthy();
   });
 
   it('shows zeros and no empty box while the page loads, and the queue meanwhile', async () => {

@@ -2,14 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
-import { useProvider, useStoreOf } from '../../core/scope';
+import { useProvider, useScope, useStoreOf } from '../../core/scope';
 import { ExportStatementButton } from '../../core/share/ExportStatementButton';
 import { T } from '../../core/theme';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { BannerSeverity, StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
 import { JournalPeriod, journalPeriodProvider } from '../../features/payment/application/journal_period';
 import { usePendingSales } from '../../features/payment/application/payment_providers';
-import { useJournal } from '../../features/payment/application/pos_providers';
+import { journalProvider, useJournal } from '../../features/payment/application/pos_providers';
 import type { JournalEntry } from '../../features/payment/domain/journal_records';
 import type { PendingSale } from '../../features/payment/domain/pending_sale';
 import { ABar } from '../../widgets/ABar';
@@ -68,8 +68,15 @@ const STAT_GROUPS = ['Mobile money', 'Carte', 'Espèces'];
 
 /** "/journal": the period's total and split, the phone's queue, the entries by local day, the export. */
 export function JournalScreen() {
+  const scope = useScope();
   const periods = useProvider(journalPeriodProvider);
   const period = useStoreOf(journalPeriodProvider, (s) => s.period);
+  // Choosing another period reloads its page, also one loaded earlier (it stays shown meanwhile).
+  const choose = (next: JournalPeriod) => {
+    if (next === periods.getState().period) return;
+    void scope.queryClient.invalidateQueries({ queryKey: journalProvider.key(next) });
+    periods.setState({ period: next });
+  };
   const q = useJournal();
   const pending = usePendingSales().value ?? [];
   const page = q.data;
@@ -96,7 +103,7 @@ export function JournalScreen() {
         testID="journal-period"
         labels={PERIOD_LABELS}
         selected={period.index}
-        onSelect={(i) => periods.setState({ period: JournalPeriod.values[i] })}
+        onSelect={(i) => choose(JournalPeriod.values[i])}
       />
       <View style={styles.gap12} />
       {failure != null && (
