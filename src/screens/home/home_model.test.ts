@@ -14,6 +14,7 @@ import {
   homeSubtitle,
   homeTitle,
   pendingSalesText,
+  saleAmountText,
   saleRowModel,
   weekBars,
   weekdayLetter,
@@ -142,6 +143,15 @@ describe('last sale row', () => {
     ['method match is exact', sale('cash', 'MANUAL'), { badge: '?', title: 'cash', subtitle: '09:05 · Saisie manuelle', positive: false }],
   ])('%s', (_case, s, expected) => {
     expect(saleRowModel(s)).toEqual({ ...expected, amount: '+ 12\u202F500' });
+  });
+
+  it.each([
+    [12_500, '+ 12\u202F500'],
+    [0, '+ 0'],
+    [-2_500, '\u2212 2\u202F500'],
+  ])('writes an amount of %i as %s, never "+ -"', (amountMinor, text) => {
+    expect(saleAmountText(amountMinor)).toBe(text);
+    expect(saleRowModel(new LastSale('s-1', 'WAVE', 'QR', amountMinor, undefined, at, undefined)).amount).toBe(text);
   });
 
   it('finds methods by exact wire value only', () => {

@@ -135,6 +135,11 @@ export interface TxModel {
   positive: boolean;
 }
 
+/** "+ 12 500" for money in; a negative amount (a refund) takes the minus sign instead of "+ -". */
+export function saleAmountText(amountMinor: number): string {
+  return `${amountMinor < 0 ? MINUS : '+'} ${formatFcfa(Math.abs(amountMinor), { withUnit: false })}`;
+}
+
 /** A last sale of the home screen as a transaction row. */
 export function saleRowModel(sale: LastSale): TxModel {
   const method = _methodOf(sale.method);
@@ -142,7 +147,7 @@ export function saleRowModel(sale: LastSale): TxModel {
     badge: method?.shortCode ?? '?',
     title: method?.label ?? sale.method,
     subtitle: `${hm(sale.at)} · ${sale.reference ?? channelLabel(sale.channel)}`,
-    amount: `+ ${formatFcfa(sale.amountMinor, { withUnit: false })}`,
+    amount: saleAmountText(sale.amountMinor),
     positive: sale.method === 'CASH',
   };
 }

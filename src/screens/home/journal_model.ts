@@ -8,7 +8,7 @@ import type { JournalEntry, JournalPage } from '../../features/payment/domain/jo
 import { PaymentMethod, PaymentStatus } from '../../features/payment/domain/payment_enums';
 import type { PendingSale } from '../../features/payment/domain/pending_sale';
 import { dateLocale } from '../../l10n/locale';
-import { channelLabel, hm, localDay, type TxModel } from './home_model';
+import { channelLabel, hm, localDay, saleAmountText, type TxModel } from './home_model';
 
 const fr = { locale: dateLocale };
 
@@ -99,7 +99,7 @@ export function journalRowModel(e: JournalEntry): JournalRowModel {
       badge: e.method?.shortCode ?? '?',
       title: e.method?.label ?? '',
       subtitle: `${hm(e.at)} · ${e.reference ?? e.shortRef ?? channelLabel(e.channel.wire)}`,
-      amount: `+ ${formatFcfa(e.amountMinor, { withUnit: false })}`,
+      amount: saleAmountText(e.amountMinor),
       positive: e.method === PaymentMethod.cash,
       opacity: 1,
     };
@@ -123,7 +123,7 @@ export function pendingRowModel(s: PendingSale): JournalRowModel {
     badge: s.method.shortCode,
     title: `${s.method.label} — hors ligne`,
     subtitle: `${hm(s.capturedAt)} · ${s.reference ?? 'Sera envoyée au retour du réseau'}`,
-    amount: `+ ${formatFcfa(s.amountMinor, { withUnit: false })}`,
+    amount: saleAmountText(s.amountMinor),
     positive: s.method === PaymentMethod.cash,
     amountColor: PENDING_AMOUNT,
     opacity: 0.75,
