@@ -8,14 +8,13 @@ import { ABar } from '../../widgets/ABar';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { useFocusNode, useTextController } from '../../widgets/controllers';
-import { FieldKelo, FvInput } from '../../widgets/fields';
 import { Ico } from '../../widgets/Ico';
 import { KeloScreen } from '../../widgets/KeloScreen';
 import { Sep } from '../../widgets/layout';
 import { Kv, PayStep } from '../../widgets/rows';
 import { Lbl } from '../../widgets/text';
 import { UrlBar } from '../../widgets/UrlBar';
-import { groupPhone } from './method_model';
+import { PhoneField } from './PhoneField';
 
 /** The wallet's payment form, as a demonstration: the number is neither checked nor used. */
 export function PosClientPayScreen() {
@@ -28,21 +27,7 @@ export function PosClientPayScreen() {
       bar={<ABar leading={<Ico.back route="/pos-client-scan" />} title="Payer avec Wave" subtitle={label} />}
       urlBar={<UrlBar />}
     >
-      <FieldKelo label="Votre numéro Wave" focusNode={focus}>
-        <View style={styles.phoneRow}>
-          <Text style={styles.prefix}>+225</Text>
-          <View style={styles.grow}>
-            <FvInput
-              testID="pos-client-phone"
-              controller={phone}
-              focusNode={focus}
-              hint="00 00 00 00 00"
-              keyboard="phone"
-              onChanged={(t) => phone.setText(groupPhone(t))}
-            />
-          </View>
-        </View>
-      </FieldKelo>
+      <PhoneField testID="pos-client-phone" label="Votre numéro Wave" hint="00 00 00 00 00" controller={phone} focusNode={focus} />
       <CardKelo soft margin={{ top: 4, bottom: 12 }}>
         <Kv.text k="Montant de l'achat" v={label} />
         <Kv.text k="Frais à votre charge" v={'0\u00A0FCFA'} last />
@@ -74,9 +59,6 @@ export function PosClientPayScreen() {
 }
 
 const styles = StyleSheet.create({
-  phoneRow: { flexDirection: 'row', alignItems: 'center' },
-  prefix: { ...T.t(14.5, { color: T.muted, weight: 600, height: 1.3 }), marginRight: 8 },
-  grow: { flex: 1 },
   total: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
   totalKey: T.t(13, { weight: 700 }),
   totalValue: T.t(16, { weight: 800, color: T.navy }),

@@ -26,13 +26,13 @@ import { Lbl, Mut } from '../../widgets/text';
 import {
   aliasKey,
   aliasWellFormed,
-  groupPhone,
   PI_IRREVOCABLE_NOTE,
   phoneComplete,
   railOf,
   refusedText,
   refuseText,
 } from './method_model';
+import { PhoneField } from './PhoneField';
 import { COPY_MESSAGE_MS, linkShareMessage, WHATSAPP_MISSING_LINK_COPIED, whatsappUrl } from './pos_links';
 
 const MOBILE_MONEY = [PaymentMethod.wave, PaymentMethod.om, PaymentMethod.momo, PaymentMethod.moov] as const;
@@ -277,21 +277,7 @@ function PhoneBlock(props: {
   const label = `Numéro ${method.label} du client`;
   return (
     <View style={styles.block}>
-      <FieldKelo label={label} focusNode={focusNode}>
-        <View style={styles.phoneRow}>
-          <Text style={styles.prefix}>+225</Text>
-          <View style={styles.grow}>
-            <FvInput
-              testID="pos-method-phone"
-              controller={controller}
-              focusNode={focusNode}
-              hint="07 12 34 56 78"
-              keyboard="phone"
-              onChanged={(t) => controller.setText(groupPhone(t))}
-            />
-          </View>
-        </View>
-      </FieldKelo>
+      <PhoneField testID="pos-method-phone" label={label} hint="07 12 34 56 78" controller={controller} focusNode={focusNode} />
       <Btn
         testID="pos-method-send"
         small
@@ -361,9 +347,6 @@ function AliasBlock(props: {
 
 const styles = StyleSheet.create({
   block: { marginTop: -2, marginBottom: 12 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center' },
-  prefix: { ...T.t(14.5, { color: T.muted, weight: 600, height: 1.3 }), marginRight: 8 },
-  grow: { flex: 1 },
   note: { marginTop: -2, marginBottom: 12, paddingHorizontal: 4 },
   holder: T.t(14, { weight: 700, height: 1.3 }),
   holderNote: { marginTop: 6 },
