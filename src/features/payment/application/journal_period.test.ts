@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./src/screens/home/testing/zone_environment.js
+ */
 import { createTestScope } from '../../../core/scope';
 import { JournalPeriod, journalPeriodProvider, journalWindow } from './journal_period';
 
@@ -17,6 +20,24 @@ describe('journalWindow', () => {
     const w = journalWindow(period, now);
     expect(w.from).toEqual(from);
     expect(w.to).toEqual(to);
+  });
+});
+
+declare const __setTimeZone: (tz: string | undefined) => string | undefined;
+
+describe('journalWindow across a clock change', () => {
+  it('keeps local midnights in a zone with summer time', () => {
+    const before = __setTimeZone('Europe/Paris');
+    try {
+      // Summer time starts on Sunday 29 March 2026; the week began on Monday 23.
+      const w = journalWindow(JournalPeriod.week, new Date(2026, 2, 31, 10));
+      expect([w.from.getDate(), w.from.getHours()]).toEqual([30, 0]);
+      const sunday = journalWindow(JournalPeriod.week, new Date(2026, 2, 29, 12));
+      expect([sunday.from.getDate(), sunday.from.getHours()]).toEqual([23, 0]);
+      expect([sunday.to.getDate(), sunday.to.getHours()]).toEqual([30, 0]);
+    } finally {
+      __setTimeZone(before);
+    }
   });
 });
 

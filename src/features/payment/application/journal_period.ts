@@ -26,8 +26,6 @@ export interface JournalWindow {
   to: Date;
 }
 
-const DAY_MS = 86_400_000;
-
 /**
  * The window of a period around a local time: today, this week from Monday,
  * or this month from the 1st, always up to the start of tomorrow.
@@ -40,15 +38,16 @@ export function journalWindow(period: JournalPeriod, now: Date): JournalWindow {
       from = midnight;
       break;
     case 'week': {
+      // Calendar days, not 24-hour blocks: a clock change must not move a midnight.
       const weekday = midnight.getDay() === 0 ? 7 : midnight.getDay();
-      from = new Date(midnight.getTime() - (weekday - 1) * DAY_MS);
+      from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (weekday - 1));
       break;
     }
     case 'month':
       from = new Date(now.getFullYear(), now.getMonth(), 1);
       break;
   }
-  return { from, to: new Date(midnight.getTime() + DAY_MS) };
+  return { from, to: new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1) };
 }
 
 /** The selected period; the journal screen sets `period` directly. */
