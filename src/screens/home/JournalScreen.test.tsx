@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/screens/home/testing/zone_environment.js
+ * @jest-environment ./jest/zone_environment.js
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/screens/home/testing/zone_environment.js
+ * @jest-environment ./jest/zone_environment.js
  */
 import { PmeRole } from '../../core/security/roles';
 import { Merchant } from '../../features/onboarding/domain/merchant';

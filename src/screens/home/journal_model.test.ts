@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/screens/home/testing/zone_environment.js
+ * @jest-environment ./jest/zone_environment.js
  */
 import { JournalPeriod } from '../../features/payment/application/journal_period';
 import { DateTime } from '../../core/time/date_time';

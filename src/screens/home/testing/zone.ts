@@ -4,7 +4,7 @@ type SetZone = (tz: string | undefined) => string | undefined;
 function setter(): SetZone {
   const set = (globalThis as { __setTimeZone?: SetZone }).__setTimeZone;
   // Elsewhere a test would silently run in the wrong zone.
-  if (!set) throw new Error('needs the zone test environment (@jest-environment ./src/screens/home/testing/zone_environment.js)');
+  if (!set) throw new Error('needs the zone test environment (@jest-environment ./jest/zone_environment.js)');
   return set;
 }
 
