@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { messenger, stackNames } from '../../core/navigation';
+import { go, messenger, stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { ApiProblem } from '../../core/network/api_problem';
 import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
@@ -124,6 +124,25 @@ describe('AccountSortScreen', () => {
     await act(async () => release());
     await waitFor(() => expect(messenger.current()?.text).toBe('1 opération classée.'));
     expect(sent).toHaveLength(1);
+  });
+
+  it('does not open the account again when the user went back while the submission ran', async () => {
+    let release: () => void = () => undefined;
+    setUp(
+      async () => [item('A')],
+      () => new Promise<void>((r) => (release = r)),
+    );
+    await screen.findByText('1 à classer');
+    pressChoice('A', 0);
+    fireEvent.press(screen.getByTestId('sort-submit'));
+    expect(await screen.findByText('Envoi\u2026')).toBeTruthy();
+    // The back chevron pushes the account over the sorting page, which stays mounted below.
+    act(() => go('/account'));
+    await waitFor(() => expect(stackNames()).toEqual(['/account', '/account-sort', '/account']));
+    await act(async () => release());
+    await act(async () => undefined);
+    expect(stackNames()).toEqual(['/account', '/account-sort', '/account']);
+    expect(messenger.current()).toBeUndefined();
   });
 
   it('shows the all-sorted card and no button for an empty list', async () => {

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
@@ -22,6 +22,7 @@ import { KeloScreen } from '../../widgets/KeloScreen';
 import { NoteCard } from '../../widgets/notices';
 import { SproutMark } from '../../widgets/SproutMark';
 import { Mut } from '../../widgets/text';
+import { useScreenLife } from '../onboarding/screen_life';
 
 /** "n opération(s) classée(s)." */
 export function sortedText(n: number): string {
@@ -87,13 +88,8 @@ export function AccountSortScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busyNow = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // The back chevron pushes the account over this page, so "mounted" is not "shown".
+  const life = useScreenLife();
 
   const items = q.data ?? [];
   const failure = q.data === undefined ? (q.error ?? q.failureReason) : null;
@@ -107,15 +103,15 @@ export function AccountSortScreen() {
     setError(null);
     try {
       const count = await controller.getState().submit();
-      if (!shown.current || count === 0) return;
+      if (!life.shown() || count === 0) return;
       go('/account');
       messenger.clearAll();
       messenger.show(sortedText(count), { durationMs: 2000 });
     } catch (e) {
-      if (shown.current) setError(describeError(e));
+      if (life.mounted()) setError(describeError(e));
     } finally {
       busyNow.current = false;
-      if (shown.current) setBusy(false);
+      if (life.mounted()) setBusy(false);
     }
   };
 
