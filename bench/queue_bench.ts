@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { PaymentDb } from '../src/features/payment/data/payment_db';
-import { DateTime } from '../src/features/payment/domain/date_time';
+import { DateTime } from '../src/core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../src/features/payment/domain/payment_enums';
 import { PendingSale } from '../src/features/payment/domain/pending_sale';
 import { openBetterSqlite } from '../src/platform/sqlite/better_sqlite_driver';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stackNames } from '../../core/navigation';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../../features/payment/domain/payment_enums';
 import type { PosSessionInit } from '../../features/payment/application/pos_session';
 import { PendingSale } from '../../features/payment/domain/pending_sale';

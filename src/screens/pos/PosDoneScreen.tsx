@@ -12,7 +12,7 @@ import { posDraftProvider } from '../../features/payment/application/pos_draft';
 import { dashboardProvider, journalProvider, posSessionProvider, useDashboard } from '../../features/payment/application/pos_providers';
 import type { PosDraft } from '../../features/payment/application/pos_draft';
 import type { PosSession } from '../../features/payment/application/pos_session';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { _hm } from '../../features/payment/domain/time_text';
 import { GainTag, Grow } from '../../widgets/badges';
 import { Btn, BtnKind } from '../../widgets/Btn';

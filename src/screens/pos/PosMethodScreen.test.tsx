@@ -4,7 +4,7 @@ import { stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { ApiProblem } from '../../core/network/api_problem';
 import { Collected, Queued } from '../../features/payment/data/payment_repository';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentRoute, PaymentStatus } from '../../features/payment/domain/payment_enums';
 import { PaymentAliasHolder, PaymentConfig, PaymentRail } from '../../features/payment/domain/payment_records';
 import { PendingSale } from '../../features/payment/domain/pending_sale';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { goBack, stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { T } from '../../core/theme';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../../features/payment/domain/payment_enums';
 import { PosQrScreen } from './PosQrScreen';
 import { clearSnacks, intentOf, renderPos, sessionOf, setUpPos, snackText, withDraft, withMerchant, withSession, type PosFakes } from './test_kit';

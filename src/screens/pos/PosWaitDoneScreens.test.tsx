@@ -7,7 +7,7 @@ import { JournalPeriod } from '../../features/payment/application/journal_period
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
 import { dashboardProvider, journalProvider } from '../../features/payment/application/pos_providers';
 import { PosSession } from '../../features/payment/application/pos_session';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../../features/payment/domain/payment_enums';
 import { PendingSale } from '../../features/payment/domain/pending_sale';
 import { Dashboard } from '../../features/payment/domain/dashboard_records';

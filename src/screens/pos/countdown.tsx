@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 import { T } from '../../core/theme';
-import type { DateTime } from '../../features/payment/domain/date_time';
+import type { DateTime } from '../../core/time/date_time';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

@@ -1,5 +1,5 @@
 import { PosSession } from '../../features/payment/application/pos_session';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentRoute, PaymentStatus } from '../../features/payment/domain/payment_enums';
 import { PaymentConfig, PaymentIntent, PaymentRail } from '../../features/payment/domain/payment_records';
 import { PendingSale } from '../../features/payment/domain/pending_sale';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { T } from '../../core/theme';
-import { DateTime } from '../../features/payment/domain/date_time';
+import { DateTime } from '../../core/time/date_time';
 import { _Countdown, _mmss } from './countdown';
 import { QR_PLACEHOLDER_INK, QrCode, qrMatrix, qrPainterCells } from './QrCode';
 
