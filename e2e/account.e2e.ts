@@ -111,6 +111,28 @@ test('the owner invites a cashier and removes a member', async () => {
   }
 });
 
+test('the transfer sheet leads to the RIB sheet, which shows the holder and the IBAN as written by the bank', async () => {
+  const app = await ownerOnAccount();
+  const { page } = app;
+  try {
+    await tapShown(page, 'Virement');
+    await seeShown(page, 'Bientôt disponible');
+    await seeShown(page, 'En attendant, recevez des virements avec votre RIB :');
+    await page.waitForTimeout(400); // the sheet slides in
+    await app.shot('account-transfer-sheet');
+    await tapShown(page, 'Voir mon RIB');
+    await seeShown(page, 'À communiquer à vos clients et fournisseurs pour recevoir un virement sur votre compte business.');
+    await notShown(page, 'Bientôt disponible');
+    await seeShown(page, 'Boutique Awa');
+    await seeShown(page, accountBookOf(app.standin.app, OWNER_PHONE).ibanFormatted);
+    await seeShown(page, 'XOF');
+    await page.waitForTimeout(400); // the sheet slides in
+    await app.shot('account-rib-sheet');
+  } finally {
+    await app.close();
+  }
+});
+
 test('"Se déconnecter" on the account page asks first, then returns to the welcome screen', async () => {
   const app = await ownerOnAccount();
   const { page } = app;
