@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { onboardingOf, setOnboarding } from '../standin/onboarding';
 import { otpRequestsOf } from '../standin/session';
 import { closeBrowser, startApp } from './harness';
+import { sendKycDocuments } from './kyc_steps';
 import { openAddress, seeShown, tapShown } from './session_helpers';
 
 after(closeBrowser);
@@ -29,7 +30,7 @@ async function signUpByCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('otp-input').filter({ visible: true }).pressSequentially(code);
 }
 
-test('a new merchant goes from the introduction to the review of the documents', async () => {
+test('a new merchant goes from the introduction through the documents to the review', async () => {
   const app = await startApp();
   const { page } = app;
   const standin = app.standin.app;
@@ -95,11 +96,11 @@ test('a new merchant goes from the introduction to the review of the documents',
     assert.equal(rec.merchant?.rccm, null);
     assert.equal(rec.step, 'KYC');
 
-    // The documents are the KYC screen's own test: here the stand-in files them.
-    setOnboarding(standin, PHONE, { kycStatus: 'PENDING', step: 'KYC_REVIEW' });
-    await openAddress(page, '/');
-    await tapShown(page, "J'ai déjà un compte");
+    // On through the KYC screen: both card sides, the selfie, the number, then the review.
+    await sendKycDocuments(page, 'CI 0042-1234-56');
     await onPath(page, '/ready');
+    assert.equal(onboardingOf(standin, PHONE).uploads.length, 1);
+    assert.equal(onboardingOf(standin, PHONE).kyc?.status, 'PENDING');
     await seeShown(page, 'Votre champ est semé');
     await seeShown(page, 'KYC Niveau 1 soumis · réponse sous 24 h');
     await app.shot('signup-08-review');
