@@ -1,71 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
 
 import { onboardingOf, setOnboarding } from '../standin/onboarding';
 import { closeBrowser, seeText, startApp, tap } from './harness';
+import { cameraRunning, frameCard, scriptLiveness } from './kyc_steps';
 import { signIn } from './session_helpers';
 
 after(closeBrowser);
 
 const PHONE = '07 08 09 10 11';
-
-/** Waits until the fake camera's picture runs in the page's <video>. */
-async function cameraRunning(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const v = document.querySelector('video');
-    return v != null && v.videoWidth > 0;
-  });
-  await page.waitForTimeout(300);
-}
-
-/** One side of the card by the card frame: the sheet, the camera page, the shutter. */
-async function frameCard(page: Page, emptyTitle: string, instruction: string): Promise<void> {
-  await tap(page, emptyTitle);
-  await seeText(page, 'Cadrer la carte');
-  await tap(page, 'Cadrer la carte');
-  await seeText(page, instruction);
-  await cameraRunning(page);
-  await page.getByTestId('card-shutter').click();
-  await page.waitForURL((u) => u.pathname === '/kyc', { timeout: 15000 });
-}
-
-/**
- * Fills the scripted face detector: a face framed in the selfie oval for the
- * camera's picture on this page, then the four steps and a passing still.
- */
-async function scriptLiveness(page: Page): Promise<void> {
-  const { vw, vh, sw, sh } = await page.evaluate(() => {
-    const v = document.querySelector('video')!;
-    return { vw: v.videoWidth, vh: v.videoHeight, sw: window.innerWidth, sh: window.innerHeight };
-  });
-  // The browser camera hands frames 320 wide to the detector; the preview covers the page.
-  const iw = 320;
-  const ih = Math.max(2, Math.round((vh * iw) / vw / 2) * 2);
-  const scale = Math.max(sw / iw, sh / ih);
-  const ox = (sw - iw * scale) / 2;
-  const oy = (sh - ih * scale) / 2;
-  const h = (0.6 * 0.72 * sw * 1.32) / scale;
-  const w = h * 0.8;
-  const cx = (sw / 2 - ox) / scale;
-  const cy = (0.42 * sh - oy) / scale;
-  const box = [(cx - w / 2) / iw, (cy - h / 2) / ih, (cx + w / 2) / iw, (cy + h / 2) / ih];
-  const face = (yaw: number) => [{ box, yaw, roll: 1, leftEyeOpen: 0.95, rightEyeOpen: 0.85 }];
-  const times = (n: number, yaw: number) => Array.from({ length: n }, () => face(yaw));
-  const script = {
-    frames: [...times(4, 2), ...times(4, -28), ...times(4, 27), ...times(10, 1)],
-    stills: [face(0)],
-    idle: face(1),
-  };
-  // Plain data only: functions defined inside the page script would not survive the transpiler.
-  await page.evaluate((s) => {
-    const target = window.__keloFaces!;
-    target.frames.push(...(s.frames as never[]));
-    target.stills.push(...(s.stills as never[]));
-    target.idle = s.idle as never;
-  }, script);
-}
 
 test('a merchant captures both card sides by the frame and a checked selfie, then reaches the review', async () => {
   const app = await startApp({
