@@ -139,10 +139,10 @@ describe('framing in the oval', () => {
     ['fill 1.61', { fill: 1.61 }, false, KYC_TEXT.hintFurther],
     ['fill 1.0 shifted 0.33 widths', { fill: 1.0, dx: 0.33 }, false, KYC_TEXT.hintCentre],
     ['fill 1.0 shifted 0.32 widths', { fill: 1.0, dx: 0.32 }, true, null],
-  ])('%s', (_name, spec, framed, hint) => {
-    const r = framing(face(spec), image, screen)!;
+  ])('%s', (_name, shape, framed, hint) => {
+    const r = framing(face(shape), image, screen)!;
     expect([r.framed, r.hint]).toEqual([framed, hint]);
-    expect(r.fill).toBeCloseTo(spec.fill);
+    expect(r.fill).toBeCloseTo(shape.fill);
   });
 
   it('maps the box through the cover fit of the preview', () => {
