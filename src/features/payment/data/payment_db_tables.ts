@@ -1,6 +1,7 @@
 import { DecodingError } from '../../../core/network/decoding_error';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite/sql_driver';
 import { DateTime } from '../../../core/time/date_time';
+import { SALE_FIELDS } from '../domain/pending_sale';
 import { fieldsEqual, recordText } from '../domain/record';
 
 /** One column of a table: its SQL name, type, nullability, default and whether an insert needs it. */
@@ -233,21 +234,8 @@ function optInt(row: SqlRow, table: string, name: string, prefix?: string): numb
   return v === null || v === undefined ? undefined : needInt(row, table, name, prefix);
 }
 
-const ROW_FIELDS = [
-  'localId',
-  'amountMinor',
-  'channel',
-  'method',
-  'reference',
-  'customerPhone',
-  'capturedAt',
-  'attempts',
-  'lastError',
-  'state',
-  'serverIntentId',
-  'serverStatus',
-  'syncedAt',
-] as const;
+// A stored row is the sale plus where it stands in the sync.
+const ROW_FIELDS = [...SALE_FIELDS, 'state', 'serverIntentId', 'serverStatus', 'syncedAt'] as const;
 
 /** One pending_sales row as stored (texts not decoded). */
 export class PendingSaleRow {

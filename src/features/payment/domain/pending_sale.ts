@@ -16,7 +16,7 @@ export interface PendingSaleInit {
   lastError?: string;
 }
 
-const SALE_FIELDS = [
+export const SALE_FIELDS = [
   'localId',
   'amountMinor',
   'channel',
