@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { T } from '../core/theme';
-import { BusyBtn, StateBanner } from '../features/onboarding/presentation/state_widgets';
+import { BusyBtn } from './BusyBtn';
+import { StateBanner } from './StateBanner';
 import { haptics } from '../platform/haptics';
 import { ABar } from './ABar';
 import { Btn, btnLook, BtnKind } from './Btn';

@@ -48,8 +48,10 @@ export type { CardGradient, CardKeloProps, CardLook } from './CardKelo';
 export { KeloBanner } from './KeloBanner';
 export type { KeloBannerProps } from './KeloBanner';
 export { DemoBtn, DEMO_BTN_TEXT } from './DemoBtn';
-export { BannerSeverity, BusyBtn, busyLabel, StateBanner } from '../features/onboarding/presentation/state_widgets';
-export type { BusyBtnProps, StateBannerProps } from '../features/onboarding/presentation/state_widgets';
+export { BannerSeverity, StateBanner } from './StateBanner';
+export type { StateBannerProps } from './StateBanner';
+export { BusyBtn, busyLabel } from './BusyBtn';
+export type { BusyBtnProps } from './BusyBtn';
 
 // Text pieces, rows and badges
 export { Big, bigSpacing, bigUnitSize, Fv, H3, Lbl, Mut } from './text';

@@ -5,3 +5,4 @@ export type { Override, Provider, ProviderOptions } from './provider';
 export { createQueryClient } from './query_client';
 export { isDefinitiveAnswer, isProgrammingError } from './retry_policy';
 export { createTestScope } from './test_scope';
+export { FRESH_EACH_VISIT, KEPT_UNTIL_INVALIDATED, NO_AUTO_RETRY } from './read_presets';

@@ -13,7 +13,7 @@ import { showRibSheet, showTransferSheet } from '../../features/account/presenta
 import { useSheetHost } from '../../widgets/sheet_host';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
-import { StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
+import { StateBanner } from '../../widgets/StateBanner';
 import { dateLocale } from '../../l10n/locale';
 import { confirmSignOut, useSignOutContext } from '../../session/sign_out';
 import { ABar } from '../../widgets/ABar';

@@ -10,7 +10,7 @@ import { T } from '../../core/theme';
 import { pendingClassificationsQuery, sortControllerProvider } from '../../features/account/application/account_controller';
 import { TransactionKind, type PendingClassification, type SortSelection } from '../../features/account/domain/account_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
-import { StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
+import { StateBanner } from '../../widgets/StateBanner';
 import { dateLocale } from '../../l10n/locale';
 import { ABar } from '../../widgets/ABar';
 import { Btn, BtnKind } from '../../widgets/Btn';

@@ -9,7 +9,7 @@ import { T } from '../../core/theme';
 import { describeAgentError } from '../../features/agent/application/agent_errors';
 import { agentFieldStateQuery } from '../../features/agent/application/agent_providers';
 import type { AgentFieldState } from '../../features/agent/domain/agent_records';
-import { StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
+import { StateBanner } from '../../widgets/StateBanner';
 import { ABar } from '../../widgets/ABar';
 import { Btn } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';

@@ -8,7 +8,7 @@ import { describeAgentError } from '../../features/agent/application/agent_error
 import { visitDraftProvider, visitSubmitterProvider } from '../../features/agent/application/agent_providers';
 import { storefrontCameraProvider } from '../../features/agent/application/storefront_camera';
 import { MAX_VISIT_ACCURACY_METERS } from '../../features/agent/domain/location';
-import { StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
+import { StateBanner } from '../../widgets/StateBanner';
 import { ABar } from '../../widgets/ABar';
 import { Btn } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';

@@ -7,7 +7,7 @@ import { useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
-import { BannerSeverity, StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
+import { BannerSeverity, StateBanner } from '../../widgets/StateBanner';
 import { useSyncService } from '../../features/payment/application/payment_providers';
 import { useDashboard } from '../../features/payment/application/pos_providers';
 import type { Dashboard, LastSale } from '../../features/payment/domain/dashboard_records';

@@ -6,7 +6,7 @@ import { useProvider, useScope, useStoreOf } from '../../core/scope';
 import { ExportStatementButton } from '../../core/share/ExportStatementButton';
 import { T } from '../../core/theme';
 import { describeError } from '../../features/onboarding/application/describe_error';
-import { BannerSeverity, StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
+import { BannerSeverity, StateBanner } from '../../widgets/StateBanner';
 import { JournalPeriod, journalPeriodProvider } from '../../features/payment/application/journal_period';
 import { usePendingSales } from '../../features/payment/application/payment_providers';
 import { journalProvider, useJournal } from '../../features/payment/application/pos_providers';

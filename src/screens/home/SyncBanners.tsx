@@ -1,4 +1,4 @@
-import { BannerSeverity, StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
+import { BannerSeverity, StateBanner } from '../../widgets/StateBanner';
 import { useConnectivity, usePendingSalesCount } from '../../features/payment/application/payment_providers';
 import { OFFLINE_TEXT, OFFLINE_TITLE, PENDING_TITLE, pendingSalesText } from './home_model';
 

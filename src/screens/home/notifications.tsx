@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
 import { T } from '../../core/theme';
-import { BannerSeverity, StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
+import { BannerSeverity, StateBanner } from '../../widgets/StateBanner';
 import type { Dashboard, DashboardAlert, LastSale } from '../../features/payment/domain/dashboard_records';
 import { dateLocale } from '../../l10n/locale';
 import { CardKelo } from '../../widgets/CardKelo';

@@ -5,7 +5,7 @@ import { go } from '../../core/navigation';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { useScreenContext } from '../../core/share/screen_context';
 import { T } from '../../core/theme';
-import { BannerSeverity, StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
+import { BannerSeverity, StateBanner } from '../../widgets/StateBanner';
 import { describePaymentError } from '../../features/payment/application/describe_payment_error';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
 import { posSessionProvider } from '../../features/payment/application/pos_providers';

@@ -7,7 +7,7 @@ import { useScope } from '../../core/scope';
 import { T } from '../../core/theme';
 import { useSheetHost } from '../../widgets/sheet_host';
 import { describeError } from '../../features/onboarding/application/describe_error';
-import { StateBanner } from '../../features/onboarding/presentation/state_widgets/StateBanner';
+import { StateBanner } from '../../widgets/StateBanner';
 import { teamApiProvider, teamKeys, teamQuery } from '../../features/team/application/team_providers';
 import { permissionsOf } from '../../features/team/domain/permissions';
 import { activeCountText, type TeamMember } from '../../features/team/domain/team_member';

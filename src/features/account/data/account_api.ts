@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../../core/network/api_client';
 import { asObject, DecodingError, readList, readOptString } from '../../../core/network/decoding_error';
-import { parseJsonLossless } from '../../payment/data/lossless_json';
+import { parseJsonLossless } from '../../../core/records/lossless_json';
 import { BusinessAccount, PendingClassification, TransactionKind } from '../domain/account_models';
 
 /** The account answer carries at most this many movements. */

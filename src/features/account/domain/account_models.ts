@@ -9,9 +9,9 @@ import {
   readString,
   type JsonObject,
 } from '../../../core/network/decoding_error';
-import { readIntAsWritten } from '../../payment/data/lossless_json';
+import { readIntAsWritten } from '../../../core/records/lossless_json';
 import { readDateTime, type DateTime } from '../../../core/time/date_time';
-import { fieldsEqual, frozenList, recordText } from '../../payment/domain/record';
+import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
 
 /** How a settled sale is sorted: only professional operations count towards the score. */
 export class TransactionKind {

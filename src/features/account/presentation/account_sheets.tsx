@@ -7,7 +7,7 @@ import { T } from '../../../core/theme';
 import { clipboardProvider } from '../../../platform/clipboard';
 import { Btn, BtnKind } from '../../../widgets/Btn';
 import { CardKelo } from '../../../widgets/CardKelo';
-import { BannerSeverity, StateBanner } from '../../onboarding/presentation/state_widgets/StateBanner';
+import { BannerSeverity, StateBanner } from '../../../widgets/StateBanner';
 import { Kv } from '../../../widgets/rows';
 import { Mut } from '../../../widgets/text';
 import { ribText, type BusinessAccount } from '../domain/account_models';

@@ -13,7 +13,7 @@ import { SyncItemResult } from '../domain/pending_sale';
 import { eventStream, type EventStream } from './event_stream';
 import { StatusLineParser, Utf8StreamDecoder } from './event_stream_lines';
 import { openStreamedBody } from './event_stream_transport';
-import { parseJsonLossless } from './lossless_json';
+import { parseJsonLossless } from '../../../core/records/lossless_json';
 
 const INTENTS = '/api/v1/payments/intents';
 

@@ -2,7 +2,7 @@ import { DecodingError } from '../../../core/network/decoding_error';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite/sql_driver';
 import { DateTime } from '../../../core/time/date_time';
 import { SALE_FIELDS } from '../domain/pending_sale';
-import { fieldsEqual, recordText } from '../domain/record';
+import { fieldsEqual, recordText } from '../../../core/records/record';
 
 /** One column of a table: its SQL name, type, nullability, default and whether an insert needs it. */
 export interface Column {

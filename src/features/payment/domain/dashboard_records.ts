@@ -9,9 +9,9 @@ import {
   readString,
   type JsonObject,
 } from '../../../core/network/decoding_error';
-import { readOptIntAsWritten } from '../data/lossless_json';
+import { readOptIntAsWritten } from '../../../core/records/lossless_json';
 import { readDateTime, type DateTime } from '../../../core/time/date_time';
-import { fieldsEqual, frozenList, recordText } from './record';
+import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
 
 const DAY_FIELDS = ['day', 'amountMinor', 'count'] as const;
 

@@ -9,7 +9,7 @@ import {
 } from '../../../core/network/decoding_error';
 import { readDateTime, type DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus, readOptWire, readWire } from './payment_enums';
-import { fieldsEqual, frozenList, recordText } from './record';
+import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
 
 export interface JournalEntryInit {
   id: string;

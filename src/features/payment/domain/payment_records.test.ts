@@ -1,4 +1,4 @@
-import { parseJsonLossless } from '../data/lossless_json';
+import { parseJsonLossless } from '../../../core/records/lossless_json';
 import { Dashboard, DashboardAlert, DayTotal, LastSale, SalesBlock } from './dashboard_records';
 import { DateTime } from '../../../core/time/date_time';
 import { JournalEntry, JournalPage } from './journal_records';

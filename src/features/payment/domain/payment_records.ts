@@ -10,7 +10,7 @@ import {
 } from '../../../core/network/decoding_error';
 import { readOptDateTime, type DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentRoute, PaymentStatus, readOptWire, readWire, readWireOr } from './payment_enums';
-import { fieldsEqual, frozenList, recordText } from './record';
+import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
 
 function iso(d: DateTime | undefined): string | null {
   return d ? d.toIso8601() : null;

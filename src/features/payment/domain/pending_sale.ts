@@ -2,7 +2,7 @@ import { asObject, readOptObject, readOptString, readString, type JsonObject } f
 import type { DateTime } from '../../../core/time/date_time';
 import type { PaymentChannel, PaymentMethod } from './payment_enums';
 import { PaymentIntent } from './payment_records';
-import { fieldsEqual, recordText } from './record';
+import { fieldsEqual, recordText } from '../../../core/records/record';
 
 export interface PendingSaleInit {
   localId: string;

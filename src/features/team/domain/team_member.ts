@@ -1,7 +1,7 @@
 import { asObject, readOptBool, readOptString, readString } from '../../../core/network/decoding_error';
 import { PmeRole } from '../../../core/security/roles';
 import { readOptDateTime, type DateTime } from '../../../core/time/date_time';
-import { fieldsEqual, recordText } from '../../payment/domain/record';
+import { fieldsEqual, recordText } from '../../../core/records/record';
 import type { PillKind } from '../../../widgets/Pill';
 
 const FIELDS = ['userId', 'displayName', 'phoneMasked', 'role', 'you', 'revokedAt'] as const;

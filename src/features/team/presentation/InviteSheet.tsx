@@ -12,7 +12,7 @@ import { Perm } from '../../../widgets/notices';
 import { Lbl } from '../../../widgets/text';
 import { useSheetClose } from '../../../widgets/sheet_host';
 import { describeError } from '../../onboarding/application/describe_error';
-import { StateBanner } from '../../onboarding/presentation/state_widgets/StateBanner';
+import { StateBanner } from '../../../widgets/StateBanner';
 import { teamApiProvider } from '../application/team_providers';
 import { permissionsOf } from '../domain/permissions';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { T } from '../../../../core/theme';
-import { marginOf, type Insets } from '../../../../widgets/insets';
+import { T } from '../core/theme';
+import { marginOf, type Insets } from './insets';
 
 export const BannerSeverity = { error: 'error', info: 'info', success: 'success' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its members share the name

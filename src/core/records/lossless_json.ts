@@ -6,7 +6,7 @@
  * plain integer. The values themselves are ordinary JS values.
  */
 
-import { DecodingError, type JsonObject } from '../../../core/network/decoding_error';
+import { DecodingError, type JsonObject } from '../network/decoding_error';
 
 const NUMBER_TEXTS = new WeakMap<object, Map<string, string>>();
 

@@ -1,5 +1,5 @@
-import { Btn, BtnKind } from '../../../../widgets/Btn';
-import type { Insets } from '../../../../widgets/insets';
+import { Btn, BtnKind } from './Btn';
+import type { Insets } from './insets';
 
 export interface BusyBtnProps {
   label: string;
