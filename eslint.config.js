@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'artifacts/*', 'android/*', 'ios/*'],
+    ignores: ['dist/*', 'dist-android/*', 'dist-e2e/*', 'web-build/*', 'node_modules/*', 'artifacts/*', 'android/*', 'ios/*'],
   },
   {
     rules: {
