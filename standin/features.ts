@@ -1,9 +1,11 @@
 import { registerAccount } from './account';
 import { registerAgent } from './agent';
+import { registerCredit } from './credit';
 import type { StandinApp } from './app';
 import { registerOnboarding } from './onboarding';
 import { registerPayment } from './payment';
 import { registerRelease } from './release';
+import { registerScore } from './score';
 import { registerSession } from './session';
 import { registerTeam } from './team';
 
@@ -17,4 +19,6 @@ export function registerFeatures(app: StandinApp): void {
   registerPayment(app);
   registerAccount(app);
   registerTeam(app);
+  registerCredit(app);
+  registerScore(app);
 }

@@ -1,0 +1,24 @@
+import type { ApiClient } from '../../../core/network/api_client';
+import { Score, ScoreHistory } from '../domain/score_models';
+
+/** Months of history the score screen asks for. */
+export const SCORE_HISTORY_MONTHS = 12;
+
+/** The score endpoints; both answers must be JSON objects. */
+export class ScoreApi {
+  constructor(private readonly api: ApiClient) {}
+
+  score(): Promise<Score> {
+    return this.api.run(
+      (http) => http.get('/api/v1/score'),
+      (body) => Score.fromJson(body),
+    );
+  }
+
+  history(): Promise<ScoreHistory> {
+    return this.api.run(
+      (http) => http.get('/api/v1/score/history', { params: { months: SCORE_HISTORY_MONTHS } }),
+      (body) => ScoreHistory.fromJson(body),
+    );
+  }
+}
