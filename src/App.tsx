@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorRef, onNavigationStateChange, type PageRow, type RouteRow } from './core/navigation';
 import { SnackHost } from './core/navigation/SnackHost';
-import { AppScopeProvider, type AppScope } from './core/scope';
+import { AppScopeProvider, SessionBoundary, type AppScope } from './core/scope';
 import { ScreenPrivacy } from './core/security/ScreenPrivacy';
 import { KeloTheme, T } from './core/theme';
 import { pageTable, routeTable } from './routes';
@@ -83,11 +83,21 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
                   {routes.map((r) => (
                     <Stack.Screen key={r.name} name={r.name}>
-                      {(p: object) => <r.screen {...p} {...(r.props ?? {})} />}
+                      {(p: object) => (
+                        <SessionBoundary>
+                          <r.screen {...p} {...(r.props ?? {})} />
+                        </SessionBoundary>
+                      )}
                     </Stack.Screen>
                   ))}
                   {pages.map((pg) => (
-                    <Stack.Screen key={pg.page} name={pg.page} component={pg.screen} />
+                    <Stack.Screen key={pg.page} name={pg.page}>
+                      {(p: object) => (
+                        <SessionBoundary>
+                          <pg.screen {...p} />
+                        </SessionBoundary>
+                      )}
+                    </Stack.Screen>
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>

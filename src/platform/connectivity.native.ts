@@ -26,5 +26,5 @@ export function createDeviceConnectivity(): Connectivity {
 }
 
 export const connectivitySourceProvider = provider<Connectivity>('connectivitySourceProvider', () =>
-  createDeviceConnectivity(),
+  createDeviceConnectivity(), { appWide: true },
 );

@@ -21,5 +21,5 @@ export function createBrowserConnectivity(): Connectivity {
 }
 
 export const connectivitySourceProvider = provider<Connectivity>('connectivitySourceProvider', () =>
-  createBrowserConnectivity(),
+  createBrowserConnectivity(), { appWide: true },
 );

@@ -17,4 +17,4 @@ export function createSessionExpiredNotifier(): SessionExpiredNotifier {
   }));
 }
 
-export const sessionExpiredProvider = provider('sessionExpiredProvider', () => createSessionExpiredNotifier());
+export const sessionExpiredProvider = provider('sessionExpiredProvider', () => createSessionExpiredNotifier(), { appWide: true });

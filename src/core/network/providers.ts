@@ -12,7 +12,7 @@ import { ApiClient } from './api_client';
 import { installInterceptors } from './interceptors';
 
 /** The build-time configuration, read once. */
-export const appConfigProvider = provider('appConfigProvider', () => AppConfig.fromEnvironment());
+export const appConfigProvider = provider('appConfigProvider', () => AppConfig.fromEnvironment(), { appWide: true });
 
 /** The one configured HTTP client, interceptors included. */
 export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', (scope) => {
@@ -29,7 +29,7 @@ export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', 
     onExpired: () => scope.read(sessionExpiredProvider).getState().signal(),
   });
   return http;
-});
+}, { appWide: true });
 
 /** The ApiClient every feature API is built over. */
-export const apiClientProvider = provider('apiClientProvider', (scope) => new ApiClient(scope.read(httpClientProvider)));
+export const apiClientProvider = provider('apiClientProvider', (scope) => new ApiClient(scope.read(httpClientProvider)), { appWide: true });

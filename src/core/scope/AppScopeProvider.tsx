@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import React, { createContext, useContext, type ReactNode } from 'react';
+import React, { createContext, Fragment, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
@@ -8,12 +8,22 @@ import type { Provider } from './provider';
 
 const ScopeContext = createContext<AppScope | null>(null);
 
+/** Gives the components below the session in force, and its query client; follows each change of session. */
 export function AppScopeProvider({ scope, children }: { scope: AppScope; children: ReactNode }) {
+  const session = useSyncExternalStore(scope.subscribeSession, () => scope.session);
   return (
-    <ScopeContext.Provider value={scope}>
-      <QueryClientProvider client={scope.queryClient}>{children}</QueryClientProvider>
+    <ScopeContext.Provider value={session}>
+      <QueryClientProvider client={session.queryClient}>{children}</QueryClientProvider>
     </ScopeContext.Provider>
   );
+}
+
+/**
+ * Builds its children again from nothing in each new session, so nothing a
+ * screen held of the previous user (its own state, its queries) survives.
+ */
+export function SessionBoundary({ children }: { children: ReactNode }) {
+  return <Fragment key={useScope().sessionId}>{children}</Fragment>;
 }
 
 /** The scope above this component, or null when there is none. */
@@ -21,6 +31,7 @@ export function useOptionalScope(): AppScope | null {
   return useContext(ScopeContext);
 }
 
+/** The session scope above this component (app-wide members are read through it too). */
 export function useScope(): AppScope {
   const scope = useContext(ScopeContext);
   if (!scope) throw new Error('Aucune portée d’application au-dessus de ce composant.');

@@ -1,5 +1,6 @@
 import { createAppScope } from './app_scope';
 import { override, provider } from './provider';
+import { isSessionEnded } from './session_ended';
 
 describe('AppScope', () => {
   it('builds a provider once, lazily, and lets an override replace it', () => {
@@ -23,7 +24,7 @@ describe('AppScope', () => {
     expect(scope.read(plain)).toBe(2);
     const s = scope.read(store);
     scope.invalidate(store);
-    expect(reset).toHaveBeenCalledWith(s, scope);
+    expect(reset).toHaveBeenCalledWith(s, scope.session);
     expect(scope.read(store)).toBe(s);
     expect(() => scope.invalidateNamed('never-built')).not.toThrow();
   });
@@ -44,5 +45,72 @@ describe('AppScope', () => {
     const loop = provider<number>('loop', (s) => s.read(x.p!));
     x.p = loop;
     expect(() => createAppScope().read(loop)).toThrow('loop');
+  });
+
+  describe('sessions', () => {
+    const device = provider('device', () => ({ id: 'd' }), { appWide: true });
+    const closed: string[] = [];
+    const store = provider('store', () => ({ owner: 'A' }), { dispose: () => closed.push('store') });
+
+    it('drops every session member at the end of the session and keeps the app-wide ones', () => {
+      const scope = createAppScope();
+      const first = scope.session;
+      const seen = jest.fn();
+      scope.subscribeSession(seen);
+      const d = scope.read(device);
+      const s = scope.read(store);
+      scope.queryClient.setQueryData(['dashboard'], { salesMinor: 125000 });
+      const signal = scope.signal;
+      closed.length = 0;
+
+      first.endSession();
+
+      expect(signal.aborted).toBe(true);
+      expect(closed).toEqual(['store']);
+      expect(seen).toHaveBeenCalledTimes(1);
+      expect(scope.session).not.toBe(first);
+      expect(scope.read(device)).toBe(d);
+      expect(scope.read(store)).not.toBe(s);
+      expect(scope.queryClient.getQueryData(['dashboard'])).toBeUndefined();
+      expect(first.queryClient.getQueryData(['dashboard'])).toBeUndefined();
+      expect(scope.signal.aborted).toBe(false);
+      // Ending a session that is already over ends nothing more.
+      first.endSession();
+      expect(seen).toHaveBeenCalledTimes(1);
+    });
+
+    it('refuses a read through a session that is over, so late work stops there', () => {
+      const scope = createAppScope();
+      const old = scope.session;
+      scope.endSession();
+      let error: unknown;
+      try {
+        old.read(store);
+      } catch (e) {
+        error = e;
+      }
+      expect(isSessionEnded(error)).toBe(true);
+      expect(old.read(device)).toBe(scope.read(device));
+    });
+
+    it('gives a session member its session and an app-wide one the app scope', () => {
+      const scope = createAppScope();
+      const whereBuilt = provider('whereBuilt', (s) => s);
+      const appBuilt = provider('appBuilt', (s) => s, { appWide: true });
+      expect(scope.read(whereBuilt)).toBe(scope.session);
+      expect(scope.read(appBuilt)).toBe(scope);
+      expect(scope.session.read(appBuilt)).toBe(scope);
+    });
+
+    it('refuses an app-wide member that holds a session member', () => {
+      const holder = provider('holder', (s) => s.read(store), { appWide: true });
+      expect(() => createAppScope().read(holder)).toThrow('holder vit toute l’application et ne peut dépendre de store');
+    });
+
+    it('applies the overrides in every session', () => {
+      const scope = createAppScope([override(store, () => ({ owner: 'fake' }))]);
+      scope.endSession();
+      expect(scope.read(store).owner).toBe('fake');
+    });
   });
 });

@@ -2,79 +2,191 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { Override, Provider } from './provider';
 import { createQueryClient } from './query_client';
+import { SessionEndedError } from './session_ended';
+
+/** What one scope has built, and what it is building right now. */
+class Members {
+  readonly values = new Map<symbol, unknown>();
+  readonly built = new Map<string, Provider<unknown>>();
+  readonly building: Provider<unknown>[] = [];
+}
 
 /**
- * The root container: the query client and every lazily built service and
- * store of the app. One per app run; tests build their own with fakes.
+ * The app scope and the session scopes under it. The app scope is made once
+ * per run and holds the members marked `appWide`; the session in force holds
+ * every other member, its own query client and an abort signal. Ending the
+ * session aborts its work, releases its members and empties its query client;
+ * a new, empty session takes its place at once. Reading a member through
+ * either scope finds it where it lives, so code keeps one way of reading.
  */
 export class AppScope {
-  readonly queryClient: QueryClient;
-  private readonly values = new Map<symbol, unknown>();
-  private readonly built = new Map<string, Provider<unknown>>();
-  private readonly overrides = new Map<symbol, Override>();
-  private readonly building = new Set<symbol>();
+  /** The scope of the whole run: itself for the app scope, the parent for a session. */
+  readonly app: AppScope;
+  /** 0 for the app scope; each session gets the next number. */
+  readonly sessionId: number;
+  private readonly members = new Members();
+  private readonly overrides: Map<symbol, Override>;
+  private readonly ownQueryClient: QueryClient;
+  private readonly aborter = new AbortController();
+  private current?: AppScope;
+  private sessionCount = 0;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(overrides: readonly Override[] = [], queryClient?: QueryClient) {
-    this.queryClient = queryClient ?? createQueryClient();
-    for (const o of overrides) this.overrides.set(o.provider.key, o);
+  constructor(
+    overrides: readonly Override[] = [],
+    private readonly newQueryClient: () => QueryClient = createQueryClient,
+    parent?: AppScope,
+  ) {
+    this.ownQueryClient = newQueryClient();
+    if (parent) {
+      this.app = parent;
+      this.overrides = parent.overrides;
+      this.sessionId = ++parent.sessionCount;
+    } else {
+      this.app = this;
+      this.overrides = new Map(overrides.map((o) => [o.provider.key, o]));
+      this.sessionId = 0;
+      this.current = new AppScope([], newQueryClient, this);
+    }
+  }
+
+  private get isApp(): boolean {
+    return this.app === this;
+  }
+
+  /** The session in force (for a session scope: itself, even once ended). */
+  get session(): AppScope {
+    return this.isApp ? (this.current as AppScope) : this;
+  }
+
+  /** The query client of the session: every read of the signed-in user's data. */
+  get queryClient(): QueryClient {
+    return this.session.ownQueryClient;
+  }
+
+  /** The query client of the whole run, for the few answers that outlive a sign-out. */
+  get appQueryClient(): QueryClient {
+    return this.app.ownQueryClient;
+  }
+
+  /** Aborted when the session ends: work started for this user stops, and its late answers are dropped. */
+  get signal(): AbortSignal {
+    return this.session.aborter.signal;
+  }
+
+  /** True once the session has ended (never for the app scope). */
+  get ended(): boolean {
+    return this.session !== this.app.current;
   }
 
   read<T>(p: Provider<T>): T {
-    if (this.values.has(p.key)) return this.values.get(p.key) as T;
-    if (this.building.has(p.key)) {
+    if (p.appWide) return this.app.build(p);
+    if (this.isApp) {
+      const builder = this.members.building[this.members.building.length - 1];
+      if (builder) {
+        // A member of the whole run would keep the first user's value after a sign-out.
+        throw new Error(`${builder.name} vit toute l’application et ne peut dépendre de ${p.name}, propre à la session`);
+      }
+      return this.session.read(p);
+    }
+    if (this.ended) throw new SessionEndedError(p.name);
+    return this.build(p);
+  }
+
+  private build<T>(p: Provider<T>): T {
+    const m = this.members;
+    if (m.values.has(p.key)) return m.values.get(p.key) as T;
+    if (m.building.includes(p as Provider<unknown>)) {
       throw new Error(`Dépendance circulaire : ${p.name}`);
     }
-    this.building.add(p.key);
+    m.building.push(p as Provider<unknown>);
     try {
       const o = this.overrides.get(p.key);
       const value = (o ? o.create(this) : p.create(this)) as T;
-      this.values.set(p.key, value);
-      this.built.set(p.name, p as Provider<unknown>);
+      m.values.set(p.key, value);
+      m.built.set(p.name, p as Provider<unknown>);
       return value;
     } finally {
-      this.building.delete(p.key);
+      m.building.pop();
     }
   }
 
-  /** True once the provider has been built in this scope. */
+  private ownerOf(p: Provider<unknown>): AppScope {
+    return p.appWide ? this.app : this.session;
+  }
+
+  /** True once the provider has been built where it lives. */
   has(p: Provider<unknown>): boolean {
-    return this.values.has(p.key);
+    return this.ownerOf(p).members.values.has(p.key);
   }
 
   invalidate<T>(p: Provider<T>): void {
-    if (!this.values.has(p.key)) return;
-    const value = this.values.get(p.key) as T;
+    const owner = this.ownerOf(p as Provider<unknown>);
+    if (!owner.members.values.has(p.key)) return;
+    const value = owner.members.values.get(p.key) as T;
     if (p.invalidate) {
-      p.invalidate(value, this);
+      p.invalidate(value, owner);
       return;
     }
-    this.values.delete(p.key);
+    owner.members.values.delete(p.key);
     p.dispose?.(value);
   }
 
-  /**
-   * Invalidates a provider by its name, and the queries whose key starts with
-   * that name. Sign-out uses it for features that may not be built at all.
-   */
+  /** Invalidates a built provider by its name, and the session's queries whose key starts with that name. */
   invalidateNamed(name: string): void {
-    const p = this.built.get(name);
+    const session = this.session;
+    const p = session.members.built.get(name) ?? this.app.members.built.get(name);
     if (p) this.invalidate(p);
-    void this.queryClient.invalidateQueries({ queryKey: [name] });
+    void session.ownQueryClient.invalidateQueries({ queryKey: [name] });
   }
 
-  /** Ends the scope: each built provider releases what it holds (the database closes). */
+  /**
+   * Ends the session in force and starts a new, empty one. Called on a
+   * session scope, ends that session if it is still the one in force.
+   */
+  endSession(): void {
+    const app = this.app;
+    const old = this.session;
+    if (old !== app.current) return;
+    app.current = new AppScope([], app.newQueryClient, app);
+    old.release();
+    for (const listener of [...app.listeners]) listener();
+  }
+
+  /** Called after each change of session (React re-keys what it shows). */
+  subscribeSession = (listener: () => void): (() => void) => {
+    const listeners = this.app.listeners;
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+
+  /** Ends the run: the session, then every member of the app (the database closes). */
   dispose(): void {
-    this.queryClient.clear();
-    for (const p of this.built.values()) {
-      if (!this.values.has(p.key)) continue;
+    if (!this.isApp) {
+      this.endSession();
+      return;
+    }
+    this.current?.release();
+    this.release();
+  }
+
+  private release(): void {
+    this.aborter.abort(new SessionEndedError('fin de la portée'));
+    void this.ownQueryClient.cancelQueries().catch(() => undefined);
+    this.ownQueryClient.clear();
+    const m = this.members;
+    for (const p of m.built.values()) {
+      if (!m.values.has(p.key)) continue;
       try {
-        p.dispose?.(this.values.get(p.key));
+        p.dispose?.(m.values.get(p.key));
       } catch {
         // One failing release must not keep the others open.
       }
     }
-    this.values.clear();
-    this.built.clear();
+    m.values.clear();
+    m.built.clear();
   }
 }
 

@@ -1,10 +1,12 @@
 import type { AppScope } from './app_scope';
 
 /**
- * A lazily built member of the app scope: one value per scope, made from its
- * dependencies on first read. `invalidate` says what invalidating it means
- * (a store goes back to its initial state); without it the value is dropped
- * and built again on the next read.
+ * A lazily built member of a scope: one value per scope, made from its
+ * dependencies on first read. By default a member belongs to the signed-in
+ * user's session and is dropped with it; `appWide` members live for the whole
+ * app run. `invalidate` says what invalidating it means (a store goes back to
+ * its initial state); without it the value is dropped and built again on the
+ * next read. `dispose` releases what the value holds when its scope ends.
  */
 export interface Provider<T> {
   readonly key: symbol;
@@ -12,11 +14,14 @@ export interface Provider<T> {
   readonly create: (scope: AppScope) => T;
   readonly invalidate?: (value: T, scope: AppScope) => void;
   readonly dispose?: (value: T) => void;
+  readonly appWide: boolean;
 }
 
 export interface ProviderOptions<T> {
   invalidate?: (value: T, scope: AppScope) => void;
   dispose?: (value: T) => void;
+  /** Outlives a sign-out: built once for the app run and shared by every session. */
+  appWide?: boolean;
 }
 
 export function provider<T>(
@@ -24,10 +29,17 @@ export function provider<T>(
   create: (scope: AppScope) => T,
   options: ProviderOptions<T> = {},
 ): Provider<T> {
-  return { key: Symbol(name), name, create, invalidate: options.invalidate, dispose: options.dispose };
+  return {
+    key: Symbol(name),
+    name,
+    create,
+    invalidate: options.invalidate,
+    dispose: options.dispose,
+    appWide: options.appWide === true,
+  };
 }
 
-/** Replaces what a provider yields in one scope (start-up bindings, test fakes). */
+/** Replaces what a provider yields (start-up bindings, test fakes), in the app and in every session. */
 export interface Override {
   readonly provider: Provider<unknown>;
   readonly create: (scope: AppScope) => unknown;

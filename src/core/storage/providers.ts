@@ -3,6 +3,8 @@ import { provider } from '../scope';
 import { TokenStore } from './token_store';
 
 /** The platform's secure storage (memory only on the web and in Node). */
-export const secureStorageProvider = provider('secureStorageProvider', () => createPlatformSecureStorage());
+export const secureStorageProvider = provider('secureStorageProvider', () => createPlatformSecureStorage(), { appWide: true });
 
-export const tokenStoreProvider = provider('tokenStoreProvider', (scope) => new TokenStore(scope.read(secureStorageProvider)));
+export const tokenStoreProvider = provider('tokenStoreProvider', (scope) => new TokenStore(scope.read(secureStorageProvider)), {
+  appWide: true,
+});

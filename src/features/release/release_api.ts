@@ -1,9 +1,9 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { isApiException } from '../../core/network/api_exception';
 import type { ApiClient } from '../../core/network/api_client';
 import { apiClientProvider, appConfigProvider } from '../../core/network/providers';
-import { provider, type AppScope } from '../../core/scope';
+import { KEPT_UNTIL_INVALIDATED, provider, useScope, type AppScope } from '../../core/scope';
 import { AppRelease, appPlatformWire } from './app_release';
 import { buildNumberOf } from './build_number';
 
@@ -23,16 +23,18 @@ export class ReleaseApi {
   }
 }
 
-export const releaseApiProvider = provider('releaseApiProvider', (scope) => new ReleaseApi(scope.read(apiClientProvider)));
+export const releaseApiProvider = provider('releaseApiProvider', (scope) => new ReleaseApi(scope.read(apiClientProvider)), {
+  appWide: true,
+});
 
-export const appReleaseKeys = { all: ['appReleaseProvider'] as const };
+export const appReleaseKeys = { all: ['appRelease'] as const };
 
 /**
  * The release answer for this build, or null when the gate could not be asked
- * (it fails open). Kept for the whole run once known. A malformed answer is an
- * error and is not kept: the next read asks again.
+ * (it fails open). Held in the app's query client, so a sign-out does not ask
+ * again. A malformed answer is an error and is not kept: the next read asks again.
  */
-export function appReleaseProvider(scope: AppScope) {
+export function appReleaseQuery(scope: AppScope) {
   return queryOptions({
     queryKey: appReleaseKeys.all,
     queryFn: async (): Promise<AppRelease | null> => {
@@ -44,12 +46,17 @@ export function appReleaseProvider(scope: AppScope) {
         throw e;
       }
     },
-    staleTime: Infinity,
-    gcTime: Infinity,
+    ...KEPT_UNTIL_INVALIDATED,
   });
 }
 
 /** Awaits the release answer (the welcome screen's version check). */
 export function readAppRelease(scope: AppScope): Promise<AppRelease | null> {
-  return scope.queryClient.fetchQuery(appReleaseProvider(scope));
+  return scope.appQueryClient.fetchQuery(appReleaseQuery(scope));
+}
+
+/** The release answer, once known, for the update screen. */
+export function useAppRelease() {
+  const scope = useScope();
+  return useQuery(appReleaseQuery(scope), scope.appQueryClient);
 }

@@ -15,8 +15,8 @@ function show(value: AppRelease | null | 'unknown') {
   const launcher = createFakeLauncher();
   const scope = createTestScope([overrideValue(launcherProvider, launcher)]);
   // A release already asked: the screen must not ask again here.
-  if (value !== 'unknown') scope.queryClient.setQueryData(appReleaseKeys.all, value);
-  else scope.queryClient.setQueryDefaults(appReleaseKeys.all, { queryFn: () => new Promise(() => undefined) });
+  if (value !== 'unknown') scope.appQueryClient.setQueryData(appReleaseKeys.all, value);
+  else scope.appQueryClient.setQueryDefaults(appReleaseKeys.all, { queryFn: () => new Promise(() => undefined) });
   render(
     <AppScopeProvider scope={scope}>
       <UpdateRequiredScreen />

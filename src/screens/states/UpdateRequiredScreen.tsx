@@ -1,11 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScope, type AppScope } from '../../core/scope';
 import { T } from '../../core/theme';
 import { isOpenableStoreUrl, type AppRelease } from '../../features/release/app_release';
-import { appReleaseProvider } from '../../features/release/release_api';
+import { useAppRelease } from '../../features/release/release_api';
 import { launcherProvider } from '../../platform/launcher';
 import { Btn, BtnKind, Glyph, H3, KeloScreen, Mut, NoteCard } from '../../widgets';
 
@@ -27,7 +26,7 @@ function storeUrlOf(release: AppRelease | null | undefined): string | undefined 
 /** The forced-update page: the only page left on the stack. */
 export function UpdateRequiredScreen() {
   const scope = useScope();
-  const { data: release } = useQuery(appReleaseProvider(scope));
+  const { data: release } = useAppRelease();
   const storeUrl = storeUrlOf(release);
   const notes = release?.notes;
   return (

@@ -43,7 +43,7 @@ export const locationSourceProvider = provider<LocationSource>('locationSourcePr
   throw new UnimplementedError(
     "Aucune source de position configurée : injectez un LocationSource à la racine de l'application.",
   );
-});
+}, { appWide: true });
 
 export const visitDraftProvider = provider(
   'visitDraftProvider',

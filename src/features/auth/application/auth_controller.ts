@@ -78,5 +78,6 @@ export function createAuthController(repository: AuthRepository, expiry: Session
 export const authControllerProvider = provider(
   'authControllerProvider',
   (scope) => createAuthController(scope.read(authRepositoryProvider), scope.read(sessionExpiredProvider)),
-  { invalidate: (store) => store.getState().rebuild() },
+  // The device's sign-in state: it is what tells one session from the next.
+  { invalidate: (store) => store.getState().rebuild(), appWide: true },
 );

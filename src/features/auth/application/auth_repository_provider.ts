@@ -7,4 +7,5 @@ import { AuthRepository } from '../data/auth_repository';
 export const authRepositoryProvider = provider(
   'authRepositoryProvider',
   (scope) => new AuthRepository(new AuthApi(scope.read(apiClientProvider)), scope.read(tokenStoreProvider)),
+  { appWide: true },
 );

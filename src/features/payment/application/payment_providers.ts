@@ -1,29 +1,37 @@
 import { apiClientProvider } from '../../../core/network/providers';
+import { useEffect } from 'react';
+
 import { provider, useProvider } from '../../../core/scope';
+import { appLifecycle } from '../../../platform/app_lifecycle';
 import { connectivitySourceProvider } from '../../../platform/connectivity';
 import { openAppDatabase } from '../../../platform/sqlite/open_app_database';
 import { uuidV4 } from '../../../platform/uuid';
 import { DateTime } from '../../../core/time/date_time';
 import type { PendingSale } from '../domain/pending_sale';
 import { PaymentApi } from '../data/payment_api';
-import { PAYMENT_DB_FILE, PaymentDb } from '../data/payment_db';
+import { PAYMENT_DB_FILE, PaymentDb, QUEUE_PAGE_SIZE } from '../data/payment_db';
 import { PaymentRepository } from '../data/payment_repository';
 import { ConnectivityValue } from './sync_connectivity';
 import { LiveValue, useLiveValue, type LiveSnapshot } from './sync_live_value';
 import { SyncService } from './sync_service';
+import { signedInBusiness } from './sale_owner';
 
 // ---- database, API and repository ----
 
 /** The one local database, open for the life of the app; disposing the provider closes it. */
 export const paymentDbProvider = provider('paymentDbProvider', () => new PaymentDb(openAppDatabase(PAYMENT_DB_FILE)), {
   dispose: (db) => void db.close(),
+  appWide: true,
 });
 
-export const paymentApiProvider = provider('paymentApiProvider', (scope) => new PaymentApi(scope.read(apiClientProvider)));
+export const paymentApiProvider = provider('paymentApiProvider', (scope) => new PaymentApi(scope.read(apiClientProvider)), {
+  appWide: true,
+});
 
 export const paymentRepositoryProvider = provider(
   'paymentRepositoryProvider',
   (scope) => new PaymentRepository(scope.read(paymentApiProvider), scope.read(paymentDbProvider), uuidV4, DateTime.now),
+  { appWide: true },
 );
 
 // ---- connectivity, the offline queue and its synchronisation ----
@@ -32,27 +40,34 @@ export const paymentRepositoryProvider = provider(
 export const connectivityProvider = provider(
   'connectivityProvider',
   (scope) => new ConnectivityValue(scope.read(connectivitySourceProvider)),
-  { dispose: (v) => v.close() },
+  { dispose: (v) => v.close(), appWide: true },
 );
 
-/** The number of queued sales, live. Kept alive once read. */
+/**
+ * The number of queued sales of the signed-in business, live while a screen
+ * shows it; the business is read each time a screen starts watching.
+ */
 export const pendingSalesCountProvider = provider(
   'pendingSalesCountProvider',
   (scope) => {
     const repo = scope.read(paymentRepositoryProvider);
-    return new LiveValue<number>(() => repo.watchQueuedCount());
+    return new LiveValue<number>(() => repo.watchQueuedCount(signedInBusiness(scope)), undefined, true);
   },
-  { dispose: (v) => v.close() },
+  { dispose: (v) => v.close(), appWide: true },
 );
 
-/** The queued sales, newest first, live. Kept alive once read. */
+/**
+ * The newest queued sales of the signed-in business (one page), newest
+ * first, live only while a screen shows them: a screen left under others
+ * does not keep the queries running.
+ */
 export const pendingSalesProvider = provider(
   'pendingSalesProvider',
   (scope) => {
     const repo = scope.read(paymentRepositoryProvider);
-    return new LiveValue<PendingSale[]>(() => repo.watchQueued());
+    return new LiveValue<PendingSale[]>(() => repo.watchQueued(QUEUE_PAGE_SIZE, signedInBusiness(scope)), undefined, true);
   },
-  { dispose: (v) => v.close() },
+  { dispose: (v) => v.close(), appWide: true },
 );
 
 /** The synchroniser; the home screens read it first, which starts it. */
@@ -62,15 +77,23 @@ export const syncServiceProvider = provider(
     new SyncService(scope, {
       connectivity: scope.read(connectivityProvider),
       repository: () => scope.read(paymentRepositoryProvider),
+      business: () => signedInBusiness(scope),
+      foreground: appLifecycle,
     }),
-  { dispose: (s) => s.dispose() },
+  { dispose: (s) => s.dispose(), appWide: true },
 );
 
 // ---- hooks for screens ----
 
-/** Starts the synchroniser (once per app) and keeps it for the screen's life and beyond. */
+/**
+ * Starts the synchroniser (once per app) and keeps it for the screen's life
+ * and beyond. A home screen shown (after a sign-in, too) sends what its
+ * business has queued.
+ */
 export function useSyncService(): SyncService {
-  return useProvider(syncServiceProvider);
+  const service = useProvider(syncServiceProvider);
+  useEffect(() => service.nudge(), [service]);
+  return service;
 }
 
 export function useConnectivity(): LiveSnapshot<boolean> {
@@ -81,6 +104,7 @@ export function usePendingSalesCount(): LiveSnapshot<number> {
   return useLiveValue(useProvider(pendingSalesCountProvider));
 }
 
-export function usePendingSales(): LiveSnapshot<PendingSale[]> {
-  return useLiveValue(useProvider(pendingSalesProvider));
+/** The page of queued sales; `shown` false (a covered screen) lets the watch sleep. */
+export function usePendingSales(shown = true): LiveSnapshot<PendingSale[]> {
+  return useLiveValue(useProvider(pendingSalesProvider), shown);
 }
