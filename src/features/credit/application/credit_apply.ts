@@ -1,0 +1,22 @@
+import { provider } from '../../../core/scope';
+import type { CreditApplication } from '../domain/credit_models';
+import { creditKeys, creditRepositoryProvider } from './credit_repository_provider';
+import { createSignatureFlow, type SignatureFlowState, type SignatureFlowStore } from './signature_flow';
+
+/** The signing of a credit application: `busy`, `codeSent`, `error`, `application`. */
+export type CreditApplyState = SignatureFlowState<'application', CreditApplication>;
+export type CreditApplyNotifier = SignatureFlowStore<'application', CreditApplication>;
+
+export const creditApplyProvider = provider(
+  'creditApplyProvider',
+  (scope): CreditApplyNotifier =>
+    createSignatureFlow('application', {
+      requestCode: () => scope.read(creditRepositoryProvider).requestSignatureCode(),
+      sign: (code, simulationId) => scope.read(creditRepositoryProvider).apply(code, simulationId),
+      afterSigned: () => {
+        void scope.queryClient.invalidateQueries({ queryKey: creditKeys.application() });
+        void scope.queryClient.invalidateQueries({ queryKey: creditKeys.eligibility() });
+      },
+    }),
+  { invalidate: (store) => store.getState().reset() },
+);

@@ -1,0 +1,17 @@
+import { apiClientProvider } from '../../../core/network/providers';
+import { provider } from '../../../core/scope';
+import { CreditApi } from '../data/credit_api';
+import { CreditRepository } from '../data/credit_repository';
+
+export const creditRepositoryProvider = provider(
+  'creditRepositoryProvider',
+  (scope) => new CreditRepository(new CreditApi(scope.read(apiClientProvider))),
+);
+
+/** Query keys of the credit reads; each starts with its provider's name. */
+export const creditKeys = {
+  eligibility: () => ['creditEligibilityProvider'] as const,
+  application: () => ['creditApplicationProvider'] as const,
+  line: () => ['creditLineProvider'] as const,
+};
+

@@ -1,0 +1,63 @@
+import type { ApiClient } from '../../../core/network/api_client';
+import { CreditApplication, CreditEligibility, CreditLine, CreditRepayment, CreditSimulation } from '../domain/credit_models';
+
+const CREDIT = '/api/v1/credit';
+
+/** The credit endpoints; every answer but the code request must be a JSON object. */
+export class CreditApi {
+  constructor(private readonly api: ApiClient) {}
+
+  eligibility(): Promise<CreditEligibility> {
+    return this.api.run(
+      (http) => http.get(`${CREDIT}/eligibility`),
+      (body) => CreditEligibility.fromJson(body),
+    );
+  }
+
+  /** The purpose key is left out, not sent as null, when there is none. */
+  simulate(amountMinor: number, termMonths: number, purpose?: string): Promise<CreditSimulation> {
+    const body: Record<string, unknown> = { amountMinor, termMonths };
+    if (purpose !== undefined) body.purpose = purpose;
+    return this.api.run(
+      (http) => http.post(`${CREDIT}/simulations`, body),
+      (answer) => CreditSimulation.fromJson(answer),
+    );
+  }
+
+  /** Asks the server to e-mail a signature code; the answer's body is not read. */
+  requestSignatureCode(): Promise<void> {
+    return this.api.run(
+      (http) => http.post(`${CREDIT}/applications/signature`),
+      () => undefined,
+    );
+  }
+
+  apply(idempotencyKey: string, signatureCode: string, simulationId: string): Promise<CreditApplication> {
+    return this.api.run(
+      (http) =>
+        http.post(`${CREDIT}/applications`, { simulationId, signatureCode }, { headers: { 'Idempotency-Key': idempotencyKey } }),
+      (body) => CreditApplication.fromJson(body),
+    );
+  }
+
+  current(): Promise<CreditApplication> {
+    return this.api.run(
+      (http) => http.get(`${CREDIT}/applications/current`),
+      (body) => CreditApplication.fromJson(body),
+    );
+  }
+
+  line(): Promise<CreditLine> {
+    return this.api.run(
+      (http) => http.get(`${CREDIT}/line`),
+      (body) => CreditLine.fromJson(body),
+    );
+  }
+
+  repayEarly(amountMinor: number, idempotencyKey: string): Promise<CreditRepayment> {
+    return this.api.run(
+      (http) => http.post(`${CREDIT}/repayments`, { amountMinor }, { headers: { 'Idempotency-Key': idempotencyKey } }),
+      (body) => CreditRepayment.fromJson(body),
+    );
+  }
+}
