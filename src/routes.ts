@@ -6,6 +6,7 @@ import { StorefrontCaptureScreen } from './screens/agent/StorefrontCaptureScreen
 import { AccountScreen } from './screens/account/AccountScreen';
 import { AccountSortScreen } from './screens/account/AccountSortScreen';
 import { PlansScreen } from './screens/account/PlansScreen';
+import { ScoreScreen } from './screens/credit/ScoreScreen';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { JournalScreen } from './screens/home/JournalScreen';
 import { IntroScreen } from './screens/intro/IntroScreen';
@@ -57,6 +58,7 @@ export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/pos-method', screen: PosMethodScreen },
   { name: '/pos-wait', screen: PosWaitScreen },
   { name: '/pos-done', screen: PosDoneScreen },
+  { name: '/score', screen: ScoreScreen },
   { name: '/account', screen: AccountScreen },
   { name: '/account-sort', screen: AccountSortScreen },
   { name: '/team', screen: TeamScreen },
