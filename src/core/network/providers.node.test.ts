@@ -42,12 +42,14 @@ describe('the app scope’s client', () => {
     expireAccessTokens(standin.app);
     await expect(me()).resolves.toMatchObject({ phone: PHONE });
 
+    const signedIn = scope.session;
     expireAccessTokens(standin.app);
     revokeRefreshTokens(standin.app);
     await Promise.all([me().catch(() => undefined), me().catch(() => undefined)]);
     expect(scope.read(sessionExpiredProvider).getState().count).toBe(1);
     expect(auth.getState().value).toBe(SignedOut);
     expect(await scope.read(tokenStoreProvider).refreshToken()).toBeNull();
+    expect(signedIn.ended).toBe(true);
   });
 });
 

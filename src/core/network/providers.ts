@@ -26,7 +26,11 @@ export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', 
     newUuid: uuidV4,
     tokens,
     refresh: () => refresher.refresh(),
-    onExpired: () => scope.read(sessionExpiredProvider).getState().signal(),
+    onExpired: () => {
+      scope.read(sessionExpiredProvider).getState().signal();
+      // A refused session is over: whoever signs in next starts from nothing.
+      scope.endSession();
+    },
   });
   return http;
 }, { appWide: true });

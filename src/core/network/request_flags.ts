@@ -9,6 +9,8 @@
  * - 'kelo.retry.attempt': number of the attempt that failed (absent = 1), set by
  *   the retry interceptor.
  * - 'kelo.retry.skip': true → never retried (the release gate).
+ * - 'kelo.auth.mark': the sign-in the request was sent under, set by the auth
+ *   interceptor; a 401 after that sign-in ended is neither refreshed nor replayed.
  *
  * Only the value `true` turns a boolean flag on.
  *
@@ -22,6 +24,7 @@ export interface RequestFlags {
   'kelo.auth.retried'?: boolean;
   'kelo.retry.attempt'?: number;
   'kelo.retry.skip'?: boolean;
+  'kelo.auth.mark'?: number;
 }
 
 declare module 'axios' {

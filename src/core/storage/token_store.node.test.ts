@@ -59,6 +59,35 @@ describe('TokenStore', () => {
     expect(storage.entries.get('kelo.device_id')).toBe(id);
   });
 
+  it('refuses a pair meant for a sign-in that a clear has ended, even one still waiting for its turn', async () => {
+    const storage = createMemorySecureStorage();
+    const store = new TokenStore(storage);
+    await store.saveTokens('a1', 'r1');
+    const mark = store.mark;
+    const queued = store.saveTokens('a2', 'r2', mark);
+    const cleared = store.clear();
+    await expect(queued).rejects.toMatchObject({ name: 'SessionEndedError' });
+    await cleared;
+    await expect(store.saveTokens('a3', 'r3', mark)).rejects.toMatchObject({ name: 'SessionEndedError' });
+    expect([await store.accessToken(), await store.refreshToken()]).toEqual([null, null]);
+    await store.saveTokens('b1', 'rb1', store.mark);
+    expect(await store.refreshToken()).toBe('rb1');
+  });
+
+  it('does not let a clear interleave with a write in progress', async () => {
+    const storage = createMemorySecureStorage();
+    const write = storage.write.bind(storage);
+    storage.write = async (k, v) => {
+      await new Promise((r) => setTimeout(r, 5));
+      await write(k, v);
+    };
+    const store = new TokenStore(storage);
+    const saving = store.saveTokens('a', 'r');
+    await store.clear();
+    await saving;
+    expect([...storage.entries.keys()]).toEqual([]);
+  });
+
   it.each([
     ['read', (s: TokenStore) => s.refreshToken()],
     ['write', (s: TokenStore) => s.saveTokens('a', 'r')],

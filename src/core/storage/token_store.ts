@@ -1,14 +1,21 @@
 import { uuidV4 } from '../../platform/uuid';
 import type { SecureStorage } from '../../platform/secure_storage.types';
+import { SessionEndedError } from '../scope/session_ended';
 import { CurrentRole, PmeRole } from '../security/roles';
 
 export const ACCESS_TOKEN_KEY = 'kelo.access_token';
 export const REFRESH_TOKEN_KEY = 'kelo.refresh_token';
 export const DEVICE_ID_KEY = 'kelo.device_id';
 
-/** The session tokens and the device id, in secure storage. */
+/**
+ * The session tokens and the device id, in secure storage. Writes and clears
+ * run one after the other, and each clear ends the sign-in it belonged to:
+ * a write made for an earlier sign-in (a refresh answered after sign-out) is refused.
+ */
 export class TokenStore {
   private pendingDeviceId?: Promise<string>;
+  private signIn = 0;
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly storage: SecureStorage,
@@ -26,17 +33,39 @@ export class TokenStore {
     return this.storage.read(REFRESH_TOKEN_KEY);
   }
 
-  async saveTokens(access: string, refresh: string): Promise<void> {
-    await this.storage.write(ACCESS_TOKEN_KEY, access);
-    await this.storage.write(REFRESH_TOKEN_KEY, refresh);
-    CurrentRole.fromAccessToken(access);
+  /** Which sign-in the stored pair belongs to: taken before a call whose answer is a new pair. */
+  get mark(): number {
+    return this.signIn;
   }
 
-  /** Deletes both tokens; the device id stays. */
-  async clear(): Promise<void> {
-    await this.storage.delete(ACCESS_TOKEN_KEY);
-    await this.storage.delete(REFRESH_TOKEN_KEY);
-    CurrentRole.value = PmeRole.owner;
+  /**
+   * Stores a pair. With `mark`, refuses it (`SessionEndedError`, nothing
+   * written) when the tokens were cleared since that mark was taken.
+   */
+  saveTokens(access: string, refresh: string, mark?: number): Promise<void> {
+    return this.inTurn(async () => {
+      if (mark !== undefined && mark !== this.signIn) throw new SessionEndedError('jetons d’une session close');
+      await this.storage.write(ACCESS_TOKEN_KEY, access);
+      await this.storage.write(REFRESH_TOKEN_KEY, refresh);
+      CurrentRole.fromAccessToken(access);
+    });
+  }
+
+  /** Deletes both tokens; the device id stays. The sign-in ends at the call, before any wait. */
+  clear(): Promise<void> {
+    this.signIn += 1;
+    return this.inTurn(async () => {
+      await this.storage.delete(ACCESS_TOKEN_KEY);
+      await this.storage.delete(REFRESH_TOKEN_KEY);
+      CurrentRole.value = PmeRole.owner;
+    });
+  }
+
+  /** Runs after the write or clear before it, whatever its outcome, so the two never interleave. */
+  private inTurn(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op, op);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   /**

@@ -1,16 +1,26 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { SessionEndedError } from '../../scope/session_ended';
 import type { TokenStore } from '../../storage/token_store';
 import { isHttpFailure } from '../failure_kind';
 import { flagOn } from '../request_flags';
 import { asChainFailure } from './internal_failure';
 
+const SIGN_IN_MARK = 'kelo.auth.mark';
+
+function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+}
+
 /**
  * Adds the bearer token, and on a 401 refreshes the tokens once for every
- * request waiting at that moment, then replays each request once.
+ * request waiting at that moment, then replays each request once. A request
+ * sent with an older token than the stored one only needs the new token; a
+ * request of a sign-in that has ended since is not replayed at all.
  */
 export class AuthInterceptor {
-  private refreshInProgress?: Promise<boolean>;
+  private refreshInProgress?: { mark: number; result: Promise<boolean> };
 
   constructor(
     private readonly tokens: TokenStore,
@@ -21,6 +31,7 @@ export class AuthInterceptor {
 
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     if (flagOn(config.extra, 'kelo.auth.skip')) return config;
+    config.extra = { ...config.extra, [SIGN_IN_MARK]: this.tokens.mark };
     const token = await this.tokens.accessToken();
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
@@ -45,12 +56,20 @@ export class AuthInterceptor {
     ) {
       throw failure;
     }
+    const mark = config.extra?.[SIGN_IN_MARK];
+    if (typeof mark === 'number' && mark !== this.tokens.mark) throw new SessionEndedError(config.url ?? 'requête');
     if ((await this.tokens.refreshToken()) === null) throw failure;
-    const refreshed = await this.singleFlightRefresh();
-    if (!refreshed) throw failure;
+    const sentWith = bearerOf(config);
+    const stored = await this.tokens.accessToken();
+    // Answered 401 for a token another request has renewed since: no new refresh.
+    const renewed = stored !== null && sentWith !== undefined && stored !== sentWith;
+    if (!renewed) {
+      const refreshed = await this.singleFlightRefresh();
+      if (!refreshed) throw failure;
+    }
 
-    config.extra = { ...config.extra, 'kelo.auth.retried': true };
-    const token = await this.tokens.accessToken();
+    config.extra = { ...config.extra, 'kelo.auth.retried': true, [SIGN_IN_MARK]: this.tokens.mark };
+    const token = renewed ? stored : await this.tokens.accessToken();
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     try {
       return await this.client().request(config);
@@ -66,7 +85,9 @@ export class AuthInterceptor {
    * tokens and signals expiry once, however many requests were waiting.
    */
   private singleFlightRefresh(): Promise<boolean> {
-    if (this.refreshInProgress) return this.refreshInProgress;
+    const mark = this.tokens.mark;
+    // A refresh started for a sign-in that has ended is not this one's.
+    if (this.refreshInProgress?.mark === mark) return this.refreshInProgress.result;
     const running = (async () => {
       const ok = await this.refresh();
       if (!ok) {
@@ -75,9 +96,10 @@ export class AuthInterceptor {
       }
       return ok;
     })();
-    this.refreshInProgress = running;
+    const entry = { mark, result: running };
+    this.refreshInProgress = entry;
     const forget = () => {
-      if (this.refreshInProgress === running) this.refreshInProgress = undefined;
+      if (this.refreshInProgress === entry) this.refreshInProgress = undefined;
     };
     running.then(forget, forget);
     return running;

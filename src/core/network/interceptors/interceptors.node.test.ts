@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { expireAccessTokens, revokeRefreshTokens, setUserRole } from '../../../../standin/session';
+import { expireAccessTokens, issueTokensFor, revokeRefreshTokens, setUserRole } from '../../../../standin/session';
 import { CurrentRole, PmeRole } from '../../security/roles';
 import { ApiException } from '../api_exception';
 import { PHONE, startStack, type Stack } from '../testing/stack_fixture';
@@ -151,6 +151,57 @@ describe('refresh on 401', () => {
     const refreshes = s.standin.app.requestsTo('POST', '/api/v1/auth/refresh').map((r) => JSON.parse(r.body).refreshToken);
     expect(refreshes).toHaveLength(2);
     expect(refreshes[0]).not.toBe(refreshes[1]);
+  });
+
+  it('replays a 401 to a request sent before the last refresh ended with the new token, without a second refresh', async () => {
+    s = await startStack();
+    const old = await signIn(s);
+    s.standin.app.get('/api/v1/probe', (r) => ({ json: { auth: r.headers.authorization } }));
+    // The probe's 401 comes back only after the other request's refresh is over.
+    s.standin.app.faults.push({ method: 'GET', path: '/api/v1/probe', status: 401, json: { title: 'Unauthorized', status: 401 }, delayMs: 150 });
+    const probe = s.client.run((http) => http.get('/api/v1/probe'), (b) => b as { auth: string });
+    expireAccessTokens(s.standin.app);
+    await me(s);
+    const fresh = (await s.tokens.accessToken()) as string;
+    expect(fresh).not.toBe(old);
+    await expect(probe).resolves.toEqual({ auth: `Bearer ${fresh}` });
+    expect(s.standin.app.requestsTo('POST', '/api/v1/auth/refresh')).toHaveLength(1);
+    expect(headersOf(s, 'GET', '/api/v1/probe').map((h) => h.authorization)).toEqual([`Bearer ${old}`, `Bearer ${fresh}`]);
+  });
+
+  it('drops a refresh answered after sign-out, closes its new sign-in on the server and replays nothing', async () => {
+    s = await startStack();
+    await signIn(s);
+    const oldRefresh = await s.tokens.refreshToken();
+    expireAccessTokens(s.standin.app);
+    const late = issueTokensFor(s.standin.app, PHONE);
+    s.standin.app.faults.push({ path: '/api/v1/auth/refresh', delayMs: 80, status: 200, json: late });
+    const request = failureOf(me(s));
+    while (s.standin.app.requestsTo('POST', '/api/v1/auth/refresh').length === 0) await new Promise((r) => setTimeout(r, 5));
+    await s.repository.logout();
+    const f = await request;
+    expect([f.code, f.statusCode]).toEqual(['internal.error', undefined]);
+    expect([await s.tokens.accessToken(), await s.tokens.refreshToken()]).toEqual([null, null]);
+    const closes = s.standin.app.requestsTo('POST', '/api/v1/auth/logout');
+    expect(closes.map((r) => JSON.parse(r.body).refreshToken)).toEqual([oldRefresh, late.refreshToken]);
+    expect(closes.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
+    expect(s.standin.app.requestsTo('GET', '/api/v1/me')).toHaveLength(1);
+    expect(s.expiry.getState().count).toBe(0);
+  });
+
+  it('neither refreshes nor replays a 401 to a request of a sign-in that ended meanwhile', async () => {
+    s = await startStack();
+    await signIn(s);
+    s.standin.app.faults.push({ method: 'GET', path: '/api/v1/me', status: 401, json: { title: 'Unauthorized', status: 401 }, delayMs: 80 });
+    const request = failureOf(me(s));
+    while (s.standin.app.requestsTo('GET', '/api/v1/me').length === 0) await new Promise((r) => setTimeout(r, 5));
+    await s.repository.logout();
+    await s.repository.verifyOtp('123456', '05 44 33 22 11');
+    const next = await s.tokens.accessToken();
+    expect((await request).code).toBe('internal.error');
+    expect(s.standin.app.requestsTo('POST', '/api/v1/auth/refresh')).toHaveLength(0);
+    expect(s.standin.app.requestsTo('GET', '/api/v1/me')).toHaveLength(1);
+    expect(await s.tokens.accessToken()).toBe(next);
   });
 
   it.each([

@@ -37,9 +37,14 @@ export class AuthApi {
     );
   }
 
-  async logout(refreshToken: string): Promise<void> {
+  /**
+   * Closes the sign-in of `refreshToken`. `withBearer` false sends it without
+   * the stored bearer token, which may belong to another sign-in by then.
+   */
+  async logout(refreshToken: string, withBearer = true): Promise<void> {
     await this.client.run(
-      (http) => http.post('/api/v1/auth/logout', { refreshToken }, { extra: { 'kelo.auth.skip': false } }),
+      (http) =>
+        http.post('/api/v1/auth/logout', { refreshToken }, withBearer ? { extra: { 'kelo.auth.skip': false } } : AuthApi.publicOptions()),
       () => undefined,
     );
   }

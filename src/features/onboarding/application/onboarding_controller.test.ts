@@ -106,6 +106,21 @@ describe('OnboardingController', () => {
     expect(value()).toMatchObject({ merchant, kyc: kycCase, step: OnboardingStep.kyc, accountStatus: 'ACTIVE' });
   });
 
+  it.each([
+    ['a reset (sign-out)', (f: ReturnType<typeof setup>) => f.controller.getState().reset()],
+    ['the end of the session', (f: ReturnType<typeof setup>) => f.scope.endSession()],
+  ])('drops a refresh answer that arrives after %s', async (_label, end) => {
+    const f = setup();
+    const answer = deferred<IdentityRecord>();
+    f.repo.me.mockReturnValueOnce(answer.promise);
+    const running = f.controller.getState().refresh();
+    end(f);
+    answer.resolve({ status: 'ACTIVE', step: 'DONE', merchantId: 'm-1' });
+    await expect(running).rejects.toMatchObject({ name: 'SessionEndedError' });
+    expect(f.value()).toBe(OnboardingState.initial);
+    expect(f.scope.read(onboardingControllerProvider).getState().value).toBe(OnboardingState.initial);
+  });
+
   it('goes back to the initial state on reset and on each refused session', async () => {
     const { scope, controller, value } = setup();
     await controller.getState().refresh();

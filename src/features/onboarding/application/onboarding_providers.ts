@@ -14,9 +14,9 @@ export const onboardingRepositoryProvider = provider(
   (scope) => new OnboardingRepository(new OnboardingApi(scope.read(apiClientProvider)), scope.read(appFilesProvider)),
 );
 
-/** Lives for the whole run; sign-out resets it through `reset`, nothing rebuilds it. */
+/** The signed-in user's sign-up state; it ends with the session, late answers included. */
 export const onboardingControllerProvider = provider('onboardingControllerProvider', (scope) =>
-  createOnboardingController(() => scope.read(onboardingRepositoryProvider), scope.read(sessionExpiredProvider)),
+  createOnboardingController(() => scope.read(onboardingRepositoryProvider), scope.read(sessionExpiredProvider), scope.signal),
 );
 
 export interface PhoneDraftState {
@@ -36,7 +36,7 @@ export interface BizDraftState {
   setRccm(rccm: string): void;
 }
 
-/** What the phone screen typed, kept for the whole run (sign-out keeps it too). */
+/** What the phone screen typed; it belongs to the session, so the next user does not find it. */
 export const phoneDraftProvider = provider('phoneDraftProvider', (): StoreApi<PhoneDraftState> =>
   createStore<PhoneDraftState>()((set, get) => ({
     draft: PhoneDraft.initial,
@@ -46,7 +46,7 @@ export const phoneDraftProvider = provider('phoneDraftProvider', (): StoreApi<Ph
   })),
 );
 
-/** What the business screen typed, kept for the whole run (sign-out keeps it too). */
+/** What the business screen typed; it belongs to the session, so the next user does not find it. */
 export const bizDraftProvider = provider('bizDraftProvider', (): StoreApi<BizDraftState> =>
   createStore<BizDraftState>()((set, get) => ({
     draft: BizDraft.initial,
