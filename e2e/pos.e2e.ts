@@ -185,7 +185,7 @@ test('a Wave request waits for the customer; the customer-side demonstration lea
   const { page, context, standin } = app;
   // The wallet's page opens in a new tab; nothing leaves this machine.
   const walletPages: string[] = [];
-  await context.route(/^https:\/\/pay\.wave\.com\//, (r) => {
+  await context.route(/^https:\/\/pay\.kelo\.ci\/wave\//, (r) => {
     walletPages.push(r.request().url());
     return r.abort();
   });
@@ -202,7 +202,7 @@ test('a Wave request waits for the customer; the customer-side demonstration lea
     await tapShown(page, 'Envoyer la demande de paiement');
     const wallet = await walletTab;
     await until('the wallet page asked for', () => walletPages.length > 0);
-    assert.match(walletPages[0], /^https:\/\/pay\.wave\.com\/c\/[0-9a-f-]{36}$/);
+    assert.match(walletPages[0], /^https:\/\/pay\.kelo\.ci\/wave\/[0-9a-f-]{36}$/);
     await wallet.close();
     await page.waitForURL(/\/pos-wait$/);
     await seeShown(page, 'En attente du client');

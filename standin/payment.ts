@@ -403,7 +403,8 @@ function createFromBody(app: StandinApp, b: Record<string, unknown>): StandinInt
           ? iso(new Date(now.getTime() + requestTtl * 1000))
           : null,
     providerState: channel === 'MANUAL' && !settledNow ? 'REQUESTED' : 'NOT_REQUESTED',
-    launchUrl: method === 'WAVE' && channel === 'MANUAL' ? `https://pay.wave.com/c/${intentId}` : null,
+    // The wallet is reached through the payment host: the app opens no other host.
+    launchUrl: method === 'WAVE' && channel === 'MANUAL' ? `${PAY_BASE}/wave/${intentId}` : null,
     localId: typeof b.localId === 'string' ? b.localId : null,
     settledAt: settledNow ? iso(now) : null,
   });

@@ -3,13 +3,14 @@ import type { Launcher } from './launcher.types';
 
 export type { Launcher } from './launcher.types';
 
-const WEB_SCHEMES = /^(https?|mailto|tel|sms):/i;
+// Anything else (javascript:, data:, intent:…) would run in or leave the app's page: never opened.
+const WEB_SCHEMES = /^(https?|tel):/i;
 
-/** The browser's launcher: a new tab for web pages, the system handler for the other schemes. */
+/** The browser's launcher: a new tab for web pages, the dialler for "tel:", nothing else. */
 export function createWebLauncher(): Launcher {
   return {
     openUrl: async (url) => {
-      if (typeof window === 'undefined') return false;
+      if (typeof window === 'undefined' || !WEB_SCHEMES.test(url) || /[\s\u0000-\u001f]/.test(url)) return false;
       try {
         if (/^https?:/i.test(url)) {
           window.open(url, '_blank', 'noopener,noreferrer');

@@ -1,2 +1,7 @@
 // Outside the browser a relative address cannot reach the API.
 export const emptyBaseUrlAllowed = false;
+
+/** The API's address as the app reaches it. */
+export function resolveApiBase(baseUrl: string): string {
+  return baseUrl;
+}

@@ -1,5 +1,8 @@
+import { AppConfig } from '../config/app_config';
 import { messenger } from '../navigation';
+import { appConfigProvider } from '../network/providers';
 import { createTestScope, overrideValue } from '../scope';
+import { ADDRESS_REFUSED } from '../security/server_address';
 import { createFakeLauncher } from '../../platform/launcher.fake';
 import { launcherProvider } from '../../platform/launcher';
 import { createFakeShareSheet } from '../../platform/share.fake';
@@ -9,6 +12,8 @@ import { openReceipt, RECEIPT_CANNOT_OPEN, RECEIPT_UNAVAILABLE, receiptPdfUrl, s
 
 const shown = { mounted: true };
 const gone = { mounted: false };
+/** The payment configuration's page address: receipts live on its host. */
+const PAY = 'https://pay.kelo.ci';
 
 afterEach(() => messenger.clearAll());
 
@@ -37,6 +42,7 @@ function scopeWith(opts: { refuse?: boolean } = {}) {
   const sheet = createFakeShareSheet();
   const scope = createTestScope([
     overrideValue(launcherProvider, launcher),
+    overrideValue(appConfigProvider, new AppConfig('https://api.kelo.ci')),
     overrideValue(documentShareProvider, new PlatformDocumentShare(createMemoryFiles(), sheet)),
   ]);
   return { scope, launcher, sheet };
@@ -45,7 +51,7 @@ function scopeWith(opts: { refuse?: boolean } = {}) {
 describe('openReceipt', () => {
   it('opens the receipt address in another application', async () => {
     const { scope, launcher } = scopeWith();
-    await openReceipt(shown, scope, 'https://pay.kelo.ci/p/abc/');
+    await openReceipt(shown, scope, 'https://pay.kelo.ci/p/abc/', PAY);
     expect(launcher.opened).toEqual(['https://pay.kelo.ci/p/abc/receipt.pdf']);
     expect(messenger.current()).toBeUndefined();
   });
@@ -56,7 +62,7 @@ describe('openReceipt', () => {
     ['nothing can open it, screen left', 'https://pay.kelo.ci/p/abc', { refuse: true }, gone, undefined],
   ])('%s', async (_label, payUrl, opts, ctx, message) => {
     const { scope } = scopeWith(opts);
-    await openReceipt(ctx, scope, payUrl);
+    await openReceipt(ctx, scope, payUrl, PAY);
     expect(messenger.current()?.text).toBe(message);
   });
 
@@ -79,7 +85,7 @@ describe('shareReceipt', () => {
     ['without one', undefined, 'Reçu de votre paiement de 12\u202F500\u00A0FCFA à Boutique Awa : https://pay.kelo.ci/p/abc/receipt.pdf'],
   ])('shares the receipt text %s', async (_label, shortRef, text) => {
     const { scope, sheet } = scopeWith();
-    await shareReceipt(shown, scope, '12\u202F500\u00A0FCFA', 'Boutique Awa', 'https://pay.kelo.ci/p/abc', shortRef);
+    await shareReceipt(shown, scope, '12\u202F500\u00A0FCFA', 'Boutique Awa', 'https://pay.kelo.ci/p/abc', shortRef, PAY);
     expect(sheet.texts).toEqual([{ text, subject: 'Reçu de paiement — Boutique Awa' }]);
   });
 
@@ -93,7 +99,24 @@ describe('shareReceipt', () => {
   it('turns a failing share sheet into a message instead of an unhandled error', async () => {
     const { scope, sheet } = scopeWith();
     sheet.failWith = new Error('no activity');
-    await expect(shareReceipt(shown, scope, '500\u00A0FCFA', 'KELO', 'https://pay.kelo.ci/p/1')).resolves.toBeUndefined();
+    await expect(shareReceipt(shown, scope, '500\u00A0FCFA', 'KELO', 'https://pay.kelo.ci/p/1', undefined, PAY)).resolves.toBeUndefined();
     expect(messenger.current()?.text).toBe('Une erreur est survenue. Réessayez dans un instant.');
+  });
+});
+
+describe('receipt addresses off the server\'s hosts', () => {
+  it.each([
+    ['another domain', 'https://evil.example/p/1', PAY],
+    ['plain http', 'http://pay.kelo.ci/p/1', PAY],
+    ['the payment host before the configuration is known', 'https://pay.kelo.ci/p/1', undefined],
+  ])('are neither opened nor shared: %s', async (_c, payUrl, payBase) => {
+    const { scope, launcher, sheet } = scopeWith();
+    await openReceipt(shown, scope, payUrl, payBase);
+    expect(messenger.current()?.text).toBe(ADDRESS_REFUSED);
+    messenger.clearAll();
+    await shareReceipt(shown, scope, '500\u00A0FCFA', 'KELO', payUrl, 'X', payBase);
+    expect(messenger.current()?.text).toBe(ADDRESS_REFUSED);
+    expect(launcher.opened).toEqual([]);
+    expect(sheet.texts).toEqual([]);
   });
 });

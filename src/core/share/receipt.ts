@@ -1,6 +1,6 @@
 import { describeError } from '../../features/onboarding/application/describe_error';
-import { launcherProvider } from '../../platform/launcher';
 import type { AppScope } from '../scope';
+import { ADDRESS_REFUSED, addressTrustOf, checkServerAddress, openServerAddress } from '../security/server_address';
 import { documentShareProvider } from './document_share';
 import { showDocumentMessage } from './document_message';
 import type { ScreenContext } from './screen_context';
@@ -21,15 +21,24 @@ export function receiptPdfUrl(payUrl: string | null | undefined): string | undef
   return url;
 }
 
-/** Opens the receipt in the phone's browser or PDF viewer. */
-export async function openReceipt(ctx: ScreenContext, scope: AppScope, payUrl: string | null | undefined): Promise<void> {
+/**
+ * Opens the receipt in the phone's browser or PDF viewer; `payBaseUrl` is the
+ * payment configuration's, whose host may serve receipts besides the API's.
+ */
+export async function openReceipt(
+  ctx: ScreenContext,
+  scope: AppScope,
+  payUrl: string | null | undefined,
+  payBaseUrl?: string | null,
+): Promise<void> {
   const url = receiptPdfUrl(payUrl);
   if (url === undefined) {
     showDocumentMessage(ctx, RECEIPT_UNAVAILABLE);
     return;
   }
-  const opened = await scope.read(launcherProvider).openUrl(url);
-  if (!opened) showDocumentMessage(ctx, RECEIPT_CANNOT_OPEN);
+  const outcome = await openServerAddress(scope, url, payBaseUrl);
+  if (outcome === 'refused') showDocumentMessage(ctx, ADDRESS_REFUSED);
+  else if (outcome === 'failed') showDocumentMessage(ctx, RECEIPT_CANNOT_OPEN);
 }
 
 export function receiptText(amountText: string, merchantName: string, url: string, shortRef?: string | null): string {
@@ -49,10 +58,16 @@ export async function shareReceipt(
   merchantName: string,
   payUrl: string | null | undefined,
   shortRef?: string | null,
+  payBaseUrl?: string | null,
 ): Promise<void> {
   const url = receiptPdfUrl(payUrl);
   if (url === undefined) {
     showDocumentMessage(ctx, RECEIPT_UNAVAILABLE);
+    return;
+  }
+  // The customer will open what is sent: an address off the server's hosts is not passed on.
+  if (checkServerAddress(url, addressTrustOf(scope, payBaseUrl)) === undefined) {
+    showDocumentMessage(ctx, ADDRESS_REFUSED);
     return;
   }
   try {

@@ -6,6 +6,7 @@ import {
   readOptString,
   readString,
 } from '../../core/network/decoding_error';
+import { checkStoreAddress } from '../../core/security/server_address';
 
 export type AppPlatform = 'android' | 'ios';
 
@@ -88,10 +89,9 @@ export class AppRelease {
 }
 
 /**
- * The store address comes from the server: only a web page over https or the
- * platform store's own scheme may be opened from the update screen.
+ * The store address comes from the server: the update screen opens only the
+ * store's own page over https or its `market://details` link.
  */
 export function isOpenableStoreUrl(url: string): boolean {
-  if (/[\s\u0000-\u001f\u007f]/.test(url)) return false;
-  return /^https:\/\/[^/?#@]+(?:[/?#].*)?$/i.test(url) || /^market:\/\/.+$/.test(url);
+  return checkStoreAddress(url, { apiBaseUrl: '' }) !== undefined;
 }

@@ -6,7 +6,7 @@ import { openReceipt } from '../../core/share/receipt';
 import { useScreenContext } from '../../core/share/screen_context';
 import { T } from '../../core/theme';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
-import { posSessionProvider } from '../../features/payment/application/pos_providers';
+import { posSessionProvider, usePaymentConfig } from '../../features/payment/application/pos_providers';
 import { Grow } from '../../widgets/badges';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
@@ -26,6 +26,7 @@ export function PosClientDoneScreen() {
   const draft = useStoreOf(posDraftProvider, (s) => s.draft);
   const session = useStoreOf(posSessionProvider, (s) => s.session);
   const legalName = useLegalName();
+  const payBaseUrl = usePaymentConfig().data?.payBaseUrl;
   const now = new Date();
   return (
     <KeloScreen testID="pos-client-done" centered urlBar={<UrlBar />}>
@@ -51,7 +52,7 @@ export function PosClientDoneScreen() {
         small
         kind={BtnKind.ghost}
         label="Télécharger le reçu"
-        onTap={() => void openReceipt(ctx, scope, session.intent?.payUrl)}
+        onTap={() => void openReceipt(ctx, scope, session.intent?.payUrl, payBaseUrl)}
       />
       <DemoBtn testID="pos-client-demo" onTap={() => go('/pos-notif')} />
     </KeloScreen>

@@ -2,14 +2,13 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
-import { go } from '../../core/navigation';
 import { useProvider, useScope, useStoreOf, type AppScope } from '../../core/scope';
 import { openReceipt, shareReceipt } from '../../core/share/receipt';
 import { useScreenContext } from '../../core/share/screen_context';
 import { T } from '../../core/theme';
 import { accountKeys } from '../../features/account/application/account_controller';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
-import { dashboardProvider, journalProvider, posSessionProvider, useDashboard } from '../../features/payment/application/pos_providers';
+import { dashboardProvider, journalProvider, posSessionProvider, useDashboard, usePaymentConfig } from '../../features/payment/application/pos_providers';
 import type { PosDraft } from '../../features/payment/application/pos_draft';
 import type { PosSession } from '../../features/payment/application/pos_session';
 import { DateTime } from '../../core/time/date_time';
@@ -19,7 +18,7 @@ import { Btn, BtnKind } from '../../widgets/Btn';
 import { Glyph } from '../../widgets/Glyph';
 import { KeloScreen } from '../../widgets/KeloScreen';
 import { Big, H3 } from '../../widgets/text';
-import { saleMethod, useLegalName, useNewSale } from './pos_common';
+import { goUnderHome, saleMethod, useLegalName, useNewSale } from './pos_common';
 
 /** The amount of the sale: the intent's, else the queued sale's, else the typed one. */
 export function doneAmount(session: PosSession, draft: PosDraft): number {
@@ -57,6 +56,7 @@ export function PosDoneScreen() {
   const draft = useStoreOf(posDraftProvider, (s) => s.draft);
   const score = useDashboard().data?.scoreValue;
   const legalName = useLegalName();
+  const payBaseUrl = usePaymentConfig().data?.payBaseUrl;
   const ctx = useScreenContext();
   const newSale = useNewSale();
   const reloaded = useRef(false);
@@ -77,7 +77,7 @@ export function PosDoneScreen() {
   const home = () => {
     sessions.getState().clear();
     drafts.getState().reset();
-    go('/home');
+    goUnderHome();
   };
 
   return (
@@ -106,12 +106,12 @@ export function PosDoneScreen() {
         <Pressable
           testID="send-receipt"
           accessibilityRole="button"
-          onPress={() => void shareReceipt(ctx, scope, formatFcfa(amount), legalName ?? 'KELO', intent?.payUrl, intent?.shortRef)}
+          onPress={() => void shareReceipt(ctx, scope, formatFcfa(amount), legalName ?? 'KELO', intent?.payUrl, intent?.shortRef, payBaseUrl)}
         >
           <Text style={styles.link}>Envoyer le reçu</Text>
         </Pressable>
         <Text style={styles.dot}>·</Text>
-        <Pressable testID="print-receipt" accessibilityRole="button" onPress={() => void openReceipt(ctx, scope, intent?.payUrl)}>
+        <Pressable testID="print-receipt" accessibilityRole="button" onPress={() => void openReceipt(ctx, scope, intent?.payUrl, payBaseUrl)}>
           <Text style={styles.link}>Imprimer</Text>
         </Pressable>
       </View>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { go, messenger } from '../../core/navigation';
 import { useProvider, useScope, useStoreOf } from '../../core/scope';
+import { ADDRESS_REFUSED, addressTrustOf, checkServerAddress, openServerAddress } from '../../core/security/server_address';
 import { useScreenContext } from '../../core/share/screen_context';
 import { T } from '../../core/theme';
 import { BannerSeverity, StateBanner } from '../../widgets/StateBanner';
@@ -33,6 +34,7 @@ import {
   refuseText,
 } from './method_model';
 import { PhoneField } from './PhoneField';
+import { goUnderHome } from './pos_common';
 import { COPY_MESSAGE_MS, linkShareMessage, WHATSAPP_MISSING_LINK_COPIED, whatsappUrl } from './pos_links';
 
 const MOBILE_MONEY = [PaymentMethod.wave, PaymentMethod.om, PaymentMethod.momo, PaymentMethod.moov] as const;
@@ -64,8 +66,11 @@ export function PosMethodScreen() {
 
   const [selected, setSelected] = useState<PaymentMethod | undefined>(undefined);
   const [focusRequest, setFocusRequest] = useState<{ node: FocusNode } | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const [busyHere, setBusy] = useState(false);
   const busyNow = useRef(false);
+  // A sale sent from any screen of the point of sale (an earlier copy of this one too) counts.
+  const sending = useStoreOf(posSessionProvider, (s) => s.sending);
+  const busy = busyHere || sending;
   const [resolving, setResolving] = useState(false);
   const resolvingNow = useRef(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -93,7 +98,7 @@ export function PosMethodScreen() {
 
   /** Runs one send under the shared busy flag; the flag is cleared only while the screen is shown. */
   const guarded = async (work: () => Promise<void>) => {
-    if (busyNow.current) return;
+    if (busyNow.current || sessions.getState().sending) return;
     busyNow.current = true;
     setBusy(true);
     setError(undefined);
@@ -118,11 +123,12 @@ export function PosMethodScreen() {
           setError(refusedText(intent.failureReason));
           return;
         }
-        if (intent.launchUrl) {
-          await scope.read(launcherProvider).openUrl(intent.launchUrl);
-          if (!ctx.mounted) return;
-        }
-        go(intent.status === PaymentStatus.settled ? '/pos-done' : '/pos-wait');
+        // The page comes from the server: only an address on its own hosts is opened.
+        const launched = intent.launchUrl ? await openServerAddress(scope, intent.launchUrl, config?.payBaseUrl) : undefined;
+        if (!ctx.mounted) return;
+        if (intent.status === PaymentStatus.settled) goUnderHome('/pos-done');
+        else go('/pos-wait');
+        if (launched === 'refused') messenger.show(ADDRESS_REFUSED);
         return;
       }
       go('/pos-wait');
@@ -133,6 +139,10 @@ export function PosMethodScreen() {
       const intent = await sessions.getState().startCustomerChoice(drafts.getState().draft, PaymentChannel.link);
       const payUrl = intent.payUrl;
       if (payUrl) {
+        if (checkServerAddress(payUrl, addressTrustOf(scope, config?.payBaseUrl)) === undefined) {
+          if (ctx.mounted) setError(ADDRESS_REFUSED);
+          return;
+        }
         const opened = await scope.read(launcherProvider).openUrl(whatsappUrl(linkShareMessage(intent.amountMinor, payUrl)));
         if (!opened) {
           let copied = true;
@@ -170,7 +180,7 @@ export function PosMethodScreen() {
   };
 
   const sendToAlias = () => {
-    if (busyNow.current || holder === undefined) return;
+    if (busyNow.current || sessions.getState().sending || holder === undefined) return;
     // `holder` is set only while the typed alias is the one verified.
     void guarded(async () => {
       const intent = await sessions.getState().collectByAlias(drafts.getState().draft, key);
@@ -180,7 +190,8 @@ export function PosMethodScreen() {
         setError(refusedText(intent.failureReason));
         return;
       }
-      go(intent.status === PaymentStatus.settled ? '/pos-done' : '/pos-wait');
+      if (intent.status === PaymentStatus.settled) goUnderHome('/pos-done');
+      else go('/pos-wait');
     });
   };
 

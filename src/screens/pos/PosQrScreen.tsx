@@ -4,11 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatFcfa, parseFcfa } from '../../core/format';
 import { go, messenger } from '../../core/navigation';
 import { useProvider, useScope, useStoreOf } from '../../core/scope';
+import { ADDRESS_REFUSED, addressTrustOf, checkServerAddress } from '../../core/security/server_address';
 import { useScreenContext } from '../../core/share/screen_context';
 import { T } from '../../core/theme';
 import { describePaymentError } from '../../features/payment/application/describe_payment_error';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
-import { posSessionProvider } from '../../features/payment/application/pos_providers';
+import { posSessionProvider, usePaymentConfig } from '../../features/payment/application/pos_providers';
 import type { PosSession } from '../../features/payment/application/pos_session';
 import { PaymentChannel, PaymentStatus } from '../../features/payment/domain/payment_enums';
 import { clipboardProvider } from '../../platform/clipboard';
@@ -22,7 +23,7 @@ import { Sep } from '../../widgets/layout';
 import { Big } from '../../widgets/text';
 import { _Countdown } from './countdown';
 import { COPY_MESSAGE_MS, LINK_COPIED, qrShareMessage, whatsappUrl } from './pos_links';
-import { useIntentStatusListener, useIsCurrentRoute, useLegalName } from './pos_common';
+import { goUnderHome, useFrozenWhenCovered, useIntentStatusListener, useIsCurrentRoute, useLegalName } from './pos_common';
 import { QR_SIZE, QrCode } from './QrCode';
 
 /** The amount shown: the intent's, else the queued sale's, else the typed one. */
@@ -42,10 +43,12 @@ export function PosQrScreen() {
   const draft = useStoreOf(posDraftProvider, (s) => s.draft);
   const drafts = useProvider(posDraftProvider);
   const business = useLegalName() ?? 'Votre boutique';
+  const payBaseUrl = usePaymentConfig().data?.payBaseUrl;
   const ctx = useScreenContext();
   const isCurrent = useIsCurrentRoute();
   const [expired, setExpired] = useState(false);
   const busyNow = useRef(false);
+  useFrozenWhenCovered();
 
   const intent = session.intent;
   const amount = shownAmount(session, draft.amount);
@@ -60,13 +63,18 @@ export function PosQrScreen() {
         .refresh()
         .catch(() => undefined);
     }
-    if (status === PaymentStatus.settled && isCurrent()) go('/pos-done');
+    if (status === PaymentStatus.settled && isCurrent()) goUnderHome('/pos-done');
     if (status === PaymentStatus.expired) setExpired(true);
   });
 
   const share = async () => {
     const current = sessions.getState().session.intent;
     if (!current) return;
+    // The payment page comes from the server: a link to anywhere else is neither sent nor copied.
+    if (current.payUrl !== undefined && checkServerAddress(current.payUrl, addressTrustOf(scope, payBaseUrl)) === undefined) {
+      messenger.show(ADDRESS_REFUSED);
+      return;
+    }
     const message = qrShareMessage(current.amountMinor, drafts.getState().draft.referenceOrNull, current.payUrl);
     const opened = await scope.read(launcherProvider).openUrl(whatsappUrl(message));
     if (opened) return;
@@ -80,7 +88,7 @@ export function PosQrScreen() {
   };
 
   const newCode = async () => {
-    if (busyNow.current) return;
+    if (busyNow.current || sessions.getState().sending) return;
     busyNow.current = true;
     setExpired(false);
     try {

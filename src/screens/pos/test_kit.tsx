@@ -4,8 +4,10 @@ import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import { KeloApp } from '../../App';
+import { AppConfig } from '../../core/config/app_config';
 import { buildRouteTable, messenger, ROUTE_NAMES, type RouteName, type RouteRow } from '../../core/navigation';
 import { createTestScope, overrideValue, type AppScope, type Override } from '../../core/scope';
+import { appConfigProvider } from '../../core/network/providers';
 import { documentShareProvider, type DocumentShare } from '../../core/share/document_share';
 import { onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
 import { Merchant } from '../../features/onboarding/domain/merchant';
@@ -97,6 +99,8 @@ export function setUpPos(options: PosFakeOptions = {}): PosFakes {
     overrideValue(paymentRepositoryProvider, fullRepo),
     overrideValue(intentStatusProvider, new IntentStatusHub(() => fullRepo, undefined, { pollMs: 50 })),
     overrideValue(launcherProvider, launcher),
+    // The API's domain also serves the payment pages, so their addresses may be opened.
+    overrideValue(appConfigProvider, new AppConfig('https://kelo.ci')),
     overrideValue(clipboardProvider, clipboard),
     overrideValue(documentShareProvider, share),
     ...(options.overrides ?? []),
