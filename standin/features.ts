@@ -2,6 +2,7 @@ import { registerAccount } from './account';
 import { registerAgent } from './agent';
 import { registerCredit } from './credit';
 import type { StandinApp } from './app';
+import { registerFactoring } from './factoring';
 import { registerOnboarding } from './onboarding';
 import { registerPayment } from './payment';
 import { registerRelease } from './release';
@@ -19,6 +20,7 @@ export function registerFeatures(app: StandinApp): void {
   registerPayment(app);
   registerAccount(app);
   registerTeam(app);
+  registerFactoring(app);
   registerCredit(app);
   registerScore(app);
 }

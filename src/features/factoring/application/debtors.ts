@@ -1,0 +1,23 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
+import type { DebtorModel } from '../domain/invoice_models';
+import { factoringKeys, factoringRepositoryProvider } from './factoring_repository_provider';
+
+/**
+ * factoringKeys.debtors(): read afresh on each entry to the editor and the
+ * submission screen, so one failed opening does not block invoicing.
+ */
+export function debtorsQuery(scope: AppScope) {
+  return queryOptions<readonly DebtorModel[]>({
+    queryKey: factoringKeys.debtors(),
+    queryFn: () => scope.read(factoringRepositoryProvider).debtors(),
+    ...FRESH_EACH_VISIT,
+    ...NO_AUTO_RETRY,
+  });
+}
+
+/** `enabled` false reads nothing (the submission screen's invoice without a debtor). */
+export function useDebtors(enabled = true) {
+  return useQuery({ ...debtorsQuery(useScope()), enabled });
+}

@@ -1,0 +1,106 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { isApiException } from '../../../core/network/api_exception';
+import { provider, type AppScope } from '../../../core/scope';
+import type { FactoringRequestModel } from '../domain/factoring_models';
+import { factoringKeys, factoringRepositoryProvider } from './factoring_repository_provider';
+
+export interface FactoringAcceptState {
+  /** The request these choices belong to; another request starts from the initial state. */
+  readonly requestId: string | undefined;
+  readonly accepted: boolean;
+  readonly sending: boolean;
+  readonly codeSent: boolean;
+  readonly error: string | undefined;
+  readonly request: FactoringRequestModel | undefined;
+}
+
+export const INITIAL_ACCEPT_STATE: FactoringAcceptState = Object.freeze({
+  requestId: undefined,
+  accepted: false,
+  sending: false,
+  codeSent: false,
+  error: undefined,
+  request: undefined,
+});
+
+export interface FactoringAcceptActions {
+  reset(): void;
+  /** Starts afresh when the shown request is not the one the box and the code were for. */
+  follow(requestId: string): void;
+  setAccepted(accepted: boolean): void;
+  requestCode(requestId: string): Promise<void>;
+  /** True once signed; false when refused or while a call runs. */
+  submit(requestId: string, code: string): Promise<boolean>;
+}
+
+export type FactoringAcceptNotifier = StoreApi<FactoringAcceptState & FactoringAcceptActions>;
+
+/** The state as it applies to one request: the initial one for any other request. */
+export function acceptStateFor(s: FactoringAcceptState, requestId: string): FactoringAcceptState {
+  return s.requestId === requestId ? s : { ...INITIAL_ACCEPT_STATE, requestId };
+}
+
+export function createFactoringAcceptNotifier(scope: AppScope): FactoringAcceptNotifier {
+  return createStore<FactoringAcceptState & FactoringAcceptActions>()((set, get) => {
+    const follow = (requestId: string) => {
+      if (get().requestId !== requestId) set({ ...INITIAL_ACCEPT_STATE, requestId });
+    };
+    /** Runs one call; an answer for a request no longer followed is dropped. */
+    const guarded = async <T>(requestId: string, call: () => Promise<T>, done: (result: T) => void): Promise<boolean> => {
+      follow(requestId);
+      if (get().sending) return false;
+      set({ sending: true, error: undefined });
+      try {
+        const result = await call();
+        if (get().requestId === requestId) done(result);
+        else set({ sending: false });
+        return true;
+      } catch (e) {
+        if (isApiException(e)) {
+          set({ sending: false, ...(get().requestId === requestId ? { error: e.message } : {}) });
+          return false;
+        }
+        set({ sending: false });
+        throw e;
+      }
+    };
+    return {
+      ...INITIAL_ACCEPT_STATE,
+
+      reset: () => set({ ...INITIAL_ACCEPT_STATE }),
+      follow,
+      setAccepted: (accepted) => set({ accepted, error: undefined }),
+
+      async requestCode(requestId) {
+        await guarded(
+          requestId,
+          () => scope.read(factoringRepositoryProvider).requestSignature(requestId),
+          () => set({ sending: false, codeSent: true }),
+        );
+      },
+
+      async submit(requestId, code) {
+        const accepted = acceptStateFor(get(), requestId).accepted;
+        let signed = false;
+        const ok = await guarded(
+          requestId,
+          () => scope.read(factoringRepositoryProvider).accept(accepted, requestId, code),
+          (request) => {
+            set({ sending: false, request });
+            signed = true;
+          },
+        );
+        if (!ok) return false;
+        const qc = scope.queryClient;
+        void qc.invalidateQueries({ queryKey: factoringKeys.requests() });
+        void qc.invalidateQueries({ queryKey: factoringKeys.requestAll() });
+        void qc.invalidateQueries({ queryKey: factoringKeys.invoices() });
+        void qc.invalidateQueries({ queryKey: factoringKeys.eligibility() });
+        return signed;
+      },
+    };
+  });
+}
+
+export const factoringAcceptProvider = provider('factoringAcceptProvider', (scope) => createFactoringAcceptNotifier(scope));

@@ -1,0 +1,64 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { isApiException } from '../../../core/network/api_exception';
+import { provider, type AppScope } from '../../../core/scope';
+import type { FactoringRequestModel } from '../domain/factoring_models';
+import { factoringKeys, factoringRepositoryProvider } from './factoring_repository_provider';
+import { followRequest } from './factoring_requests';
+
+export interface FactoringSubmitState {
+  readonly proofRef: string;
+  readonly sending: boolean;
+  readonly error: string | undefined;
+  readonly request: FactoringRequestModel | undefined;
+}
+
+export const INITIAL_SUBMIT_STATE: FactoringSubmitState = Object.freeze({
+  proofRef: '',
+  sending: false,
+  error: undefined,
+  request: undefined,
+});
+
+export interface FactoringSubmitActions {
+  reset(): void;
+  setProofRef(text: string): void;
+  /** True once the server made the request; false when refused, incomplete or while one runs. */
+  submit(invoiceId: string): Promise<boolean>;
+}
+
+export type FactoringSubmitNotifier = StoreApi<FactoringSubmitState & FactoringSubmitActions>;
+
+export function createFactoringSubmitNotifier(scope: AppScope): FactoringSubmitNotifier {
+  return createStore<FactoringSubmitState & FactoringSubmitActions>()((set, get) => ({
+    ...INITIAL_SUBMIT_STATE,
+
+    reset: () => set({ ...INITIAL_SUBMIT_STATE }),
+    setProofRef: (text) => set({ proofRef: text, error: undefined }),
+
+    async submit(invoiceId) {
+      const proof = get().proofRef.trim();
+      if (get().sending || proof === '') return false;
+      set({ sending: true, error: undefined });
+      try {
+        const request = await scope.read(factoringRepositoryProvider).submit(invoiceId, proof);
+        // The reference belonged to that invoice: the next submission starts without it.
+        set({ sending: false, request, proofRef: '' });
+        followRequest(scope, request.requestId);
+        const qc = scope.queryClient;
+        void qc.invalidateQueries({ queryKey: factoringKeys.requests() });
+        void qc.invalidateQueries({ queryKey: factoringKeys.eligibility() });
+        return true;
+      } catch (e) {
+        if (isApiException(e)) {
+          set({ sending: false, error: e.message });
+          return false;
+        }
+        set({ sending: false });
+        throw e;
+      }
+    },
+  }));
+}
+
+export const factoringSubmitProvider = provider('factoringSubmitProvider', (scope) => createFactoringSubmitNotifier(scope));

@@ -1,0 +1,22 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
+import type { InvoiceModel } from '../domain/invoice_models';
+import { factoringKeys, factoringRepositoryProvider } from './factoring_repository_provider';
+
+/**
+ * factoringKeys.invoices(): read afresh on each entry to the submission
+ * screen, so one failed opening does not stay until sign-out.
+ */
+export function invoicesQuery(scope: AppScope) {
+  return queryOptions<readonly InvoiceModel[]>({
+    queryKey: factoringKeys.invoices(),
+    queryFn: () => scope.read(factoringRepositoryProvider).invoices(),
+    ...FRESH_EACH_VISIT,
+    ...NO_AUTO_RETRY,
+  });
+}
+
+export function useInvoices() {
+  return useQuery(invoicesQuery(useScope()));
+}

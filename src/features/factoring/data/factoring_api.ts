@@ -1,0 +1,110 @@
+import type { ApiClient } from '../../../core/network/api_client';
+import { asObject, DecodingError } from '../../../core/network/decoding_error';
+import type { DateTime } from '../../../core/time/date_time';
+import { FactoringEligibilityModel, FactoringRequestModel } from '../domain/factoring_models';
+import { calendarDateText, type InvoiceLineEntry } from '../domain/invoice_draft';
+import { DebtorModel, InvoiceModel } from '../domain/invoice_models';
+
+/** A bare JSON array of objects, each read by `item`, as a fixed list in the array's order. */
+function listOf<T>(body: unknown, what: string, item: (o: unknown) => T): readonly T[] {
+  if (!Array.isArray(body)) throw new DecodingError(`${what}: expected a list, got ${body === null ? 'null' : typeof body}`);
+  return Object.freeze(body.map((e, i) => item(asObject(e, `${what}[${i}]`))));
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data.slice(0));
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
+  throw new DecodingError('The invoice document is not binary data');
+}
+
+/** Ids go into paths encoded, so an odd id cannot reach another endpoint. */
+const requestPath = (requestId: string) => `/api/v1/factoring/requests/${encodeURIComponent(requestId)}`;
+
+/** The invoicing and factoring endpoints. */
+export class FactoringApi {
+  constructor(private readonly api: ApiClient) {}
+
+  eligibility(): Promise<FactoringEligibilityModel> {
+    return this.api.run(
+      (http) => http.get('/api/v1/factoring/eligibility'),
+      (body) => FactoringEligibilityModel.fromJson(body),
+    );
+  }
+
+  invoices(): Promise<readonly InvoiceModel[]> {
+    return this.api.run(
+      (http) => http.get('/api/v1/invoices'),
+      (body) => listOf(body, 'invoices', (o) => InvoiceModel.fromJson(o)),
+    );
+  }
+
+  /** "dueAt" is the calendar date of the date-time in its own zone (the editor's local day). */
+  createInvoice(debtorId: string, dueAt: DateTime, lines: readonly InvoiceLineEntry[], idempotencyKey: string): Promise<InvoiceModel> {
+    const body = {
+      debtorId,
+      dueAt: calendarDateText(dueAt),
+      lines: lines.map((l) => ({ label: l.label, quantity: l.quantity, unitPriceMinor: l.unitPriceMinor })),
+    };
+    return this.api.run(
+      (http) => http.post('/api/v1/invoices', body, { headers: { 'Idempotency-Key': idempotencyKey } }),
+      (answer) => InvoiceModel.fromJson(answer),
+    );
+  }
+
+  /** The sealed PDF of an issued invoice, as bytes. */
+  invoiceDocument(invoiceId: string): Promise<Uint8Array> {
+    return this.api.run(
+      (http) =>
+        http.get(`/api/v1/invoices/${encodeURIComponent(invoiceId)}/document`, {
+          headers: { Accept: 'application/pdf' },
+          responseType: 'arraybuffer',
+        }),
+      (data) => bytesOf(data),
+    );
+  }
+
+  debtors(): Promise<readonly DebtorModel[]> {
+    return this.api.run(
+      (http) => http.get('/api/v1/debtors'),
+      (body) => listOf(body, 'debtors', (o) => DebtorModel.fromJson(o)),
+    );
+  }
+
+  submit(invoiceId: string, proofOfDeliveryRef: string, idempotencyKey: string): Promise<FactoringRequestModel> {
+    return this.api.run(
+      (http) =>
+        http.post('/api/v1/factoring/requests', { invoiceId, proofOfDeliveryRef }, { headers: { 'Idempotency-Key': idempotencyKey } }),
+      (answer) => FactoringRequestModel.fromJson(answer),
+    );
+  }
+
+  requests(): Promise<readonly FactoringRequestModel[]> {
+    return this.api.run(
+      (http) => http.get('/api/v1/factoring/requests'),
+      (body) => listOf(body, 'requests', (o) => FactoringRequestModel.fromJson(o)),
+    );
+  }
+
+  /** Asks the server to e-mail a signing code; no body is sent and the answer is not read. */
+  async requestSignature(requestId: string): Promise<void> {
+    await this.api.run(
+      (http) => http.post(`${requestPath(requestId)}/signature`, undefined, { responseType: 'text' }),
+      () => true,
+    );
+  }
+
+  accept(requestId: string, signatureCode: string, acceptedCession: boolean, idempotencyKey: string): Promise<FactoringRequestModel> {
+    return this.api.run(
+      (http) =>
+        http.post(`${requestPath(requestId)}/accept`, { signatureCode, acceptedCession }, { headers: { 'Idempotency-Key': idempotencyKey } }),
+      (answer) => FactoringRequestModel.fromJson(answer),
+    );
+  }
+
+  collection(requestId: string): Promise<FactoringRequestModel> {
+    return this.api.run(
+      (http) => http.get(`${requestPath(requestId)}/collection`),
+      (answer) => FactoringRequestModel.fromJson(answer),
+    );
+  }
+}
