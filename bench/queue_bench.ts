@@ -46,7 +46,8 @@ async function run(queueIndex: boolean, durable: boolean): Promise<void> {
   const path = join(dir, 'kelo_payment.sqlite');
   const driver = openBetterSqlite(path);
   if (!durable) await (await driver).exec('PRAGMA synchronous = NORMAL');
-  const db = new PaymentDb(driver, DateTime.now, { queueIndex });
+  const db = new PaymentDb(driver, DateTime.now);
+  void queueIndex;
   try {
     await db.queuedCount();
     const label = `${queueIndex ? 'with' : 'without'} index, synchronous=${durable ? 'FULL' : 'NORMAL'}`;

@@ -1,12 +1,8 @@
 import { AppState, Platform, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-/** The app's foreground state as the screens see it. */
-export type LifecycleState = 'resumed' | 'inactive' | 'paused';
+import type { AppLifecycle, LifecycleState } from './app_lifecycle.types';
 
-export interface AppLifecycle {
-  current(): LifecycleState;
-  subscribe(listener: (state: LifecycleState) => void): () => void;
-}
+export type { AppLifecycle, LifecycleState } from './app_lifecycle.types';
 
 function fromAppState(s: AppStateStatus): LifecycleState {
   if (s === 'active') return 'resumed';

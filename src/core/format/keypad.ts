@@ -2,6 +2,10 @@ import { groupDigits, readWhole } from './fcfa';
 
 const ERASE_KEYS = new Set(['\u232B', 'DEL']);
 
+/** The point-of-sale keypad takes at most eight digits: 99 999 999 francs, well inside the exact range. */
+export const KEYPAD_MAX_DIGITS = 8;
+export const KEYPAD_MAX_AMOUNT = 99_999_999;
+
 function countDigits(text: string): number {
   let n = 0;
   for (let i = 0; i < text.length; i++) {

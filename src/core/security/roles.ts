@@ -25,11 +25,10 @@ export class PmeRole {
 }
 
 /**
- * The role carried by an access token's payload ("roles", first entry), or
- * undefined when the token cannot be read at all. The signature is not
- * checked: the server enforces every right itself.
+ * The payload of an access token: its JSON value, or undefined when the
+ * token cannot be read at all. The signature is not checked.
  */
-export function roleFromJwt(token: string | null | undefined): PmeRole | undefined {
+function jwtPayload(token: string | null | undefined): { value: unknown } | undefined {
   if (token === null || token === undefined) return undefined;
   const parts = token.split('.');
   if (parts.length !== 3) return undefined;
@@ -38,20 +37,38 @@ export function roleFromJwt(token: string | null | undefined): PmeRole | undefin
   if (!bytes) return undefined;
   const text = utf8Decode(bytes);
   if (text === undefined) return undefined;
-  let payload: unknown;
   try {
-    payload = JSON.parse(text);
+    return { value: JSON.parse(text) as unknown };
   } catch {
     return undefined;
   }
-  if (typeof payload === 'object' && payload !== null && !Array.isArray(payload)) {
-    const roles = (payload as { roles?: unknown }).roles;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The role carried by an access token's payload ("roles", first entry), or
+ * undefined when the token cannot be read at all. The signature is not
+ * checked: the server enforces every right itself.
+ */
+export function roleFromJwt(token: string | null | undefined): PmeRole | undefined {
+  const payload = jwtPayload(token);
+  if (!payload) return undefined;
+  if (isObject(payload.value)) {
+    const roles = payload.value.roles;
     if (Array.isArray(roles) && roles.length > 0) {
       const first: unknown = roles[0];
       return PmeRole.fromWire(typeof first === 'string' ? first : undefined);
     }
   }
   return PmeRole.owner;
+}
+
+/** The user an access token names ("sub"), or undefined. */
+export function subjectFromJwt(token: string | null | undefined): string | undefined {
+  const payload = jwtPayload(token);
+  const sub = payload && isObject(payload.value) ? payload.value.sub : undefined;
+  return typeof sub === 'string' && sub !== '' ? sub : undefined;
 }
 
 type RoleListener = (role: PmeRole) => void;

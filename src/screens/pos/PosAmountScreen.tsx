@@ -4,6 +4,7 @@ import { go } from '../../core/navigation';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
+import { cleanReference } from '../../features/payment/domain/sale_bounds';
 import { ABar } from '../../widgets/ABar';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { ChipKelo } from '../../widgets/choices';
@@ -63,7 +64,12 @@ export function PosAmountScreen() {
           hint="Ex. : BC-2027-118 — commande Baobab Retail"
           keyboard="text"
           capitalization="sentences"
-          onChanged={(t) => notifier.getState().setReference(t)}
+          onChanged={(t) => {
+            // One safe line of the length the server takes, as typed or pasted.
+            const kept = cleanReference(t);
+            if (kept !== t) reference.setText(kept);
+            notifier.getState().setReference(kept);
+          }}
         />
       </FieldKelo>
       <Keys leftKey="000" rightKey="DEL" onKey={(key) => write(keyedAmount(amount.text, key))} />

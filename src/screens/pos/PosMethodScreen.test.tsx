@@ -36,6 +36,10 @@ const queuedSale = (method: PaymentMethod) =>
 
 afterEach(() => clearSnacks());
 
+
+/** No business loaded and no token in these tests. */
+const NO_OWNER = { merchantId: undefined, userId: undefined };
+
 describe('manual method screen: rails', () => {
   it('first start offline: Wave and Orange Money open, the other rails refuse, cash still works', async () => {
     const f = setUpPos();
@@ -60,7 +64,7 @@ describe('manual method screen: rails', () => {
 
     fireEvent.press(screen.getByTestId('pos-method-CASH'));
     await waitFor(() => expect(stackNames()).toEqual(['/pos-mode', '/pos-method', '/pos-wait']));
-    expect(f.repo.collectManual).toHaveBeenCalledWith(2500, undefined, PaymentMethod.cash, undefined);
+    expect(f.repo.collectManual).toHaveBeenCalledWith(2500, undefined, PaymentMethod.cash, undefined, NO_OWNER);
   });
 
   it('a configuration without rails offers only its methods; the link stays', async () => {
@@ -106,11 +110,11 @@ describe('manual method screen: mobile money by number', () => {
     fireEvent.press(screen.getByTestId('pos-method-send'));
     await waitFor(() => expect(stackNames()).toEqual(['/pos-mode', '/pos-method', '/pos-wait']));
     expect(f.repo.collectManual).toHaveBeenCalledTimes(1);
-    expect(f.repo.collectManual).toHaveBeenCalledWith(12500, '07 12 34 56 78', PaymentMethod.wave, 'BC-3');
+    expect(f.repo.collectManual).toHaveBeenCalledWith(12500, '07 12 34 56 78', PaymentMethod.wave, 'BC-3', NO_OWNER);
   });
 
   it.each<[string, () => Collected | Queued, string[]]>([
-    ['already settled', () => new Collected(manual(PaymentStatus.settled)), ['/pos-mode', '/pos-method', '/pos-done']],
+    ['already settled', () => new Collected(manual(PaymentStatus.settled)), ['/home', '/pos-done']],
     ['pending', () => new Collected(manual(PaymentStatus.pendingCustomer)), ['/pos-mode', '/pos-method', '/pos-wait']],
     ['kept offline', () => new Queued(queuedSale(PaymentMethod.om), '*144#'), ['/pos-mode', '/pos-method', '/pos-wait']],
   ])('a sale answered %s opens the right screen', async (_case, result, stack) => {
@@ -180,7 +184,7 @@ describe('manual method screen: card, link and instant transfer', () => {
     await waitFor(() => expect(subtitleOf('CARD')).toBe('Page de paiement sécurisée · sans contact'));
     fireEvent.press(screen.getByTestId('pos-method-CARD'));
     await waitFor(() => expect(stackNames()).toEqual(['/pos-mode', '/pos-method', '/pos-wait']));
-    expect(f.repo.collectManual).toHaveBeenCalledWith(40000, undefined, PaymentMethod.card, undefined);
+    expect(f.repo.collectManual).toHaveBeenCalledWith(40000, undefined, PaymentMethod.card, undefined, NO_OWNER);
     expect(f.launcher.opened).toEqual(['https://pay.kelo.ci/card/1']);
   });
 
@@ -260,7 +264,7 @@ describe('manual method screen: card, link and instant transfer', () => {
   });
 
   it.each<[string, PaymentStatus, string | undefined, string[], string | undefined]>([
-    ['paid at once opens the done screen', PaymentStatus.settled, undefined, ['/pos-mode', '/pos-method', '/pos-done'], undefined],
+    ['paid at once opens the done screen', PaymentStatus.settled, undefined, ['/home', '/pos-done'], undefined],
     [
       'refused at once stays here with the refusal',
       PaymentStatus.failed,

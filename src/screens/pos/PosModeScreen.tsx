@@ -25,13 +25,14 @@ export function PosModeScreen() {
   const drafts = useProvider(posDraftProvider);
   const session = useProvider(posSessionProvider);
   const ctx = useScreenContext();
-  const [busy, setBusy] = useState(false);
+  const [busyHere, setBusy] = useState(false);
   const busyNow = useRef(false);
+  const busy = useStoreOf(posSessionProvider, (s) => s.sending) || busyHere;
   const [error, setError] = useState<string | undefined>(undefined);
 
   const startQr = async () => {
     // The ref answers a second tap before the first one's redraw.
-    if (busyNow.current) return;
+    if (busyNow.current || session.getState().sending) return;
     busyNow.current = true;
     setBusy(true);
     setError(undefined);

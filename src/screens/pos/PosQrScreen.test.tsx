@@ -63,7 +63,7 @@ describe('QR screen', () => {
     open(f);
     f.emit('pi_1', PaymentStatus.settled);
     await waitFor(() => expect(sessionOf(f.scope).intent?.status).toBe(PaymentStatus.settled));
-    expect(stackNames()).toEqual(['/pos-mode', '/pos-qr', '/pos-done']);
+    expect(stackNames()).toEqual(['/home', '/pos-done']);
     expect(f.repo.getIntent).toHaveBeenCalledTimes(1);
   });
 

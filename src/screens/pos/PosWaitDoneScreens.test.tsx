@@ -46,7 +46,7 @@ describe('waiting screen', () => {
     expect(screen.queryByTestId('pos-wait-cancel')).toBeNull();
 
     fireEvent.press(screen.getByTestId('pos-wait-home'));
-    expect(stackNames()).toEqual(['/pos-method', '/pos-wait', '/home']);
+    expect(stackNames()).toEqual(['/home']);
     expect(sessionOf(f.scope).queued?.localId).toBe('l-9');
     expect(f.scope.read(posDraftProvider).getState().draft.amount).toBe('2 500');
   });
@@ -59,7 +59,7 @@ describe('waiting screen', () => {
     expect(screen.queryByTestId('pos-wait-ussd')).toBeNull();
     expect(screen.getByText(/^Réseau coupé \?/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('pos-wait-new'));
-    expect(stackNames()).toEqual(['/pos-method', '/pos-wait', '/pos-amount']);
+    expect(stackNames()).toEqual(['/home', '/pos-amount']);
     expect(sessionOf(f.scope)).toBe(PosSession.empty);
     expect(f.scope.read(posDraftProvider).getState().draft.amount).toBe('');
   });
@@ -137,9 +137,9 @@ describe('waiting screen', () => {
     f.emit('pi_w', PaymentStatus.pendingCustomer);
     expect(f.repo.getIntent).not.toHaveBeenCalled();
     f.emit('pi_w', PaymentStatus.settled);
-    await waitFor(() => expect(stackNames()).toEqual(['/pos-method', '/pos-wait', '/pos-done']));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/pos-done']));
     await waitFor(() => expect(sessionOf(f.scope).intent?.status).toBe(PaymentStatus.settled));
-    expect(stackNames()).toEqual(['/pos-method', '/pos-wait', '/pos-done']);
+    expect(stackNames()).toEqual(['/home', '/pos-done']);
   });
 
   it('"Annuler la demande" cancels on the server and opens the manual screen, keeping the draft', async () => {
@@ -226,7 +226,7 @@ describe('done screen', () => {
     withSession(f.scope, { intent: live({ status: PaymentStatus.settled }) });
     open(f);
     fireEvent.press(screen.getByTestId('pos-done-home'));
-    expect(stackNames()).toEqual(['/pos-wait', '/pos-done', '/home']);
+    expect(stackNames()).toEqual(['/home']);
     expect(sessionOf(f.scope)).toBe(PosSession.empty);
     expect(f.scope.read(posDraftProvider).getState().draft.amount).toBe('');
   });

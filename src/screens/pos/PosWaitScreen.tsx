@@ -21,7 +21,7 @@ import { KeloScreen } from '../../widgets/KeloScreen';
 import { NoteCard } from '../../widgets/notices';
 import { Big, H3, Lbl } from '../../widgets/text';
 import { _Countdown } from './countdown';
-import { useIntentStatusListener, useIsCurrentRoute, useNewSale } from './pos_common';
+import { goUnderHome, useFrozenWhenCovered, useIntentStatusListener, useIsCurrentRoute, useNewSale } from './pos_common';
 import { COPY_MESSAGE_MS, USSD_COPIED, ussdTelUrl } from './pos_links';
 import { CLOCK_NOTE, waitModel } from './wait_model';
 
@@ -36,6 +36,7 @@ export function PosWaitScreen() {
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const [localStatus, setLocalStatus] = useState<PaymentStatus | undefined>(undefined);
+  useFrozenWhenCovered();
 
   const intent = session.intent;
   const live = intent?.status.isLive ?? false;
@@ -48,7 +49,7 @@ export function PosWaitScreen() {
       .refresh()
       .catch(() => undefined);
     if (status === PaymentStatus.settled) {
-      if (isCurrent()) go('/pos-done');
+      if (isCurrent()) goUnderHome('/pos-done');
     } else {
       setLocalStatus(status);
     }
@@ -151,7 +152,7 @@ export function PosWaitScreen() {
       {m.actions === 'queued' ? (
         <>
           <Btn testID="pos-wait-new" kind={BtnKind.or} label="Encaisser une autre vente" onTap={newSale} />
-          <Btn testID="pos-wait-home" kind={BtnKind.ghost} label="Retour à l'accueil" onTap={() => go('/home')} margin={{ top: 8 }} />
+          <Btn testID="pos-wait-home" kind={BtnKind.ghost} label="Retour à l'accueil" onTap={() => goUnderHome()} margin={{ top: 8 }} />
         </>
       ) : (
         <Btn

@@ -1,8 +1,8 @@
 import { amountValue, applyKey, formatAmount } from '../../core/format';
+import { KEYPAD_MAX_AMOUNT, KEYPAD_MAX_DIGITS } from '../../core/format/keypad';
 
-/** At most eight digits: 99 999 999 francs, well inside the exact range. */
-export const AMOUNT_MAX_DIGITS = 8;
-export const AMOUNT_MAX = 99_999_999;
+export const AMOUNT_MAX_DIGITS = KEYPAD_MAX_DIGITS;
+export const AMOUNT_MAX = KEYPAD_MAX_AMOUNT;
 
 /**
  * The amount as shown after any change: grouped digits, never more than eight

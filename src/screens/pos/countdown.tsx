@@ -3,6 +3,7 @@ import { Text, type TextStyle } from 'react-native';
 
 import { T } from '../../core/theme';
 import type { DateTime } from '../../core/time/date_time';
+import { useShown } from './pos_common';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -35,7 +36,15 @@ function Countdown({ expiresAt, style, onExpired, testID = 'countdown' }: Countd
     }
   });
 
+  // A screen covered by another runs no timer; shown again, it catches up at once.
+  const shown = useShown();
+  const wasHidden = useRef(false);
   useEffect(() => {
+    if (!shown) {
+      wasHidden.current = true;
+      return undefined;
+    }
+    if (wasHidden.current) tick();
     let mounted = true;
     const timer = setInterval(() => {
       if (mounted) tick();
@@ -44,7 +53,7 @@ function Countdown({ expiresAt, style, onExpired, testID = 'countdown' }: Countd
       mounted = false;
       clearInterval(timer);
     };
-  }, []);
+  }, [shown]);
 
   const text = expiresAt ? _mmss(expiresAt.toDate().getTime() - now) : COUNTDOWN_NONE;
   return (
@@ -55,8 +64,8 @@ function Countdown({ expiresAt, style, onExpired, testID = 'countdown' }: Countd
 }
 
 /**
- * The time left to an instant, redrawn every second. The expiry is reported
- * once, at the first tick after the instant; the timer keeps running and a new
- * instant does not re-arm it.
+ * The time left to an instant, redrawn every second while its screen is on
+ * top. The expiry is reported once, at the first tick after the instant; the
+ * timer keeps running and a new instant does not re-arm it.
  */
 export const _Countdown = Countdown;

@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent } from 'react';
+import { CommonActions, NavigationContext, useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useEffectEvent, useLayoutEffect, useSyncExternalStore } from 'react';
 
-import { go } from '../../core/navigation';
+import { messenger, navigatorRef, type RouteName } from '../../core/navigation';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
@@ -46,13 +46,57 @@ export function useIntentStatusListener(intentId: string | undefined, onStatus: 
   }, [hub, intentId]);
 }
 
-/** New sale, shared by the waiting and done screens: session and draft emptied, back to the amount. */
+/**
+ * Leaves a finished sale: the stack becomes the home screen already at its
+ * bottom (kept mounted) and, when given, one screen above it. A day of sales
+ * thus never piles up the screens of earlier ones; every arrow still pushes
+ * the screen it names.
+ */
+export function goUnderHome(name?: RouteName): void {
+  if (!navigatorRef.isReady()) return;
+  const home = navigatorRef.getRootState()?.routes.find((r) => r.name === '/home');
+  const routes: { key?: string; name: string; params?: object }[] = [
+    home ? { key: home.key, name: home.name, params: home.params } : { name: '/home' },
+  ];
+  if (name !== undefined) routes.push({ name });
+  messenger.clearAll();
+  navigatorRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+}
+
+/** New sale, shared by the waiting and done screens: session and draft emptied, back to the amount above home. */
 export function useNewSale(): () => void {
   const sessions = useProvider(posSessionProvider);
   const drafts = useProvider(posDraftProvider);
   return () => {
     sessions.getState().clear();
     drafts.getState().reset();
-    go('/pos-amount');
+    goUnderHome('/pos-amount');
   };
+}
+
+/** Whether the calling screen is the one on top, live; true outside a navigator. */
+export function useShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const shown = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
+  return useSyncExternalStore(subscribe, shown, shown);
+}
+
+/** A screen covered by another is not redrawn (its store changes wait until it is shown again). */
+export function useFrozenWhenCovered(): void {
+  const navigation = useContext(NavigationContext);
+  useLayoutEffect(() => {
+    navigation?.setOptions({ freezeOnBlur: true });
+  }, [navigation]);
 }

@@ -4,8 +4,9 @@ import { provider, useProvider, useScope, useStoreOf, type AppScope } from '../.
 import { DateTime } from '../../../core/time/date_time';
 import { IntentStatusHub, restartPolicyOf, useIntentStatusOf, type IntentStatusSnapshot } from './intent_status';
 import { journalPeriodProvider, journalWindow, type JournalPeriod } from './journal_period';
-import { paymentRepositoryProvider } from './payment_providers';
+import { paymentRepositoryProvider, syncServiceProvider } from './payment_providers';
 import { createPosSessionNotifier } from './pos_session';
+import { currentSaleOwner } from './sale_owner';
 
 // ---- the payment in progress ----
 
@@ -22,6 +23,11 @@ export const posSessionProvider = provider(
     createPosSessionNotifier({
       repository: () => scope.read(paymentRepositoryProvider),
       salesChanged: () => invalidateSalesReads(scope),
+      owner: () => currentSaleOwner(scope),
+      // The synchroniser runs once a home screen has started it.
+      saleQueued: () => {
+        if (scope.has(syncServiceProvider)) scope.read(syncServiceProvider).saleQueued();
+      },
     }),
   { invalidate: (store) => void store.getState().clear() },
 );

@@ -5,7 +5,7 @@ import { PaymentChannel, PaymentMethod, PaymentStatus } from '../domain/payment_
 import { PaymentIntent } from '../domain/payment_records';
 import { PendingSale } from '../domain/pending_sale';
 import { PosDraft } from './pos_draft';
-import { createPosSessionNotifier, PosSession, type PosRepository } from './pos_session';
+import { createPosSessionNotifier, PosSession, SaleInFlightError, type PosRepository } from './pos_session';
 
 const draft = new PosDraft('12 500', '  Table 4 ');
 
@@ -47,6 +47,42 @@ describe('PosSession', () => {
 });
 
 describe('PosSessionNotifier', () => {
+  it('lets one sale out at a time, whatever starts the next: manual, alias or a QR code', async () => {
+    const t = setup();
+    let answer: (r: Collected) => void = () => undefined;
+    t.repo.collectManual.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const first = t.ops().collectManual(draft, PaymentMethod.cash);
+    expect(t.ops().sending).toBe(true);
+    await expect(t.ops().collectManual(draft, PaymentMethod.cash)).rejects.toBeInstanceOf(SaleInFlightError);
+    await expect(t.ops().collectByAlias(draft, 'x')).rejects.toBeInstanceOf(SaleInFlightError);
+    await expect(t.ops().startCustomerChoice(draft)).rejects.toBeInstanceOf(SaleInFlightError);
+    await new Promise((r) => setTimeout(r, 0));
+    answer(new Collected(intent('pi_m', PaymentStatus.settled)));
+    await first;
+    expect(t.repo.collectManual).toHaveBeenCalledTimes(1);
+    expect(t.repo.collectByAlias).not.toHaveBeenCalled();
+    expect(t.repo.createCustomerChoiceIntent).not.toHaveBeenCalled();
+    // Over, failed or not: the next one may go.
+    expect(t.ops().sending).toBe(false);
+    t.repo.collectManual.mockRejectedValueOnce(new ApiException({ statusCode: 422 }));
+    await expect(t.ops().collectManual(draft, PaymentMethod.cash)).rejects.toBeInstanceOf(ApiException);
+    expect(t.ops().sending).toBe(false);
+  });
+
+  it('gives a manual sale to the session it is captured in, and asks for an upload when it stayed queued', async () => {
+    const repo = { collectManual: jest.fn(async (): Promise<Collected | Queued> => new Queued(sale)) };
+    const saleQueued = jest.fn();
+    const store = createPosSessionNotifier({
+      repository: () => repo as unknown as PosRepository,
+      salesChanged: () => undefined,
+      owner: async () => ({ merchantId: 'm-A', userId: 'u-A' }),
+      saleQueued,
+    });
+    await store.getState().collectManual(draft, PaymentMethod.cash);
+    expect(repo.collectManual).toHaveBeenCalledWith(12500, undefined, PaymentMethod.cash, 'Table 4', { merchantId: 'm-A', userId: 'u-A' });
+    expect(saleQueued).toHaveBeenCalledTimes(1);
+  });
+
   it('starts a customer-choice intent with the draft, QR by default, in a session of its own', async () => {
     const t = setup();
     t.store.setState({ session: new PosSession({ queued: sale, method: PaymentMethod.om, phone: '07' }) });
@@ -74,7 +110,7 @@ describe('PosSessionNotifier', () => {
     t.store.setState({ session: new PosSession({ intent: intent('old') }) });
     t.repo.collectManual.mockResolvedValueOnce(result);
     await expect(t.ops().collectManual(draft, PaymentMethod.om, '07 12 34 56 78')).resolves.toBe(result);
-    expect(t.repo.collectManual).toHaveBeenCalledWith(12500, '07 12 34 56 78', PaymentMethod.om, 'Table 4');
+    expect(t.repo.collectManual).toHaveBeenCalledWith(12500, '07 12 34 56 78', PaymentMethod.om, 'Table 4', {});
     expect(t.session()).toMatchObject({ ...expected, method: PaymentMethod.om, phone: '07 12 34 56 78' });
     expect(t.salesChanged).toHaveBeenCalledTimes(1);
   });

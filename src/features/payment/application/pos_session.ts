@@ -4,7 +4,7 @@ import { isApiException } from '../../../core/network/api_exception';
 import type { CollectResult, PaymentRepository } from '../data/payment_repository';
 import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
 import type { PaymentIntent } from '../domain/payment_records';
-import type { PendingSale } from '../domain/pending_sale';
+import type { PendingSale, SaleOwner } from '../domain/pending_sale';
 import type { PosDraft } from './pos_draft';
 
 export interface PosSessionInit {
@@ -58,8 +58,18 @@ export type PosRepository = Pick<
   'createCustomerChoiceIntent' | 'collectManual' | 'collectByAlias' | 'getIntent' | 'cancel' | 'switchToUssd' | 'db'
 >;
 
+/** Refused start of a sale while another one of the same point of sale is being sent. */
+export class SaleInFlightError extends Error {
+  constructor() {
+    super('Une vente est déjà en cours d’envoi.');
+    this.name = 'SaleInFlightError';
+  }
+}
+
 export interface PosSessionState {
   session: PosSession;
+  /** A sale is being started (QR, link, manual or alias): no other may start until it ends. */
+  sending: boolean;
   startCustomerChoice(draft: PosDraft, channel?: PaymentChannel): Promise<PaymentIntent>;
   collectManual(draft: PosDraft, method: PaymentMethod, phone?: string): Promise<CollectResult>;
   collectByAlias(draft: PosDraft, alias: string): Promise<PaymentIntent>;
@@ -75,6 +85,10 @@ export interface PosSessionDeps {
   repository: () => PosRepository;
   /** Reloads the dashboard and the journal after a sale. */
   salesChanged: () => void;
+  /** The business and user signed in now, whom a manual sale belongs to. */
+  owner?: () => Promise<SaleOwner>;
+  /** A manual sale stayed in the queue: the upload should try it soon. */
+  saleQueued?: () => void;
 }
 
 export function createPosSessionNotifier(deps: PosSessionDeps): PosSessionNotifier {
@@ -85,37 +99,57 @@ export function createPosSessionNotifier(deps: PosSessionDeps): PosSessionNotifi
       const now = get().session;
       if (now.intent?.intentId === intent.intentId) put(now.copyWith({ intent }));
     };
+    /**
+     * One sale at a time for the whole point of sale, whichever screen asks:
+     * the flag is set before anything else, so a second tap, or another
+     * screen, is refused while the first sale is out.
+     */
+    const oneSale = async <T>(work: () => Promise<T>): Promise<T> => {
+      if (get().sending) throw new SaleInFlightError();
+      set({ sending: true });
+      try {
+        return await work();
+      } finally {
+        set({ sending: false });
+      }
+    };
 
     return {
       session: PosSession.empty,
+      sending: false,
 
-      startCustomerChoice: async (draft, channel = PaymentChannel.qr) => {
-        const intent = await deps.repository().createCustomerChoiceIntent(draft.amountMinor, channel, draft.referenceOrNull);
-        put(new PosSession({ intent }));
-        return intent;
-      },
+      startCustomerChoice: (draft, channel = PaymentChannel.qr) =>
+        oneSale(async () => {
+          const intent = await deps.repository().createCustomerChoiceIntent(draft.amountMinor, channel, draft.referenceOrNull);
+          put(new PosSession({ intent }));
+          return intent;
+        }),
 
-      collectManual: async (draft, method, phone) => {
-        const started = new PosSession({ method, phone });
-        put(started);
-        const result = await deps.repository().collectManual(draft.amountMinor, phone, method, draft.referenceOrNull);
-        const base = get().session;
-        put(
-          result.kind === 'collected'
-            ? base.copyWith({ intent: result.intent })
-            : base.copyWith({ queued: result.sale, ussdCode: result.ussdCode }),
-        );
-        deps.salesChanged();
-        return result;
-      },
+      collectManual: (draft, method, phone) =>
+        oneSale(async () => {
+          const started = new PosSession({ method, phone });
+          put(started);
+          const owner = deps.owner ? await deps.owner() : {};
+          const result = await deps.repository().collectManual(draft.amountMinor, phone, method, draft.referenceOrNull, owner);
+          const base = get().session;
+          put(
+            result.kind === 'collected'
+              ? base.copyWith({ intent: result.intent })
+              : base.copyWith({ queued: result.sale, ussdCode: result.ussdCode }),
+          );
+          deps.salesChanged();
+          if (result.kind === 'queued') deps.saleQueued?.();
+          return result;
+        }),
 
-      collectByAlias: async (draft, alias) => {
-        put(new PosSession({ method: PaymentMethod.pispi }));
-        const intent = await deps.repository().collectByAlias(draft.amountMinor, alias, draft.referenceOrNull);
-        put(get().session.copyWith({ intent }));
-        deps.salesChanged();
-        return intent;
-      },
+      collectByAlias: (draft, alias) =>
+        oneSale(async () => {
+          put(new PosSession({ method: PaymentMethod.pispi }));
+          const intent = await deps.repository().collectByAlias(draft.amountMinor, alias, draft.referenceOrNull);
+          put(get().session.copyWith({ intent }));
+          deps.salesChanged();
+          return intent;
+        }),
 
       refresh: async () => {
         const intent = get().session.intent;

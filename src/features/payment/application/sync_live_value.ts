@@ -25,7 +25,8 @@ export const DEFAULT_LIVE_RETRY: LiveRetry = {
  * A stream provider's value: it listens to its source from creation to
  * `close`, whoever watches it, and keeps the last value. A failure that is
  * not a programming error starts the source again after the app's retry
- * delays; a new value resets the count.
+ * delays; a new value resets the count. A lazy value listens only while
+ * someone subscribes, and starts its source afresh for the next one.
  */
 export class LiveValue<T> {
   private snapshot: LiveSnapshot<T> = { status: 'loading' };
@@ -38,12 +39,13 @@ export class LiveValue<T> {
   constructor(
     private readonly source: () => EventStream<T>,
     private readonly retry: LiveRetry | false = DEFAULT_LIVE_RETRY,
+    private readonly lazy = false,
   ) {
-    this.start();
+    if (!lazy) this.start();
   }
 
   private start(): void {
-    if (this.closed) return;
+    if (this.closed || this.sub) return;
     this.sub = this.source().listen({
       next: (value) => {
         this.failures = 0;
@@ -86,10 +88,20 @@ export class LiveValue<T> {
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
+    if (this.lazy && this.listeners.size === 1) this.start();
     return () => {
       this.listeners.delete(listener);
+      if (this.lazy && this.listeners.size === 0) this.stop();
     };
   };
+
+  /** Stops listening to the source, keeping the last value. */
+  private stop(): void {
+    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.sub?.cancel();
+    this.sub = undefined;
+  }
 
   /** Resolves with the first value (or the held one); rejects on a failure without value. */
   firstValue(): Promise<T> {
@@ -114,14 +126,14 @@ export class LiveValue<T> {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
-    this.sub?.cancel();
-    this.sub = undefined;
+    this.stop();
     this.listeners.clear();
   }
 }
 
-/** Watches a live value from a component. */
-export function useLiveValue<T>(live: LiveValue<T>): LiveSnapshot<T> {
-  return useSyncExternalStore(live.subscribe, live.getSnapshot, live.getSnapshot);
+const NOT_LISTENING = () => () => undefined;
+
+/** Watches a live value from a component; while `enabled` is false it does not subscribe (a lazy value then sleeps). */
+export function useLiveValue<T>(live: LiveValue<T>, enabled = true): LiveSnapshot<T> {
+  return useSyncExternalStore(enabled ? live.subscribe : NOT_LISTENING, live.getSnapshot, live.getSnapshot);
 }

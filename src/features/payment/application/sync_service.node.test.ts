@@ -15,6 +15,10 @@ import {
 } from './payment_providers';
 import { LiveValue } from './sync_live_value';
 import { eventStream } from '../data/event_stream';
+import { onboardingControllerProvider } from '../../onboarding/application/onboarding_providers';
+import { Merchant } from '../../onboarding/domain/merchant';
+import { OnboardingState } from '../../onboarding/domain/onboarding_state';
+import { OnboardingStep } from '../../onboarding/domain/onboarding_step';
 
 const tick = () => new Promise((r) => setTimeout(r, 10));
 
@@ -28,11 +32,12 @@ function manualRepo() {
           runs.push({ resolve, reject });
         }),
     ),
+    queuedCount: jest.fn(async () => 0),
   };
   return { repo, runs };
 }
 
-function scopeWith(net: FakeConnectivity, repo: Pick<PaymentRepository, 'sync'>): AppScope {
+function scopeWith(net: FakeConnectivity, repo: Pick<PaymentRepository, 'sync' | 'queuedCount'>): AppScope {
   return createTestScope([
     overrideValue(connectivitySourceProvider, net),
     overrideValue(paymentRepositoryProvider, repo as PaymentRepository),
@@ -102,6 +107,12 @@ describe('when the synchroniser runs', () => {
   });
 });
 
+/** The business the onboarding state holds, as after a sign-in. */
+function signIn(scope: AppScope, merchantId: string): void {
+  const merchant = new Merchant(merchantId, 'Boutique', 'ei', 'ACTIVE', 'FREEMIUM');
+  scope.read(onboardingControllerProvider).setState({ value: new OnboardingState(merchant, undefined, OnboardingStep.done, 'ACTIVE') });
+}
+
 describe('syncNow', () => {
   let s: PaymentStack;
   let scope: AppScope;
@@ -121,13 +132,14 @@ describe('syncNow', () => {
     return jest.spyOn(scope, 'invalidateNamed');
   }
 
-  const sale = (n: number) =>
+  const sale = (n: number, merchantId?: string) =>
     new PendingSale({
       localId: `00000000-0000-4000-8000-00000000000${n}`,
       amountMinor: 1000,
       channel: PaymentChannel.manual,
       method: PaymentMethod.cash,
       capturedAt: DateTime.local(2025, 3, 14, 9, 0, n),
+      merchantId,
     });
 
   it('reloads the dashboard, then the journal, after a run that synchronised a sale', async () => {
@@ -160,16 +172,33 @@ describe('syncNow', () => {
     expect(s.standin.app.requestsTo('POST', '/api/v1/payments/offline/sync')).toHaveLength(1);
   });
 
-  it('feeds the queue count and list to the screens, live', async () => {
+  it("feeds the business's queue count and newest page to the screens while one watches, and sleeps otherwise", async () => {
     await setUp(false);
+    signIn(scope, 'm-A');
+    await s.db.enqueue(sale(1, 'm-A'));
+    await s.db.enqueue(sale(2));
+    await s.db.enqueue(sale(3, 'm-B'));
     const count = scope.read(pendingSalesCountProvider);
     const list = scope.read(pendingSalesProvider);
-    await expect(count.firstValue()).resolves.toBe(0);
-    await s.db.enqueue(sale(1));
-    await s.db.enqueue(sale(2));
-    for (let i = 0; i < 50 && count.value !== 2; i++) await tick();
-    expect(count.value).toBe(2);
-    expect(list.value?.map((x) => x.localId)).toEqual([sale(2).localId, sale(1).localId]);
+    const reads = jest.spyOn(s.db, 'queuedPage');
+    // Nobody watches yet: nothing is read.
+    await tick();
+    expect(reads).not.toHaveBeenCalled();
+    const stopCount = count.subscribe(() => undefined);
+    const stopList = list.subscribe(() => undefined);
+    await expect(count.firstValue()).resolves.toBe(2);
+    await s.db.enqueue(sale(4, 'm-A'));
+    for (let i = 0; i < 50 && count.value !== 3; i++) await tick();
+    expect(count.value).toBe(3);
+    for (let i = 0; i < 50 && list.value?.length !== 3; i++) await tick();
+    // Newest first; the other business's sale is not listed.
+    expect(list.value?.map((x) => x.localId)).toEqual([sale(4).localId, sale(2).localId, sale(1).localId]);
+    stopList();
+    const before = reads.mock.calls.length;
+    await s.db.enqueue(sale(5, 'm-A'));
+    for (let i = 0; i < 50 && count.value !== 4; i++) await tick();
+    expect(reads.mock.calls.length).toBe(before);
+    stopCount();
     count.close();
     list.close();
   });

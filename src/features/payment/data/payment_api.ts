@@ -20,6 +20,25 @@ const INTENTS = '/api/v1/payments/intents';
 /** A status stream that has received nothing for this long is taken for dead. */
 export const STATUS_STREAM_IDLE_MS = 45_000;
 
+/** The longest wait a server's Retry-After is followed for; anything longer is taken as this. */
+export const RETRY_AFTER_MAX_MS = 15 * 60_000;
+
+/**
+ * The wait a 429 or 503 answer asks for in its Retry-After header (seconds,
+ * or an HTTP date), or undefined. Read from the transport failure the
+ * exception keeps.
+ */
+export function retryAfterMs(e: ApiException, now: number = Date.now()): number | undefined {
+  if (e.statusCode !== 429 && e.statusCode !== 503) return undefined;
+  const cause = e.cause as { response?: { headers?: Record<string, unknown> } } | undefined;
+  const raw = cause?.response?.headers?.['retry-after'];
+  if (typeof raw !== 'string' || raw.trim() === '') return undefined;
+  const text = raw.trim();
+  const ms = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - now;
+  if (!Number.isFinite(ms)) return undefined;
+  return Math.min(RETRY_AFTER_MAX_MS, Math.max(0, ms));
+}
+
 /** The journal is read in one page of at most this many entries. */
 export const JOURNAL_PAGE_SIZE = 200;
 

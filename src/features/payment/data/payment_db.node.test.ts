@@ -68,11 +68,11 @@ afterEach(async () => {
 });
 
 describe('the database file', () => {
-  it('creates both tables with the thirteen queue columns in order, at schema version 1', async () => {
+  it('creates both tables with the queue columns in order, the owner last, at schema version 2', async () => {
     await db.queuedCount();
     const raw = new Database(t.path, { readonly: true });
     try {
-      expect(raw.pragma('user_version', { simple: true })).toBe(1);
+      expect(raw.pragma('user_version', { simple: true })).toBe(2);
       const cols = raw.prepare("SELECT name, type, \"notnull\", dflt_value, pk FROM pragma_table_info('pending_sales')").all();
       expect(cols).toEqual([
         { name: 'local_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 1 },
@@ -88,6 +88,8 @@ describe('the database file', () => {
         { name: 'server_intent_id', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
         { name: 'server_status', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
         { name: 'synced_at', type: 'INTEGER', notnull: 0, dflt_value: null, pk: 0 },
+        { name: 'merchant_id', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+        { name: 'user_id', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
       ]);
       const kv = raw.prepare("SELECT name, type, \"notnull\", pk FROM pragma_table_info('kv_cache')").all();
       expect(kv).toEqual([
@@ -132,7 +134,7 @@ describe('the sale queue', () => {
     expect(await db.row('sale-001')).toBeUndefined();
   });
 
-  it('gives the 50 oldest for upload, all of them newest first when watched, and their count', async () => {
+  it('gives the 50 oldest for upload, the 50 newest first when watched, and the count of all', async () => {
     // Inserted out of order: the queries sort by capture time, not by insertion.
     for (const n of [26, 51, 1, ...Array.from({ length: 51 }, (_, i) => i + 1)]) await db.enqueue(sale(n));
     const oldest = await db.queued();
@@ -143,9 +145,9 @@ describe('the sale queue', () => {
     const count = watch(db.watchQueuedCount());
     await list.until(() => list.values.length > 0);
     await count.until(() => count.values.length > 0);
-    expect(list.values[0]).toHaveLength(51);
+    expect(list.values[0]).toHaveLength(50);
     expect(list.values[0][0].localId).toBe('sale-051');
-    expect(list.values[0][50].localId).toBe('sale-001');
+    expect(list.values[0][49].localId).toBe('sale-002');
     expect(count.values[0]).toBe(51);
     list.cancel();
     count.cancel();

@@ -5,11 +5,13 @@ import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
 import { PendingSale } from '../domain/pending_sale';
 import { eventStream, type EventStream } from './event_stream';
 import {
+  addColumnSql,
   createTableSql,
   insertSql,
   KvCacheData,
   kvCacheCompanion,
   KvCacheTable,
+  OWNER_COLUMNS,
   pendingSalesCompanion,
   PendingSaleRow,
   PendingSalesTable,
@@ -18,21 +20,49 @@ import {
 } from './payment_db_tables';
 
 export const PAYMENT_DB_FILE = 'kelo_payment.sqlite';
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 /** How many of the oldest queued sales one upload takes. */
 export const SYNC_BATCH_SIZE = 50;
 
+/** How many queued sales a screen lists, newest first. */
+export const QUEUE_PAGE_SIZE = 50;
+
 /**
- * Not a column: the queue is read by state and capture time, and a large
- * table of finished sales made both queue reads scan every row.
+ * Watched queries run once per burst of writes: a write starts this wait, and
+ * writes during it are folded into the same run.
  */
-const QUEUE_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS "pending_sales_state_captured" ON "pending_sales" ("state", "captured_at");';
+export const WATCH_SETTLE_MS = 50;
+
+/**
+ * Not a column: the queue is read by state, capture time and business, and
+ * a large table of finished sales made every queue read scan every row. The
+ * count is answered from it alone.
+ */
+const QUEUE_INDEX_SQL =
+  'CREATE INDEX IF NOT EXISTS "pending_sales_queue" ON "pending_sales" ("state", "captured_at", "merchant_id");';
+// The first release's index, replaced by the one above.
+const OLD_QUEUE_INDEX = 'pending_sales_state_captured';
 
 const QUEUED_OLDEST_SQL =
   'SELECT * FROM "pending_sales" WHERE "state" = \'queued\' ORDER BY "captured_at" ASC LIMIT ?';
-const QUEUED_NEWEST_SQL = 'SELECT * FROM "pending_sales" WHERE "state" = \'queued\' ORDER BY "captured_at" DESC';
-const QUEUED_COUNT_SQL = 'SELECT COUNT("local_id") AS "c" FROM "pending_sales" WHERE "state" = \'queued\'';
+
+/**
+ * The sales of a business: its own and those captured before sales had an
+ * owner. An empty id matches no business, so only the latter.
+ */
+const OF_BUSINESS = '("merchant_id" = ? OR "merchant_id" IS NULL)';
+
+/** A filter on the business when one is given; none for the whole phone. */
+function businessFilter(merchantId: string | undefined): { sql: string; params: SqlValue[] } {
+  return merchantId === undefined ? { sql: '', params: [] } : { sql: ` AND ${OF_BUSINESS}`, params: [merchantId] };
+}
+
+/** What the upload learnt about one sale, written with the others of its batch. */
+export type SaleOutcome =
+  | { readonly kind: 'synced'; readonly localId: string; readonly intentId: string; readonly serverStatus: string }
+  | { readonly kind: 'rejected'; readonly localId: string; readonly code: string }
+  | { readonly kind: 'attempt'; readonly localId: string; readonly code: string };
 
 function noElement(what: string, text: string): DecodingError {
   return new DecodingError(`No element: no ${what} has the wire value "${text}"`);
@@ -57,16 +87,20 @@ export function toDomain(row: PendingSaleRow): PendingSale {
   });
 }
 
-async function setUp(db: SqlDriver, queueIndex: boolean): Promise<SqlDriver> {
+async function setUp(db: SqlDriver): Promise<SqlDriver> {
   const rows = await db.all('PRAGMA user_version');
   const version = Number(rows[0]?.user_version ?? 0);
   await db.transaction(async (tx: SqlExecutor) => {
     if (version === 0) {
       await tx.exec(createTableSql(PendingSalesTable));
       await tx.exec(createTableSql(KvCacheTable));
-      await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    } else if (version === 1) {
+      // A file of the first release: its queued sales have no owner.
+      for (const c of OWNER_COLUMNS) await tx.exec(addColumnSql(PendingSalesTable, c));
+      await tx.exec(`DROP INDEX IF EXISTS "${OLD_QUEUE_INDEX}";`);
     }
-    if (queueIndex) await tx.exec(QUEUE_INDEX_SQL);
+    await tx.exec(QUEUE_INDEX_SQL);
+    if (version < SCHEMA_VERSION) await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
   return db;
 }
@@ -85,10 +119,8 @@ export class PaymentDb {
   constructor(
     opening: Promise<SqlDriver>,
     private readonly now: () => DateTime = DateTime.now,
-    options: { queueIndex?: boolean } = {},
   ) {
-    const queueIndex = options.queueIndex ?? true;
-    this.ready = opening.then((db) => setUp(db, queueIndex));
+    this.ready = opening.then((db) => setUp(db));
     // An open failure is reported by every statement; do not leave it unhandled.
     this.ready.catch(() => undefined);
   }
@@ -102,10 +134,11 @@ export class PaymentDb {
     for (const l of Array.from(this.listeners)) l();
   }
 
+  /** Runs one write of the queue; the watchers wake only when it changed a row. */
   private async writeSales(sql: string, params: readonly SqlValue[]): Promise<number> {
     const db = await this.db();
     const changes = await db.run(sql, params);
-    this.changed();
+    if (changes > 0) this.changed();
     return changes;
   }
 
@@ -126,6 +159,8 @@ export class PaymentDb {
         reference: sale.reference ?? null,
         customer_phone: sale.customerPhone ?? null,
         captured_at: toDbTime(sale.capturedAt),
+        merchant_id: sale.merchantId ?? null,
+        user_id: sale.userId ?? null,
       }),
       'keepExisting',
     );
@@ -137,43 +172,76 @@ export class PaymentDb {
    * the queue once. Resolves with the number of rows changed (0 or 1).
    */
   markSynced(localId: string, intentId: string, serverStatus: string): Promise<number> {
-    const { sql, params } = updateSql(
-      pendingSalesCompanion({
-        state: 'synced',
-        last_error: null,
-        server_intent_id: intentId,
-        server_status: serverStatus,
-        synced_at: toDbTime(this.now()),
-      }),
-      '"local_id" = ? AND "state" = \'queued\'',
-      [localId],
-    );
+    const { sql, params } = this.outcomeSql({ kind: 'synced', localId, intentId, serverStatus });
     return this.writeSales(sql, params);
   }
 
   /** The server refused the sale for good; only a row still queued changes. */
   markRejected(localId: string, error: string): Promise<number> {
-    const { sql, params } = updateSql(
-      pendingSalesCompanion({ state: 'rejected', last_error: error, synced_at: toDbTime(this.now()) }),
-      '"local_id" = ? AND "state" = \'queued\'',
-      [localId],
-    );
+    const { sql, params } = this.outcomeSql({ kind: 'rejected', localId, code: error });
     return this.writeSales(sql, params);
   }
 
   /** One more failed attempt; the sale stays as it is. */
   markAttempt(localId: string, error: string): Promise<number> {
-    return this.writeSales('UPDATE pending_sales SET attempts = attempts + 1, last_error = ? WHERE local_id = ?', [
-      error,
-      localId,
-    ]);
+    const { sql, params } = this.outcomeSql({ kind: 'attempt', localId, code: error });
+    return this.writeSales(sql, params);
+  }
+
+  /**
+   * The outcomes of one upload batch in one transaction: all of them are on
+   * disk before the call resolves, or none is. Resolves with the number of
+   * sales that left the queue.
+   */
+  async recordOutcomes(outcomes: readonly SaleOutcome[]): Promise<number> {
+    if (outcomes.length === 0) return 0;
+    const statements = outcomes.map((o) => ({ kind: o.kind, ...this.outcomeSql(o) }));
+    const db = await this.db();
+    const { left, changed } = await db.transaction(async (tx) => {
+      let out = 0;
+      let any = 0;
+      for (const st of statements) {
+        const n = await tx.run(st.sql, st.params);
+        any += n;
+        if (st.kind !== 'attempt') out += n;
+      }
+      return { left: out, changed: any };
+    });
+    if (changed > 0) this.changed();
+    return left;
+  }
+
+  private outcomeSql(o: SaleOutcome): { sql: string; params: SqlValue[] } {
+    const stillQueued = '"local_id" = ? AND "state" = \'queued\'';
+    switch (o.kind) {
+      case 'synced':
+        return updateSql(
+          pendingSalesCompanion({
+            state: 'synced',
+            last_error: null,
+            server_intent_id: o.intentId,
+            server_status: o.serverStatus,
+            synced_at: toDbTime(this.now()),
+          }),
+          stillQueued,
+          [o.localId],
+        );
+      case 'rejected':
+        return updateSql(
+          pendingSalesCompanion({ state: 'rejected', last_error: o.code, synced_at: toDbTime(this.now()) }),
+          stillQueued,
+          [o.localId],
+        );
+      case 'attempt':
+        return { sql: 'UPDATE pending_sales SET attempts = attempts + 1, last_error = ? WHERE local_id = ?', params: [o.code, o.localId] };
+    }
   }
 
   async remove(localId: string): Promise<void> {
     await this.writeSales('DELETE FROM "pending_sales" WHERE "local_id" = ?', [localId]);
   }
 
-  /** The oldest queued sales, oldest first, at most `limit` (50). */
+  /** The oldest queued sales of the whole phone, oldest first, at most `limit` (50). */
   async queued(limit = SYNC_BATCH_SIZE): Promise<PendingSale[]> {
     const db = await this.db();
     const rows = await db.all(QUEUED_OLDEST_SQL, [limit]);
@@ -181,28 +249,39 @@ export class PaymentDb {
   }
 
   /**
-   * The batch an upload may send: the oldest queued sales whose own payment
-   * request is not in flight right now (see markInFlight), nor named in `skip`.
+   * The batch an upload may send: the oldest queued sales of the business
+   * (see OF_BUSINESS) whose own payment request is not in flight right now
+   * (see markInFlight), nor named in `skip`.
    */
-  async queuedForSync(limit = SYNC_BATCH_SIZE, skip: Iterable<string> = []): Promise<PendingSale[]> {
-    const left = new Set([...this.inFlight, ...skip]);
-    if (left.size === 0) return this.queued(limit);
-    return this.queuedExcept(Array.from(left), limit);
-  }
-
-  private async queuedExcept(skip: readonly string[], limit: number): Promise<PendingSale[]> {
+  async queuedForSync(limit = SYNC_BATCH_SIZE, skip: Iterable<string> = [], merchantId = ''): Promise<PendingSale[]> {
+    const left = Array.from(new Set([...this.inFlight, ...skip]));
+    const notIn = left.length === 0 ? '' : ` AND "local_id" NOT IN (${left.map(() => '?').join(', ')})`;
     const db = await this.db();
     const rows = await db.all(
-      `SELECT * FROM "pending_sales" WHERE "state" = 'queued' AND "local_id" NOT IN (${skip.map(() => '?').join(', ')}) ORDER BY "captured_at" ASC LIMIT ?`,
-      [...skip, limit],
+      `SELECT * FROM "pending_sales" WHERE "state" = 'queued' AND ${OF_BUSINESS}${notIn} ORDER BY "captured_at" ASC LIMIT ?`,
+      [merchantId, ...left, limit],
     );
     return rows.map((r) => toDomain(PendingSaleRow.map(r)));
   }
 
-  async queuedCount(): Promise<number> {
+  /** Queued sales of the business (see OF_BUSINESS), or of the whole phone without one. */
+  async queuedCount(merchantId?: string): Promise<number> {
+    const f = businessFilter(merchantId);
     const db = await this.db();
-    const rows = await db.all(QUEUED_COUNT_SQL);
+    // COUNT(*) is answered from the queue index; counting a column reads every row.
+    const rows = await db.all(`SELECT COUNT(*) AS "c" FROM "pending_sales" WHERE "state" = 'queued'${f.sql}`, f.params);
     return Number(rows[0]?.c ?? 0);
+  }
+
+  /** The newest queued sales, newest first, at most `limit`: the page a screen lists. */
+  async queuedPage(limit = QUEUE_PAGE_SIZE, merchantId?: string): Promise<PendingSale[]> {
+    const f = businessFilter(merchantId);
+    const db = await this.db();
+    const rows = await db.all(
+      `SELECT * FROM "pending_sales" WHERE "state" = 'queued'${f.sql} ORDER BY "captured_at" DESC LIMIT ?`,
+      [...f.params, limit],
+    );
+    return rows.map((r) => toDomain(PendingSaleRow.map(r)));
   }
 
   /** Every stored row of a local id, or undefined (diagnostics and tests). */
@@ -212,29 +291,26 @@ export class PaymentDb {
     return rows[0] ? PendingSaleRow.map(rows[0]) : undefined;
   }
 
-  /** The queued sales, newest first; a new list after every change of the queue. */
-  watchQueued(): EventStream<PendingSale[]> {
-    return this.watch(async () => {
-      const db = await this.db();
-      const rows = await db.all(QUEUED_NEWEST_SQL);
-      return rows.map((r) => toDomain(PendingSaleRow.map(r)));
-    });
+  /** The newest queued sales (a page), newest first; again after the writes that changed the queue. */
+  watchQueued(limit = QUEUE_PAGE_SIZE, merchantId?: string): EventStream<PendingSale[]> {
+    return this.watch(() => this.queuedPage(limit, merchantId));
   }
 
-  /** The number of queued sales; a new number after every change of the queue. */
-  watchQueuedCount(): EventStream<number> {
-    return this.watch(() => this.queuedCount());
+  /** The number of queued sales; again after the writes that changed the queue. */
+  watchQueuedCount(merchantId?: string): EventStream<number> {
+    return this.watch(() => this.queuedCount(merchantId));
   }
 
   /**
-   * Runs the query on listen and after every queue write. Writes that come
-   * while a query runs are folded into one more run, so a burst of writes
-   * does not pile up queries; the last value always reflects the last write.
+   * Runs the query on listen and once per burst of queue writes (see
+   * WATCH_SETTLE_MS); the last value always reflects the last write. Nothing
+   * runs once the listener is gone.
    */
   private watch<T>(query: () => Promise<T>): EventStream<T> {
     return eventStream<T>((sink) => {
       let running = false;
       let again = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const run = async () => {
         if (running) {
           again = true;
@@ -254,11 +330,18 @@ export class PaymentDb {
           running = false;
         }
       };
-      const listener = () => void run();
+      const listener = () => {
+        if (timer !== undefined) return;
+        timer = setTimeout(() => {
+          timer = undefined;
+          void run();
+        }, WATCH_SETTLE_MS);
+      };
       this.listeners.add(listener);
       void run();
       return () => {
         this.listeners.delete(listener);
+        if (timer !== undefined) clearTimeout(timer);
       };
     });
   }

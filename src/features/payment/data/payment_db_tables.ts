@@ -1,7 +1,7 @@
 import { DecodingError } from '../../../core/network/decoding_error';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite/sql_driver';
 import { DateTime } from '../../../core/time/date_time';
-import { SALE_FIELDS } from '../domain/pending_sale';
+import { OWNER_FIELDS, SALE_FIELDS } from '../domain/pending_sale';
 import { fieldsEqual, recordText } from '../../../core/records/record';
 
 /** One column of a table: its SQL name, type, nullability, default and whether an insert needs it. */
@@ -108,11 +108,12 @@ export function checkIntegrity(companion: Companion, isInserting: boolean): void
 }
 
 /** CREATE TABLE text: columns in order, the primary key, nothing else. */
+function columnSql(c: Column): string {
+  return `"${c.name}" ${c.type}${c.nullable ? ' NULL' : ' NOT NULL'}${c.defaultSql !== undefined ? ` DEFAULT ${c.defaultSql}` : ''}`;
+}
+
 export function createTableSql(t: TableDef): string {
-  const cols = t.columns.map(
-    (c) =>
-      `"${c.name}" ${c.type}${c.nullable ? ' NULL' : ' NOT NULL'}${c.defaultSql !== undefined ? ` DEFAULT ${c.defaultSql}` : ''}`,
-  );
+  const cols = t.columns.map(columnSql);
   return `CREATE TABLE IF NOT EXISTS "${t.name}" (${cols.join(', ')}, PRIMARY KEY (${t.primaryKey.map((k) => `"${k}"`).join(', ')}));`;
 }
 
@@ -164,9 +165,22 @@ export const PendingSalesTable: TableDef = {
     col('server_intent_id', 'TEXT', true, false),
     col('server_status', 'TEXT', true, false),
     col('synced_at', 'INTEGER', true, false),
+    // Added after the first release, so at the end: who captured the sale.
+    col('merchant_id', 'TEXT', true, false),
+    col('user_id', 'TEXT', true, false),
   ],
   primaryKey: ['local_id'],
 };
+
+/** The columns a file of the first schema lacks, in table order. */
+export const OWNER_COLUMNS: readonly Column[] = PendingSalesTable.columns.filter(
+  (c) => c.name === 'merchant_id' || c.name === 'user_id',
+);
+
+/** ALTER TABLE text adding one column as the table definition has it. */
+export function addColumnSql(t: TableDef, c: Column): string {
+  return `ALTER TABLE "${t.name}" ADD COLUMN ${columnSql(c)};`;
+}
 
 export const KvCacheTable: TableDef = {
   name: 'kv_cache',
@@ -188,6 +202,8 @@ export interface PendingSalesColumns {
   server_intent_id?: string | null;
   server_status?: string | null;
   synced_at?: number | null;
+  merchant_id?: string | null;
+  user_id?: string | null;
 }
 
 /** A partial pending_sales row. `attempts` is never written through it: only markAttempt's statement changes it. */
@@ -235,7 +251,7 @@ function optInt(row: SqlRow, table: string, name: string, prefix?: string): numb
 }
 
 // A stored row is the sale plus where it stands in the sync.
-const ROW_FIELDS = [...SALE_FIELDS, 'state', 'serverIntentId', 'serverStatus', 'syncedAt'] as const;
+const ROW_FIELDS = [...SALE_FIELDS, 'state', 'serverIntentId', 'serverStatus', 'syncedAt', ...OWNER_FIELDS] as const;
 
 /** One pending_sales row as stored (texts not decoded). */
 export class PendingSaleRow {
@@ -253,6 +269,8 @@ export class PendingSaleRow {
     readonly serverIntentId: string | undefined,
     readonly serverStatus: string | undefined,
     readonly syncedAt: DateTime | undefined,
+    readonly merchantId: string | undefined = undefined,
+    readonly userId: string | undefined = undefined,
   ) {
     Object.freeze(this);
   }
@@ -275,6 +293,8 @@ export class PendingSaleRow {
       optText(row, t, 'server_intent_id', prefix),
       optText(row, t, 'server_status', prefix),
       synced === undefined ? undefined : fromDbTime(synced),
+      optText(row, t, 'merchant_id', prefix),
+      optText(row, t, 'user_id', prefix),
     );
   }
 
@@ -294,6 +314,8 @@ export class PendingSaleRow {
       serverIntentId: this.serverIntentId ?? null,
       serverStatus: this.serverStatus ?? null,
       syncedAt: this.syncedAt ? this.syncedAt.epochMs : null,
+      merchantId: this.merchantId ?? null,
+      userId: this.userId ?? null,
     };
   }
 

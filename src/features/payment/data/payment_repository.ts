@@ -6,14 +6,21 @@ import { DateTime } from '../../../core/time/date_time';
 import { JournalPage } from '../domain/journal_records';
 import { PaymentChannel, PaymentMethod, type PaymentStatus } from '../domain/payment_enums';
 import { PaymentConfig, type PaymentAliasHolder, type PaymentIntent, type PaymentRail } from '../domain/payment_records';
-import { PendingSale } from '../domain/pending_sale';
+import { PendingSale, type SaleOwner } from '../domain/pending_sale';
+import { checkSaleAmount, saleReference } from '../domain/sale_bounds';
 import type { EventStream } from './event_stream';
-import type { PaymentApi } from './payment_api';
-import type { PaymentDb } from './payment_db';
+import { retryAfterMs, type PaymentApi } from './payment_api';
+import type { PaymentDb, SaleOutcome } from './payment_db';
 import { SYNC_BATCH_SIZE } from './payment_db';
 
 /** Statuses of an upload result that mean the server has the sale, when an intent comes with them. */
 const SYNCED_STATUSES = new Set(['CREATED', 'REPLAYED', 'PROVIDER_UNAVAILABLE']);
+
+/** How the last upload ended: whether it stopped on a failure worth trying again, and when the server asked to be called back. */
+export interface SyncReport {
+  readonly failed: boolean;
+  readonly retryAfterMs?: number;
+}
 
 /** The code an upload failure leaves on every sale of its batch. */
 export function syncFailureCode(e: ApiException): string {
@@ -36,75 +43,113 @@ export class PaymentRepository {
 
   // ---- offline sale queue and its upload ----
 
+  /** How the last upload ended (none before the first). */
+  lastSync: SyncReport | undefined;
+
   /**
-   * Uploads the queued sales, the 50 oldest at a time, and records each
-   * answer; resolves with the number of sales the server accepted. A call
-   * made while an upload runs gets that upload's result.
+   * Uploads the queued sales of a business (its own and those captured
+   * before sales had an owner; without a business, only the latter), the 50
+   * oldest at a time, and records each answer; resolves with the number of
+   * sales the server accepted. A call made while an upload runs gets that
+   * upload's result.
    */
-  sync(): Promise<number> {
+  sync(merchantId?: string): Promise<number> {
     if (this.syncRun) return this.syncRun;
-    const run = this.doSync().finally(() => {
+    const run = this.doSync(merchantId ?? '').finally(() => {
       if (this.syncRun === run) this.syncRun = undefined;
     });
     this.syncRun = run;
     return run;
   }
 
-  private async doSync(): Promise<number> {
+  private async doSync(merchantId: string): Promise<number> {
+    this.lastSync = { failed: false };
     let count = 0;
     // Answered "try again later" in this run: not sent again before the next run.
     const later = new Set<string>();
     for (;;) {
       // Sales whose own payment request is being sent stay out of the batch.
-      const batch: PendingSale[] = await this.db.queuedForSync(SYNC_BATCH_SIZE, later);
+      const batch: PendingSale[] = await this.db.queuedForSync(SYNC_BATCH_SIZE, later, merchantId);
       if (batch.length === 0) return count;
-      let results;
-      try {
-        results = await this.api.sync(
-          batch.map((s) => s.toSyncJson()),
-          this.newId(),
-        );
-      } catch (e) {
-        if (!isApiException(e)) throw e;
-        const code = syncFailureCode(e);
-        for (const sale of batch) await this.db.markAttempt(sale.localId, code);
-        return count;
-      }
-      let left = 0;
-      for (const r of results) {
-        if (SYNCED_STATUSES.has(r.status) && r.intent) {
-          left += await this.db.markSynced(r.localId, r.intent.intentId, r.intent.status.name);
-          count += 1;
-        } else if (r.status === 'PROVIDER_UNAVAILABLE') {
-          // The operator could not be reached and no intent exists yet: try again later.
-          await this.db.markAttempt(r.localId, r.errorCode ?? r.status);
-          later.add(r.localId);
-        } else {
-          left += await this.db.markRejected(r.localId, r.errorCode ?? r.status);
-        }
-      }
-      // Fewer answers than sales: the server is done for now. An answer that
-      // moved no sale out of the queue would only bring the same batch back.
-      if (results.length < batch.length || left === 0) return count;
+      const pass = await this.sendBatch(batch, later);
+      count += pass.synced;
+      if (pass.stop) return count;
     }
   }
 
-  /** The queued sales, newest first, again after every change of the queue. */
-  watchQueued(): EventStream<PendingSale[]> {
-    return this.db.watchQueued();
+  /**
+   * Sends one batch and writes its answer in one transaction. A batch the
+   * server refuses as a whole for good is split down to single sales, so
+   * that only the sale it refuses is rejected.
+   */
+  private async sendBatch(batch: readonly PendingSale[], later: Set<string>): Promise<{ synced: number; stop: boolean }> {
+    let results;
+    try {
+      results = await this.api.sync(
+        batch.map((s) => s.toSyncJson()),
+        this.newId(),
+      );
+    } catch (e) {
+      if (!isApiException(e)) throw e;
+      if (isDefinitiveRefusal(e)) {
+        if (batch.length === 1) {
+          await this.db.recordOutcomes([{ kind: 'rejected', localId: batch[0].localId, code: syncFailureCode(e) || `http_${e.statusCode}` }]);
+          return { synced: 0, stop: false };
+        }
+        const half = Math.ceil(batch.length / 2);
+        const first = await this.sendBatch(batch.slice(0, half), later);
+        if (first.stop) return first;
+        const second = await this.sendBatch(batch.slice(half), later);
+        return { synced: first.synced + second.synced, stop: second.stop };
+      }
+      const code = syncFailureCode(e);
+      await this.db.recordOutcomes(batch.map((s): SaleOutcome => ({ kind: 'attempt', localId: s.localId, code })));
+      this.lastSync = { failed: true, retryAfterMs: retryAfterMs(e) };
+      return { synced: 0, stop: true };
+    }
+    // Only sales of this batch: the server cannot have had any other from it.
+    const unanswered = new Set(batch.map((s) => s.localId));
+    const outcomes: SaleOutcome[] = [];
+    let synced = 0;
+    for (const r of results) {
+      if (!unanswered.delete(r.localId)) continue;
+      if (SYNCED_STATUSES.has(r.status) && r.intent) {
+        outcomes.push({ kind: 'synced', localId: r.localId, intentId: r.intent.intentId, serverStatus: r.intent.status.name });
+        synced += 1;
+      } else if (SYNCED_STATUSES.has(r.status)) {
+        // The server has it (or will), but says nothing of it yet: keep it and ask again later.
+        outcomes.push({ kind: 'attempt', localId: r.localId, code: r.errorCode ?? r.status });
+        later.add(r.localId);
+      } else {
+        outcomes.push({ kind: 'rejected', localId: r.localId, code: r.errorCode ?? r.status });
+      }
+    }
+    await this.db.recordOutcomes(outcomes);
+    // Sales the answer left out stay queued: the server is done for now.
+    return { synced, stop: unanswered.size > 0 };
   }
 
-  /** The number of queued sales, again after every change of the queue. */
-  watchQueuedCount(): EventStream<number> {
-    return this.db.watchQueuedCount();
+  /** Queued sales of a business (with those that have no owner), or of the whole phone without one. */
+  queuedCount(merchantId?: string): Promise<number> {
+    return this.db.queuedCount(merchantId);
+  }
+
+  /** The newest queued sales of a business (a page), newest first, again after the writes that changed the queue. */
+  watchQueued(limit?: number, merchantId?: string): EventStream<PendingSale[]> {
+    return this.db.watchQueued(limit, merchantId);
+  }
+
+  /** The number of queued sales of a business, again after the writes that changed the queue. */
+  watchQueuedCount(merchantId?: string): EventStream<number> {
+    return this.db.watchQueuedCount(merchantId);
   }
 
   // ---- sales, intents and reads ----
 
   /** A QR code or a payment link: the customer picks the method on the payment page. */
   async createCustomerChoiceIntent(amountMinor: number, channel: PaymentChannel, reference?: string): Promise<PaymentIntent> {
-    checkAmount(amountMinor);
-    return this.api.createIntent(amountMinor, channel, this.newId(), reference);
+    checkSaleAmount(amountMinor);
+    return this.api.createIntent(amountMinor, channel, this.newId(), saleReference(reference));
   }
 
   /**
@@ -112,15 +157,18 @@ export class PaymentRepository {
    * sale is stored in the queue before anything is sent and its local id is
    * the idempotency key, so the upload can send it again without a second
    * sale. Only a definitive refusal of the server rejects it; any other
-   * failure leaves it queued.
+   * failure leaves it queued. The sale belongs to `owner`, the session it
+   * is captured in: only that business's upload sends it.
    */
   async collectManual(
     amountMinor: number,
     customerPhone: string | undefined,
     method: PaymentMethod,
-    reference?: string,
+    typedReference?: string,
+    owner: SaleOwner = {},
   ): Promise<CollectResult> {
-    checkAmount(amountMinor);
+    checkSaleAmount(amountMinor);
+    const reference = saleReference(typedReference);
     const sale = new PendingSale({
       localId: this.newId(),
       amountMinor,
@@ -130,6 +178,8 @@ export class PaymentRepository {
       customerPhone,
       capturedAt: this.now(),
       attempts: 0,
+      merchantId: owner.merchantId,
+      userId: owner.userId,
     });
     // Kept out of the upload's batches while its own request is out.
     this.db.markInFlight(sale.localId);
@@ -165,8 +215,8 @@ export class PaymentRepository {
 
   /** An instant transfer requested from the payer's alias; not queued. */
   async collectByAlias(amountMinor: number, payerAlias: string, reference?: string): Promise<PaymentIntent> {
-    checkAmount(amountMinor);
-    return this.api.createIntent(amountMinor, PaymentChannel.manual, this.newId(), reference, {
+    checkSaleAmount(amountMinor);
+    return this.api.createIntent(amountMinor, PaymentChannel.manual, this.newId(), saleReference(reference), {
       method: PaymentMethod.pispi,
       payerAlias,
     });
@@ -299,11 +349,6 @@ export const DASHBOARD_CACHE_KEY = 'dashboard';
 /** "journal.2025-03-10T00:00:00.000_2025-03-11T00:00:00.000" for a window of local times. */
 export function journalCacheKey(from: DateTime, to: DateTime): string {
   return `journal.${from.toIso8601()}_${to.toIso8601()}`;
-}
-
-/** Whole francs within the exactly representable range; anything else is never sent. */
-function checkAmount(amountMinor: number): void {
-  if (!Number.isSafeInteger(amountMinor)) throw new RangeError(`Montant invalide : ${amountMinor}`);
 }
 
 /**

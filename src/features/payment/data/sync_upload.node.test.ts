@@ -65,7 +65,9 @@ describe('upload of the offline queue', () => {
     ['CREATED with an intent', { status: 'CREATED', withIntent: true }, { state: 'synced', serverStatus: 'settled', lastError: undefined }, 1],
     ['REPLAYED with an intent', { status: 'REPLAYED', withIntent: true }, { state: 'synced', serverStatus: 'settled' }, 1],
     ['PROVIDER_UNAVAILABLE with an intent', { status: 'PROVIDER_UNAVAILABLE', withIntent: true }, { state: 'synced', serverStatus: 'pendingCustomer' }, 1],
-    ['CREATED without an intent', { status: 'CREATED' }, { state: 'rejected', lastError: 'CREATED' }, 0],
+    // The server holds it: keyed again by the merchant it would be doubled, so it waits for an answer with its intent.
+    ['CREATED without an intent', { status: 'CREATED' }, { state: 'queued', attempts: 1, lastError: 'CREATED' }, 0],
+    ['REPLAYED without an intent', { status: 'REPLAYED' }, { state: 'queued', attempts: 1, lastError: 'REPLAYED' }, 0],
     ['FAILED with a code', { status: 'FAILED', errorCode: 'payment.amount.invalid' }, { state: 'rejected', lastError: 'payment.amount.invalid' }, 0],
     ['FAILED without a code', { status: 'FAILED' }, { state: 'rejected', lastError: 'FAILED' }, 0],
     ['PROVIDER_UNAVAILABLE without an intent', { status: 'PROVIDER_UNAVAILABLE' }, { state: 'queued', attempts: 1, lastError: 'PROVIDER_UNAVAILABLE' }, 0],
@@ -130,7 +132,7 @@ describe('upload of the offline queue', () => {
   it.each([
     ['offline', { closeSocket: true }, 'network'],
     ['a 503 without a problem document', { status: 503, body: 'busy' }, 'http_503'],
-    ['a 400 problem document', { status: 400, json: { title: 'Bad Request', status: 400, code: 'request.malformed' } }, 'request.malformed'],
+    ['a 429 problem document', { status: 429, json: { title: 'Too Many Requests', status: 429, code: 'rate.limited' } }, 'rate.limited'],
     ['a problem document without a code', { status: 500, json: { title: 'Oups', status: 500 } }, ''],
   ])('records an attempt on every sale of the batch after %s', async (_label, fault, code) => {
     s = await startPaymentStack();

@@ -4,6 +4,12 @@ import type { PaymentChannel, PaymentMethod } from './payment_enums';
 import { PaymentIntent } from './payment_records';
 import { fieldsEqual, recordText } from '../../../core/records/record';
 
+/** The business and the user of the session a sale was captured in. */
+export interface SaleOwner {
+  readonly merchantId?: string;
+  readonly userId?: string;
+}
+
 export interface PendingSaleInit {
   localId: string;
   amountMinor: number;
@@ -14,6 +20,9 @@ export interface PendingSaleInit {
   capturedAt: DateTime;
   attempts?: number;
   lastError?: string;
+  /** The business and the user signed in when the sale was captured, when known. */
+  merchantId?: string;
+  userId?: string;
 }
 
 export const SALE_FIELDS = [
@@ -28,6 +37,11 @@ export const SALE_FIELDS = [
   'lastError',
 ] as const;
 
+/** Who captured the sale; kept on the phone, never sent (the server knows its caller). */
+export const OWNER_FIELDS = ['merchantId', 'userId'] as const;
+
+const PENDING_SALE_FIELDS = [...SALE_FIELDS, ...OWNER_FIELDS] as const;
+
 /** A manual sale captured on the phone, as held in the offline queue. */
 export class PendingSale {
   readonly localId: string;
@@ -39,6 +53,8 @@ export class PendingSale {
   readonly capturedAt: DateTime;
   readonly attempts: number;
   readonly lastError?: string;
+  readonly merchantId?: string;
+  readonly userId?: string;
 
   constructor(init: PendingSaleInit) {
     this.localId = init.localId;
@@ -50,6 +66,8 @@ export class PendingSale {
     this.capturedAt = init.capturedAt;
     this.attempts = init.attempts ?? 0;
     this.lastError = init.lastError;
+    this.merchantId = init.merchantId;
+    this.userId = init.userId;
     Object.freeze(this);
   }
 
@@ -68,11 +86,11 @@ export class PendingSale {
   }
 
   equals(other: unknown): boolean {
-    return fieldsEqual(this, other, SALE_FIELDS);
+    return fieldsEqual(this, other, PENDING_SALE_FIELDS);
   }
 
   toString(): string {
-    return recordText('PendingSale', this, SALE_FIELDS);
+    return recordText('PendingSale', this, PENDING_SALE_FIELDS);
   }
 }
 
