@@ -6,6 +6,10 @@ import { createStore } from 'zustand/vanilla';
 import { KeloApp } from '../App';
 import { buildRouteTable, goAlone, stackNames } from '../core/navigation';
 import { createTestScope, overrideValue, provider, type AppScope } from '../core/scope';
+import { secureStorageProvider, tokenStoreProvider } from '../core/storage/providers';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/storage/token_store';
+import { authControllerProvider } from '../features/auth/application/auth_controller';
+import { SignedOut } from '../features/auth/domain/auth_state';
 import { authRepositoryProvider } from '../features/auth/application/auth_repository_provider';
 import type { AuthRepository } from '../features/auth/data/auth_repository';
 import { onboardingControllerProvider, onboardingRepositoryProvider } from '../features/onboarding/application/onboarding_providers';
@@ -15,7 +19,8 @@ import { connectivityProvider, paymentDbProvider, paymentRepositoryProvider } fr
 import { kycStoreProvider } from '../kyc/kyc_store';
 import { appFilesProvider } from '../platform/files';
 import { createMemoryFiles } from '../platform/memory_files';
-import { confirmSignOut, signOut, useSignOutContext } from './sign_out';
+import { createMemorySecureStorage } from '../platform/secure_storage.memory';
+import { confirmSignOut, signOut, signOutProvider, useSignOutContext } from './sign_out';
 
 function AccountPage() {
   const ctx = useSignOutContext();
@@ -34,36 +39,55 @@ const routes = buildRouteTable([
 ]);
 
 // A notifier of one of the signed-in features, built before sign-out.
-const creditDraftProvider = provider('creditDraftProvider', () => createStore(() => ({ amount: 0 })), {
-  invalidate: (s) => s.setState({ amount: 0 }),
-});
+const creditDraftProvider = provider('creditDraftProvider', () => createStore(() => ({ amount: 0 })));
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
 
 function setup() {
   const files = createMemoryFiles();
-  const auth = { logout: jest.fn(async () => undefined), hasSession: jest.fn(async () => true) };
+  const storage = createMemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'h.e30.s', [REFRESH_TOKEN_KEY]: 'r-1' });
+  const auth = { logout: jest.fn(async (): Promise<void> => undefined), hasSession: jest.fn(async () => true) };
   const db = { queuedCount: jest.fn(async () => 3), clearCache: jest.fn(async () => undefined) };
   const repo = { sync: jest.fn(async () => 0) };
+  const online = { isOnline: jest.fn(async () => false) };
   const scope: AppScope = createTestScope([
+    overrideValue(secureStorageProvider, storage),
     overrideValue(authRepositoryProvider, auth as unknown as AuthRepository),
     overrideValue(onboardingRepositoryProvider, {
       me: async () => ({ status: 'ACTIVE', step: 'DONE' }),
     } as unknown as OnboardingRepository),
     overrideValue(paymentDbProvider, db as never),
     overrideValue(paymentRepositoryProvider, repo as never),
-    overrideValue(connectivityProvider, { isOnline: async () => false } as never),
+    overrideValue(connectivityProvider, online as never),
     overrideValue(appFilesProvider, files),
   ]);
-  scope.queryClient.setQueryData(['dashboardProvider'], { salesMinor: 125000 });
-  scope.queryClient.setQueryData(['posDraftProvider'], { amountMinor: 500 });
+  auth.logout.mockImplementation(() => scope.read(tokenStoreProvider).clear());
+  scope.queryClient.setQueryData(['dashboard'], { salesMinor: 125000 });
   scope.read(creditDraftProvider).setState({ amount: 300000 });
+  const signedIn = scope.session;
   render(<KeloApp scope={scope} routes={routes} pages={[]} initialStack={['/', '/home', '/account']} />);
-  const invalidated = (key: string) => scope.queryClient.getQueryState([key])?.isInvalidated === true;
-  return { scope, auth, db, repo, invalidated, files };
+  return { scope, auth, db, repo, online, files, storage, signedIn };
+}
+
+/** Nothing of the session that ended is readable: no answer, no store value. */
+function expectNothingLeft(scope: AppScope, signedIn: AppScope) {
+  expect(signedIn.ended).toBe(true);
+  expect(scope.queryClient.getQueryCache().getAll()).toEqual([]);
+  expect(scope.read(creditDraftProvider).getState().amount).toBe(0);
+  expect(scope.read(onboardingControllerProvider).getState().value).toBe(OnboardingState.initial);
 }
 
 describe('confirmSignOut', () => {
-  it('signs out on "Me déconnecter": welcome page alone, state reset, business data dropped after the frame', async () => {
-    const { scope, auth, db, repo, invalidated } = setup();
+  it('signs out on "Me déconnecter": welcome page alone, the whole session dropped', async () => {
+    const { scope, auth, db, repo, signedIn } = setup();
     await scope.read(onboardingControllerProvider).getState().refresh();
     fireEvent.press(await screen.findByText('Se déconnecter'));
     expect(screen.getByText('Se déconnecter ?')).toBeTruthy();
@@ -77,10 +101,7 @@ describe('confirmSignOut', () => {
     expect(auth.logout).toHaveBeenCalledTimes(1);
     expect(repo.sync).not.toHaveBeenCalled(); // offline: the queue stays as it is
     expect(db.clearCache).toHaveBeenCalledTimes(1);
-    expect(scope.read(onboardingControllerProvider).getState().value).toBe(OnboardingState.initial);
-    await waitFor(() => expect(invalidated('dashboardProvider')).toBe(true));
-    expect(scope.read(creditDraftProvider).getState().amount).toBe(0);
-    expect(invalidated('posDraftProvider')).toBe(false);
+    expectNothingLeft(scope, signedIn);
     expect(screen.queryByText('Se déconnecter ?')).toBeNull();
   });
 
@@ -88,12 +109,13 @@ describe('confirmSignOut', () => {
     ['"Annuler"', () => fireEvent.press(screen.getByText('Annuler'))],
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
   ])('does nothing after %s', async (_label, close) => {
-    const { auth } = setup();
+    const { auth, signedIn } = setup();
     fireEvent.press(await screen.findByText('Se déconnecter'));
     await act(async () => close());
     expect(screen.queryByText('Se déconnecter ?')).toBeNull();
     expect(auth.logout).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['/', '/home', '/account']);
+    expect(signedIn.ended).toBe(false);
   });
 
   it('does not sign out when the screen that asked is gone by the time of the answer', async () => {
@@ -106,34 +128,66 @@ describe('confirmSignOut', () => {
     expect(auth.logout).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['/home']);
   });
+
+  it('runs once for a second tap, while asking and while signing out', async () => {
+    const { scope, auth } = setup();
+    const logout = deferred();
+    auth.logout.mockReturnValueOnce(logout.promise);
+    fireEvent.press(await screen.findByText('Se déconnecter'));
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    expect(screen.getAllByText('Se déconnecter ?')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Me déconnecter'));
+    });
+    fireEvent.press(screen.getByText('Se déconnecter'));
+    const again = signOut({ scope, isMounted: () => true });
+    expect(screen.queryByText('Se déconnecter ?')).toBeNull();
+    await act(async () => logout.resolve());
+    await act(() => again);
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['/']);
+  });
 });
 
 describe('signOut', () => {
-  it('from a closed screen: no navigation, but the session ends and the data is still dropped', async () => {
-    const { scope, auth, invalidated } = setup();
+  it('from a closed screen: no navigation, but the session ends all the same', async () => {
+    const { scope, auth, signedIn } = setup();
     await screen.findByText('Se déconnecter');
     await act(() => signOut({ scope, isMounted: () => false }));
     expect(auth.logout).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['/', '/home', '/account']);
-    await waitFor(() => expect(invalidated('dashboardProvider')).toBe(true));
+    expectNothingLeft(scope, signedIn);
   });
 
-  it('leaves none of the previous business’s answers readable; other answers stay', async () => {
-    const { scope } = setup();
-    const journal = ['journalProvider', '2026-03-01', '2026-03-07'];
-    scope.queryClient.setQueryData(journal, { rows: ['vente de Chez Awa'] });
-    scope.queryClient.setQueryData(['accountProvider'], { balanceMinor: 880000 });
-    scope.queryClient.setQueryData(['paymentConfigProvider'], { rails: ['WAVE'] });
+  it.each([
+    ['the logout', (f: ReturnType<typeof setup>) => f.auth.logout.mockRejectedValueOnce(new Error('keystore locked'))],
+    ['the answer cache', (f: ReturnType<typeof setup>) => f.db.clearCache.mockRejectedValueOnce(new Error('disk I/O'))],
+    ['the queue count', (f: ReturnType<typeof setup>) => f.db.queuedCount.mockRejectedValueOnce(new Error('disk I/O'))],
+    ['the identity captures', (f: ReturnType<typeof setup>) => jest.spyOn(f.scope.read(kycStoreProvider), 'clearAll').mockRejectedValueOnce(new Error('busy'))],
+  ])('ends signed out, tokens gone and the welcome page alone, when %s fails', async (_step, fail) => {
+    const f = setup();
+    fail(f);
     await screen.findByText('Se déconnecter');
-    await act(() => signOut({ scope, isMounted: () => true }));
-    await waitFor(() => expect(scope.queryClient.getQueryData(['dashboardProvider'])).toBeUndefined());
-    expect(scope.queryClient.getQueryData(journal)).toBeUndefined();
-    expect(scope.queryClient.getQueryData(['accountProvider'])).toBeUndefined();
-    expect(scope.queryClient.getQueryData(['paymentConfigProvider'])).toEqual({ rails: ['WAVE'] });
-    // The next reader asks the server again instead of being served the old figures.
-    const load = jest.fn(async () => ({ salesMinor: 0 }));
-    await expect(scope.queryClient.fetchQuery({ queryKey: ['dashboardProvider'], queryFn: load, staleTime: Infinity })).resolves.toEqual({ salesMinor: 0 });
-    expect(load).toHaveBeenCalledTimes(1);
+    await act(() => expect(signOut({ scope: f.scope, isMounted: () => true })).resolves.toBeUndefined());
+    expect(f.storage.entries.has(ACCESS_TOKEN_KEY)).toBe(false);
+    expect(f.storage.entries.has(REFRESH_TOKEN_KEY)).toBe(false);
+    expect(f.scope.read(authControllerProvider).getState().value).toBe(SignedOut);
+    expect(stackNames()).toEqual(['/']);
+    expectNothingLeft(f.scope, f.signedIn);
+  });
+
+  it('stops waiting for the upload when the session ends some other way', async () => {
+    const f = setup();
+    f.online.isOnline.mockResolvedValue(true);
+    f.repo.sync.mockReturnValueOnce(new Promise<number>(() => undefined));
+    await screen.findByText('Se déconnecter');
+    const done = signOut({ scope: f.scope, isMounted: () => true });
+    await waitFor(() => expect(f.repo.sync).toHaveBeenCalled());
+    expect(f.scope.read(signOutProvider).phase.getState().phase).toBe('sending');
+    act(() => f.signedIn.endSession());
+    await act(() => done);
+    expect(f.auth.logout).toHaveBeenCalledTimes(1);
+    expect(f.scope.read(signOutProvider).phase.getState().phase).toBe('idle');
   });
 
   it('deletes the identity captures of the user who leaves', async () => {

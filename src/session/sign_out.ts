@@ -1,11 +1,14 @@
-import { kycStoreProvider } from '../kyc/kyc_store';
 import { useEffect, useMemo, useRef } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { SingleFlight } from '../core/flow/single_flight';
 import { goAlone } from '../core/navigation';
-import { useScope, type AppScope } from '../core/scope';
+import { provider, useProvider, useScope, type AppScope } from '../core/scope';
+import { tokenStoreProvider } from '../core/storage/providers';
 import { authControllerProvider } from '../features/auth/application/auth_controller';
-import { onboardingControllerProvider } from '../features/onboarding/application/onboarding_providers';
 import { connectivityProvider, paymentDbProvider, paymentRepositoryProvider } from '../features/payment/application/payment_providers';
+import { kycStoreProvider } from '../kyc/kyc_store';
 import { dialogs } from './dialogs';
 
 /** What sign-out needs of the screen that starts it. */
@@ -15,53 +18,61 @@ export interface SignOutContext {
   isMounted(): boolean;
 }
 
-/** The business's cached data, dropped after sign-out so the next user starts clean. */
-export const SIGNED_IN_PROVIDERS: readonly string[] = [
-  'accountProvider',
-  'pendingClassificationsProvider',
-  'dashboardProvider',
-  'journalProvider',
-  'posSessionProvider',
-  'scoreProvider',
-  'scoreHistoryProvider',
-  'creditEligibilityProvider',
-  'creditLineProvider',
-  'creditApplicationProvider',
-  'creditApplyProvider',
-  'creditDraftProvider',
-  'tontineHomeProvider',
-  'tontineGroupProvider',
-  'factoringEligibilityProvider',
-  'factoringRequestsProvider',
-  'invoicesProvider',
-  'debtorsProvider',
-  // Beyond the list above: the sorting choices belong to the business that made them.
-  'sortControllerProvider',
-];
-
 /** How long sign-out waits for queued sales to reach the server under the account that captured them. */
 export const SIGN_OUT_SYNC_LIMIT_MS = 10_000;
 
-function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
-  else setTimeout(run, 0);
+/** Where a sign-out is: not running, sending the queued sales, or closing the session. */
+export type SignOutPhase = 'idle' | 'sending' | 'closing';
+
+/** One sign-out at a time, whatever the number of taps; its phase is shown on the button. */
+export class SignOutRun {
+  readonly phase: StoreApi<{ phase: SignOutPhase }> = createStore(() => ({ phase: 'idle' as SignOutPhase }));
+  readonly flight = new SingleFlight<void>();
+  /** True while the confirmation is open. */
+  asking = false;
+
+  get busy(): boolean {
+    return this.asking || this.flight.running;
+  }
+
+  set(phase: SignOutPhase): void {
+    this.phase.setState({ phase });
+  }
+}
+
+/** Outlives the session it closes, so a tap in the next session sees it finished. */
+export const signOutProvider = provider('signOutProvider', () => new SignOutRun(), { appWide: true });
+
+/** Runs one step of sign-out; its failure stays here, and the next step runs all the same. */
+async function step(work: () => Promise<unknown> | unknown): Promise<boolean> {
+  try {
+    await work();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
  * Sales still queued are sent once, with the current tokens, when the phone is
- * online; whatever does not go within the limit stays queued on the phone.
+ * online; whatever does not go within the limit, or before the session ends
+ * some other way, stays queued on the phone.
  */
-async function sendQueuedSales(scope: AppScope): Promise<void> {
+async function sendQueuedSales(app: AppScope, ended: AbortSignal, run: SignOutRun): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopWaiting: (() => void) | undefined;
   try {
-    const queued = await scope.read(paymentDbProvider).queuedCount();
+    const queued = await app.read(paymentDbProvider).queuedCount();
     if (queued === 0) return;
-    if (!(await scope.read(connectivityProvider).isOnline())) return;
+    if (!(await app.read(connectivityProvider).isOnline())) return;
+    run.set('sending');
     const limit = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, SIGN_OUT_SYNC_LIMIT_MS);
+      stopWaiting = () => resolve();
+      ended.addEventListener('abort', stopWaiting, { once: true });
     });
-    // An upload still running after the limit goes on alone; its outcome is its own.
-    const upload = scope.read(paymentRepositoryProvider).sync().then(
+    // An upload still running after the limit goes on alone; the queue keeps its outcome.
+    const upload = app.read(paymentRepositoryProvider).sync().then(
       () => undefined,
       () => undefined,
     );
@@ -70,53 +81,69 @@ async function sendQueuedSales(scope: AppScope): Promise<void> {
     // Unsent sales stay queued; sign-out goes on.
   } finally {
     if (timer !== undefined) clearTimeout(timer);
+    if (stopWaiting) ended.removeEventListener('abort', stopWaiting);
+  }
+}
+
+async function signOutSteps(ctx: SignOutContext, run: SignOutRun): Promise<void> {
+  const app = ctx.scope.app;
+  // Taken before the first wait: this is the session that ends, whatever the screen does meanwhile.
+  const session = app.session;
+  try {
+    await sendQueuedSales(app, session.signal, run);
+    // Sales that could not be sent are the queue's to handle here (asking the
+    // user, keeping them under the account that captured them).
+    run.set('closing');
+    const closed = await step(() => app.read(authControllerProvider).getState().logout());
+    // The local sign-out stands even when storage failed on the way.
+    if (!closed) await step(() => app.read(tokenStoreProvider).clear());
+    // The last good answers of this business must not be shown to the next user.
+    await step(() => app.read(paymentDbProvider).clearCache());
+    // Identity documents and a selfie of this user must not wait on the phone for the next one.
+    await step(() => session.read(kycStoreProvider).clearAll());
+  } finally {
+    const shown = ctx.isMounted();
+    if (shown) await step(() => goAlone('/'));
+    // Everything of this user goes with the session: its reads, its stores and its work in flight.
+    session.endSession();
+    run.set('idle');
   }
 }
 
 /**
- * Closes the session here and on the server, resets the onboarding state,
- * leaves the welcome screen alone and, after the next frame, drops what the
- * signed-in business had loaded. The sale queue stays; the answer cache is
- * emptied so the next user cannot read the previous business's figures.
+ * Closes the session here and on the server, leaves the welcome screen alone
+ * and ends the session scope. The sale queue stays; the answer cache is
+ * emptied. A second call while one runs joins it.
  */
-export async function signOut(ctx: SignOutContext): Promise<void> {
-  const scope = ctx.scope;
-  await sendQueuedSales(scope);
-  await scope.read(authControllerProvider).getState().logout();
-  try {
-    await scope.read(paymentDbProvider).clearCache();
-  } catch {
-    // An unreadable cache is dropped with the next answers anyway.
-  }
-  try {
-    // Identity documents and a selfie of this user must not wait on the phone for the next one.
-    await scope.read(kycStoreProvider).clearAll();
-  } catch {
-    // A file that cannot be deleted now is overwritten by the next capture.
-  }
-  scope.read(onboardingControllerProvider).getState().reset();
-  if (ctx.isMounted()) goAlone('/');
-  afterNextFrame(() => {
-    for (const name of SIGNED_IN_PROVIDERS) {
-      // Invalidation alone keeps the old answer readable until a reload
-      // succeeds: the next user would see the previous business's figures.
-      void scope.queryClient.resetQueries({ queryKey: [name] });
-      scope.invalidateNamed(name);
-    }
-  });
+export function signOut(ctx: SignOutContext): Promise<void> {
+  const run = ctx.scope.read(signOutProvider);
+  return run.flight.run(() => signOutSteps(ctx, run));
 }
 
-/** Asks first; signs out only on "Me déconnecter" while the screen is still shown. */
+/** Asks first; signs out only on "Me déconnecter" while the screen is still shown. A tap while asking or signing out does nothing. */
 export async function confirmSignOut(ctx: SignOutContext): Promise<void> {
-  const confirmed = await dialogs.show<boolean>({
-    title: 'Se déconnecter ?',
-    text: 'Vous devrez saisir à nouveau votre numéro et un code reçu par e-mail pour revenir. Vos ventes et votre compte restent intacts.',
-    actions: [
-      { label: 'Annuler', value: false },
-      { label: 'Me déconnecter', value: true },
-    ],
-  });
+  const run = ctx.scope.read(signOutProvider);
+  if (run.busy) return;
+  run.asking = true;
+  let confirmed: boolean | undefined;
+  try {
+    confirmed = await dialogs.show<boolean>({
+      title: 'Se déconnecter ?',
+      text: 'Vous devrez saisir à nouveau votre numéro et un code reçu par e-mail pour revenir. Vos ventes et votre compte restent intacts.',
+      actions: [
+        { label: 'Annuler', value: false },
+        { label: 'Me déconnecter', value: true },
+      ],
+    });
+  } finally {
+    run.asking = false;
+  }
   if (confirmed === true && ctx.isMounted()) await signOut(ctx);
+}
+
+/** The phase of the sign-out in progress, for the button that starts it. */
+export function useSignOutPhase(): SignOutPhase {
+  return useStore(useProvider(signOutProvider).phase, (s) => s.phase);
 }
 
 /** The sign-out context of the calling screen: its scope and whether it is still mounted. */

@@ -15,9 +15,10 @@ import { describeError } from '../../features/onboarding/application/describe_er
 import { onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
 import { StateBanner } from '../../widgets/StateBanner';
 import { dateLocale } from '../../l10n/locale';
-import { confirmSignOut, useSignOutContext } from '../../session/sign_out';
+import { confirmSignOut, useSignOutContext, useSignOutPhase, type SignOutPhase } from '../../session/sign_out';
 import { ABar } from '../../widgets/ABar';
 import { Btn, BtnKind } from '../../widgets/Btn';
+import { busyLabel } from '../../widgets/BusyBtn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Glyph, type GlyphName } from '../../widgets/Glyph';
 import { Ico } from '../../widgets/Ico';
@@ -101,12 +102,18 @@ function fcfa(n: number): string {
   return formatFcfa(n, { withUnit: false });
 }
 
+/** The sign-out button's text: what it is doing while it runs. */
+function signOutLabel(phase: SignOutPhase): string {
+  return phase === 'sending' ? 'Envoi des ventes en attente\u2026' : busyLabel('Se déconnecter', phase === 'closing');
+}
+
 /** The business account: balance, the month's flows, movements and the account's tools. */
 export function AccountScreen() {
   const scope = useScope();
   const q = useQuery(accountQuery(scope));
   const legalName = useStoreOf(onboardingControllerProvider, (s) => s.value.merchant?.legalName);
   const signOutCtx = useSignOutContext();
+  const signOutPhase = useSignOutPhase();
   const sheets = useSheetHost();
   const account: BusinessAccount | undefined = q.data;
   // A failed first load shows at once, while the query keeps retrying.
@@ -202,7 +209,12 @@ export function AccountScreen() {
           align="center"
         />
       </View>
-      <Btn label="Se déconnecter" kind={BtnKind.ghost} testID="account-sign-out" onTap={() => void confirmSignOut(signOutCtx)} />
+      <Btn
+        label={signOutLabel(signOutPhase)}
+        kind={BtnKind.ghost}
+        testID="account-sign-out"
+        onTap={signOutPhase === 'idle' ? () => void confirmSignOut(signOutCtx) : undefined}
+      />
       {sheets.element}
     </KeloScreen>
   );

@@ -8,7 +8,6 @@ import { accountKeys, accountRepositoryProvider, sortControllerProvider } from '
 import type { AccountRepository } from '../../features/account/data/account_repository';
 import { PendingClassification, TransactionKind } from '../../features/account/domain/account_models';
 import { DateTime } from '../../core/time/date_time';
-import { SIGNED_IN_PROVIDERS } from '../../session/sign_out';
 import { AccountSortScreen, sortedText } from './AccountSortScreen';
 import { renderScreens } from './test_kit';
 
@@ -168,13 +167,12 @@ describe('the sorting selection', () => {
     scope = createTestScope([overrideValue(accountRepositoryProvider, repo)]);
   });
 
-  it('outlives the screen but is emptied by what sign-out invalidates', () => {
+  it('outlives the screen and goes with the session', () => {
     const c = scope.read(sortControllerProvider);
     c.getState().choose('A', TransactionKind.pro);
-    expect(SIGNED_IN_PROVIDERS).toContain('sortControllerProvider');
-    for (const name of SIGNED_IN_PROVIDERS) scope.invalidateNamed(name);
     expect(scope.read(sortControllerProvider)).toBe(c);
-    expect(c.getState().selection.isEmpty).toBe(true);
+    scope.endSession();
+    expect(scope.read(sortControllerProvider).getState().selection.isEmpty).toBe(true);
   });
 
   it('ignores choices whose sale is not in the pending list held', async () => {

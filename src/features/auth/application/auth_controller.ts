@@ -44,8 +44,12 @@ export function createAuthController(repository: AuthRepository, expiry: Session
     },
     rebuild: () => build(),
     logout: async () => {
-      await repository.logout();
-      signedOut();
+      try {
+        await repository.logout();
+      } finally {
+        // Signed out here even when the storage failed on the way.
+        signedOut();
+      }
     },
   }));
 
