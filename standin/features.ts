@@ -9,6 +9,7 @@ import { registerRelease } from './release';
 import { registerScore } from './score';
 import { registerSession } from './session';
 import { registerTeam } from './team';
+import { registerTender } from './tender';
 
 /** Every feature's endpoints; each area adds its register call here. */
 export function registerFeatures(app: StandinApp): void {
@@ -23,4 +24,5 @@ export function registerFeatures(app: StandinApp): void {
   registerFactoring(app);
   registerCredit(app);
   registerScore(app);
+  registerTender(app);
 }

@@ -1,0 +1,52 @@
+import type { ApiClient } from '../../core/network/api_client';
+import { LoanTenderView, TenderState } from './tender_models';
+
+const TENDERS = '/api/v1/credit/tenders';
+
+/** Whole francs within the exactly representable range; anything else is never sent. */
+function checkAmount(amountMinor: number): void {
+  if (!Number.isSafeInteger(amountMinor)) throw new RangeError(`Montant invalide : ${amountMinor}`);
+}
+
+/** The loan-tender endpoints. The caller makes the Idempotency-Keys, so a retry of one action can keep its key. */
+export class TenderApi {
+  constructor(private readonly api: ApiClient) {}
+
+  current(): Promise<TenderState> {
+    return this.api.run(
+      (http) => http.get(`${TENDERS}/current`),
+      (body) => TenderState.fromJson(body),
+    );
+  }
+
+  submit(amountMinor: number, termMonths: number, purpose: string, idempotencyKey: string): Promise<LoanTenderView> {
+    checkAmount(amountMinor);
+    return this.api.run(
+      (http) =>
+        http.post(TENDERS, { amountMinor, termMonths, purpose, consent: true }, { headers: { 'Idempotency-Key': idempotencyKey } }),
+      (body) => LoanTenderView.fromJson(body),
+    );
+  }
+
+  /** Asks the server to e-mail a signature code; whatever it answers is not read. */
+  requestSignatureCode(): Promise<void> {
+    return this.api.run(
+      (http) => http.post(`${TENDERS}/signature`),
+      () => undefined,
+    );
+  }
+
+  /** The tender id goes into the path encoded, so an odd id cannot reach another endpoint. */
+  accept(tenderId: string, offerId: string, amountMinor: number, signatureCode: string, idempotencyKey: string): Promise<LoanTenderView> {
+    checkAmount(amountMinor);
+    return this.api.run(
+      (http) =>
+        http.post(
+          `${TENDERS}/${encodeURIComponent(tenderId)}/accept`,
+          { offerId, amountMinor, signatureCode },
+          { headers: { 'Idempotency-Key': idempotencyKey } },
+        ),
+      (body) => LoanTenderView.fromJson(body),
+    );
+  }
+}

@@ -1,0 +1,129 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { ActionKey } from '../../core/flow/action_key';
+import { GENERIC_ERROR_MESSAGE, isApiException } from '../../core/network/api_exception';
+import { provider, type AppScope } from '../../core/scope';
+import { uuidV4 } from '../../platform/uuid';
+import { createSignatureFlow, type SignatureFlowStore } from '../credit/application/signature_flow';
+import { TenderState, type LoanTenderView, type TenderRequest } from './tender_models';
+import { tenderApiProvider, tenderKeys } from './tender_providers';
+
+/** The offer chosen and the amount retained in it: what the owner signs. */
+export interface TenderChoice {
+  readonly tenderId: string;
+  readonly offerId: string;
+  readonly amountMinor: number;
+}
+
+export interface TenderFlowState {
+  /** A submission is running. */
+  readonly busy: boolean;
+  /** A submission or an acceptance was answered and the tender is being read again: nothing may be sent meanwhile. */
+  readonly reloading: boolean;
+  /** The sentence of the last refused action or local check. */
+  readonly error?: string;
+  fail(text: string): void;
+  clearError(): void;
+  /** Sends the request once; a second call while one runs or while the tender reloads sends nothing. */
+  submit(request: TenderRequest): Promise<void>;
+  /** Shows the tender an action answered with, then reads it again from the server. */
+  reloadWith(tender: LoanTenderView): Promise<void>;
+  reset(): void;
+}
+
+export type TenderFlow = StoreApi<TenderFlowState>;
+
+export function createTenderFlow(scope: AppScope, newKey: () => string = uuidV4): TenderFlow {
+  // The same form sent again after a failure without an answer keeps its key, so the server opens one tender.
+  const submitKey = new ActionKey(newKey);
+  return createStore<TenderFlowState>()((set, get) => ({
+    busy: false,
+    reloading: false,
+    error: undefined,
+
+    fail(text) {
+      set({ error: text });
+    },
+
+    clearError() {
+      set({ error: undefined });
+    },
+
+    async submit(request) {
+      if (get().busy || get().reloading) return;
+      set({ busy: true, error: undefined });
+      let tender: LoanTenderView;
+      try {
+        const fingerprint = JSON.stringify([request.amountMinor, request.termMonths, request.purpose]);
+        tender = await submitKey.run(fingerprint, (key) =>
+          scope.read(tenderApiProvider).submit(request.amountMinor, request.termMonths, request.purpose, key),
+        );
+      } catch (e) {
+        set({ busy: false, error: isApiException(e) ? e.message : GENERIC_ERROR_MESSAGE });
+        if (!isApiException(e)) throw e;
+        return;
+      }
+      set({ busy: false });
+      await get().reloadWith(tender);
+    },
+
+    async reloadWith(tender) {
+      set({ reloading: true });
+      const qc = scope.queryClient;
+      qc.setQueryData<TenderState>(tenderKeys.current(), (held) => (held ?? new TenderState('', undefined)).withTender(tender));
+      try {
+        await qc.invalidateQueries({ queryKey: tenderKeys.current() });
+      } finally {
+        set({ reloading: false });
+      }
+    },
+
+    /** The key of an unanswered submission stays: the same form sent on a later visit is still the same tender. */
+    reset() {
+      set({ busy: false, reloading: false, error: undefined });
+    },
+  }));
+}
+
+/** The tender's submission and the state shared by its actions; emptied when the session ends. */
+export const tenderFlowProvider = provider('tenderFlowProvider', (scope) => createTenderFlow(scope));
+
+/** The signing of a chosen offer with an e-mailed code; `tender` is the answer of the last acceptance. */
+export type TenderSignature = SignatureFlowStore<'tender', LoanTenderView>;
+
+/** The subject of a signature: the choice, as one text (also what tells one signing from another). */
+export function choiceSubject(choice: TenderChoice): string {
+  return JSON.stringify([choice.tenderId, choice.offerId, choice.amountMinor]);
+}
+
+function choiceOf(subject: string): TenderChoice {
+  const [tenderId, offerId, amountMinor] = JSON.parse(subject) as [string, string, number];
+  return { tenderId, offerId, amountMinor };
+}
+
+export function createTenderSignature(scope: AppScope, newKey: () => string = uuidV4): TenderSignature {
+  // The same acceptance sent again after a failure without an answer keeps its key, so the server accepts once.
+  const acceptKey = new ActionKey(newKey);
+  return createSignatureFlow('tender', {
+    requestCode: () => scope.read(tenderApiProvider).requestSignatureCode(),
+    sign: (code, subject) => {
+      const c = choiceOf(subject);
+      return acceptKey.run(JSON.stringify([subject, code]), (key) =>
+        scope.read(tenderApiProvider).accept(c.tenderId, c.offerId, c.amountMinor, code, key),
+      );
+    },
+    afterSigned: (tender) => void scope.read(tenderFlowProvider).getState().reloadWith(tender),
+  });
+}
+
+export const tenderSignatureProvider = provider('tenderSignatureProvider', (scope) => createTenderSignature(scope));
+
+/** Each visit of the tender screen starts clean, unless an action of an earlier visit is still out. */
+export function startTenderVisit(scope: AppScope): void {
+  const flow = scope.read(tenderFlowProvider);
+  const signature = scope.read(tenderSignatureProvider);
+  const f = flow.getState();
+  if (f.busy || f.reloading || signature.getState().busy) return;
+  f.reset();
+  signature.getState().reset();
+}

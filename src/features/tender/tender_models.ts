@@ -1,0 +1,224 @@
+import {
+  asObject,
+  readInt,
+  readNumber,
+  readOptInt,
+  readOptList,
+  readOptObject,
+  readOptString,
+  readString,
+} from '../../core/network/decoding_error';
+import { formatAmount } from '../../core/format';
+import { frozenList } from '../../core/records/record';
+import { readOptDateTime, readOptDateTimeText, type DateTime } from '../../core/time/date_time';
+
+/** "150 000": digits grouped by three with ordinary spaces. */
+export function amountText(amountMinor: number): string {
+  return formatAmount(String(amountMinor));
+}
+
+/** What a loan is asked for, as the request form offers it. */
+export interface TenderPurpose {
+  readonly wire: string;
+  readonly label: string;
+}
+
+export const TENDER_PURPOSES: readonly TenderPurpose[] = Object.freeze([
+  { wire: 'STOCK', label: 'Stock' },
+  { wire: 'EQUIPMENT', label: 'Équipement' },
+  { wire: 'WORKING_CAPITAL', label: 'Trésorerie' },
+  { wire: 'EXPANSION', label: 'Extension' },
+  { wire: 'OTHER', label: 'Autre' },
+]);
+
+/** Statuses after which a tender is over and a new one may be asked for. */
+const FINISHED = new Set(['REJECTED', 'CANCELLED', 'DISBURSED']);
+
+export const DEFAULT_BANK_NAME = 'Banque affiliée';
+
+/** One bank's offer on a closed tender. */
+export class TenderOffer {
+  constructor(
+    readonly id: string,
+    readonly bankName: string,
+    readonly minAmountMinor: number,
+    readonly maxAmountMinor: number,
+    readonly termMonths: number,
+    readonly feesMinor: number,
+    readonly taegBps: number,
+    readonly installmentMinor: number,
+    readonly conditions: string | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown, where = 'TenderOffer'): TenderOffer {
+    const o = asObject(value, where);
+    const id = readString(o, 'id');
+    const bankName = readOptString(o, 'bankName') ?? DEFAULT_BANK_NAME;
+    const min = readInt(o, 'minAmountMinor');
+    const max = readInt(o, 'maxAmountMinor');
+    const term = readInt(o, 'termMonths');
+    readNumber(o, 'aprBps'); // required by the contract, not shown
+    const fees = readOptInt(o, 'feesMinor') ?? 0;
+    const taeg = readInt(o, 'taegBps');
+    const installment = readInt(o, 'installmentMinor');
+    readString(o, 'status');
+    const conditions = readOptString(o, 'conditions');
+    readOptDateTimeText(o, 'validUntil');
+    return new TenderOffer(id, bankName, min, max, term, fees, taeg, installment, conditions);
+  }
+
+  /** The rate with two decimals, on the integer: 1250 → "12,50 %", 7 → "0,07 %". */
+  get taegLabel(): string {
+    const abs = Math.abs(this.taegBps);
+    const cents = String(abs % 100).padStart(2, '0');
+    return `${this.taegBps < 0 ? '-' : ''}${Math.trunc(abs / 100)},${cents} %`;
+  }
+
+  /** "100 000 – 500 000 FCFA" (en dash). */
+  get rangeLabel(): string {
+    return `${amountText(this.minAmountMinor)} \u2013 ${amountText(this.maxAmountMinor)} FCFA`;
+  }
+
+  /** "45 000 FCFA · 12 mois". */
+  get installmentLabel(): string {
+    return `${amountText(this.installmentMinor)} FCFA \u00B7 ${this.termMonths} mois`;
+  }
+
+  get feesLabel(): string {
+    return `${amountText(this.feesMinor)} FCFA`;
+  }
+
+  /** Whether an amount lies within the offer's bounds, both included. */
+  allows(amountMinor: number): boolean {
+    return amountMinor >= this.minAmountMinor && amountMinor <= this.maxAmountMinor;
+  }
+
+  /** "Montant hors de la fourchette de {bank} ({min} – {max} FCFA)." */
+  get outOfRangeText(): string {
+    return `Montant hors de la fourchette de ${this.bankName} (${this.rangeLabel}).`;
+  }
+}
+
+/** One tender of the business: the request, where it stands, and the banks' offers once closed. */
+export class LoanTenderView {
+  readonly offers: readonly TenderOffer[];
+
+  constructor(
+    readonly id: string,
+    readonly reference: string,
+    readonly requestedMinor: number,
+    readonly termMonths: number,
+    readonly purposeLabel: string,
+    readonly status: string,
+    readonly reviewReason: string | undefined,
+    readonly closesAt: DateTime | undefined,
+    readonly acceptedAmountMinor: number | undefined,
+    offers: readonly TenderOffer[],
+  ) {
+    this.offers = frozenList(offers);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown, where = 'LoanTenderView'): LoanTenderView {
+    const o = asObject(value, where);
+    const id = readString(o, 'id');
+    const reference = readString(o, 'reference');
+    const requested = readInt(o, 'requestedMinor');
+    const term = readInt(o, 'termMonths');
+    const purposeLabel = readOptString(o, 'purposeLabel') ?? '';
+    const status = readString(o, 'status');
+    const reviewReason = readOptString(o, 'reviewReason');
+    const closesAt = readOptDateTime(o, 'closesAt');
+    readOptString(o, 'acceptedOfferId');
+    const accepted = readOptInt(o, 'acceptedAmountMinor');
+    const offers = readOptList(o, 'offers', (v, w) => TenderOffer.fromJson(v, w));
+    return new LoanTenderView(id, reference, requested, term, purposeLabel, status, reviewReason, closesAt, accepted, offers);
+  }
+
+  /** Over: a new tender may be asked for. */
+  get finished(): boolean {
+    return FINISHED.has(this.status);
+  }
+
+  /** "150 000 FCFA". */
+  get requestedLabel(): string {
+    return `${amountText(this.requestedMinor)} FCFA`;
+  }
+
+  /** The amount the bank sends: the accepted one, else the one asked for. */
+  get grantedMinor(): number {
+    return this.acceptedAmountMinor ?? this.requestedMinor;
+  }
+}
+
+/** The answer of the current-tender request. */
+export class TenderState {
+  constructor(
+    /** The sentence beside the consent box; "" when the server sends none. */
+    readonly consentText: string,
+    readonly tender: LoanTenderView | undefined,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): TenderState {
+    const o = asObject(value, 'TenderState');
+    const tender = readOptObject(o, 'tender');
+    return new TenderState(readOptString(o, 'consentText') ?? '', tender === undefined ? undefined : LoanTenderView.fromJson(tender, 'tender'));
+  }
+
+  /** The same consent text with another tender (the one an action just answered with). */
+  withTender(tender: LoanTenderView): TenderState {
+    return new TenderState(this.consentText, tender);
+  }
+}
+
+/**
+ * An amount typed by the user: every white space (U+202F and U+00A0
+ * included) removed, then an optional sign and digits; anything else, or a
+ * number beyond the exactly representable range, reads as nothing.
+ */
+export function readTypedAmount(text: string): number | undefined {
+  const compact = text.replace(/\s/g, '');
+  if (!/^[+-]?\d+$/.test(compact)) return undefined;
+  const n = Number(compact);
+  if (!Number.isSafeInteger(n)) return undefined;
+  return n === 0 ? 0 : n;
+}
+
+/** A term typed by the user: trimmed, then an optional sign and digits (inner spaces make it unreadable). */
+export function readTypedTerm(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+export const AMOUNT_REQUIRED_TEXT = 'Indiquez le montant souhaité en FCFA.';
+export const TERM_RANGE_TEXT = 'Durée entre 1 et 120 mois.';
+export const CHOOSE_OFFER_TEXT = 'Choisissez une offre.';
+
+export interface TenderRequest {
+  readonly amountMinor: number;
+  readonly termMonths: number;
+  readonly purpose: string;
+}
+
+/** The request the form describes, or the sentence that says what is wrong (the amount first). */
+export function readTenderForm(amountText: string, termText: string, purpose: string): TenderRequest | string {
+  const amountMinor = readTypedAmount(amountText);
+  if (amountMinor === undefined || amountMinor < 1) return AMOUNT_REQUIRED_TEXT;
+  const termMonths = readTypedTerm(termText);
+  if (termMonths === undefined || termMonths < 1 || termMonths > 120) return TERM_RANGE_TEXT;
+  return { amountMinor, termMonths, purpose };
+}
+
+/** The amount retained within an offer: the offer's maximum only when the field is left empty. */
+export function readChosenAmount(offer: TenderOffer, text: string): number | string {
+  if (text.trim() === '') return offer.maxAmountMinor;
+  const amount = readTypedAmount(text);
+  if (amount === undefined) return AMOUNT_REQUIRED_TEXT;
+  return offer.allows(amount) ? amount : offer.outOfRangeText;
+}
