@@ -1,0 +1,147 @@
+import { accountBookOf, seedAccount } from '../../standin/account';
+import { setOnboarding } from '../../standin/onboarding';
+import { startStandin, type RunningStandin } from '../../standin/server';
+import { seedTeam } from '../../standin/team';
+import { AppConfig } from '../core/config/app_config';
+import { appConfigProvider } from '../core/network/providers';
+import { createTestScope, override, overrideValue, type AppScope, type Provider } from '../core/scope';
+import { secureStorageProvider } from '../core/storage/providers';
+import { accountKeys, accountQuery, pendingClassificationsQuery, sortControllerProvider } from '../features/account/application/account_controller';
+import { TransactionKind } from '../features/account/domain/account_models';
+import { authControllerProvider } from '../features/auth/application/auth_controller';
+import { authRepositoryProvider } from '../features/auth/application/auth_repository_provider';
+import { creditApplyProvider } from '../features/credit/application/credit_apply';
+import { creditDraftProvider } from '../features/credit/application/credit_draft';
+import { creditKeys } from '../features/credit/application/credit_repository_provider';
+import { onboardingControllerProvider } from '../features/onboarding/application/onboarding_providers';
+import { OnboardingState } from '../features/onboarding/domain/onboarding_state';
+import { JournalPeriod } from '../features/payment/application/journal_period';
+import { paymentDbProvider } from '../features/payment/application/payment_providers';
+import { dashboardProvider, journalProvider, posSessionProvider } from '../features/payment/application/pos_providers';
+import { PaymentDb } from '../features/payment/data/payment_db';
+import { scoreHistoryKeys } from '../features/score/application/score_history_query';
+import { scoreKeys } from '../features/score/application/score_query';
+import { teamQuery } from '../features/team/application/team_providers';
+import { connectivitySourceProvider, createFakeConnectivity } from '../platform/connectivity';
+import { createMemorySecureStorage } from '../platform/secure_storage.memory';
+import { openBetterSqlite } from '../platform/sqlite/better_sqlite_driver';
+import { signOut } from './sign_out';
+
+// The device files module needs React Native; these tests keep files in memory.
+jest.mock('../platform/files', () => {
+  const { provider } = jest.requireActual('../core/scope');
+  const { createMemoryFiles } = jest.requireActual('../platform/memory_files');
+  return { appFilesProvider: provider('appFilesProvider', () => createMemoryFiles()) };
+});
+
+// No navigator in Node: the stack is checked in the component tests.
+jest.mock('../core/navigation', () => ({ goAlone: jest.fn() }));
+
+const OWNER_A = '07 11 22 33 44';
+const OWNER_B = '05 55 66 77 88';
+
+let standin: RunningStandin;
+let scope: AppScope;
+
+beforeEach(async () => {
+  standin = await startStandin();
+  setOnboarding(standin.app, OWNER_A, { kycStatus: 'APPROVED', merchant: { legalName: 'Chez Awa' } });
+  setOnboarding(standin.app, OWNER_B, { kycStatus: 'APPROVED', merchant: { legalName: 'Maquis Bintou' } });
+  seedAccount(standin.app, OWNER_A, { balanceMinor: 880_000 });
+  seedAccount(standin.app, OWNER_B, { balanceMinor: 12_500 });
+  seedTeam(standin.app, OWNER_A, [
+    { userId: 'u-awa-1', displayName: 'Caissière de Chez Awa', phone: '01 02 03 04 05', role: 'CASHIER', status: 'ACTIVE', revokedAt: null },
+  ]);
+  scope = createTestScope([
+    overrideValue(appConfigProvider, new AppConfig(standin.url)),
+    overrideValue(secureStorageProvider, createMemorySecureStorage()),
+    overrideValue(connectivitySourceProvider, createFakeConnectivity(false)),
+    override(paymentDbProvider, () => new PaymentDb(openBetterSqlite(':memory:'))),
+  ]);
+});
+
+afterEach(async () => {
+  scope.dispose();
+  await standin.close();
+});
+
+async function signInAs(phone: string): Promise<void> {
+  await scope.read(authRepositoryProvider).verifyOtp('123456', phone);
+  scope.invalidate(authControllerProvider);
+  await scope.read(onboardingControllerProvider).getState().refresh();
+}
+
+/** Everything the session in force holds, as text: every answer and the stores read here. */
+function heldText(): string {
+  const answers = scope.queryClient.getQueryCache().getAll().map((q) => q.state.data);
+  return JSON.stringify([answers, scope.read(onboardingControllerProvider).getState().value.merchant]);
+}
+
+describe('one session per signed-in user', () => {
+  it('after owner A opens home, journal, account and team and signs out, owner B finds nothing of A', async () => {
+    await signInAs(OWNER_A);
+    const qc = scope.queryClient;
+    await qc.fetchQuery(dashboardProvider.options(scope));
+    await qc.fetchQuery(journalProvider.options(scope, JournalPeriod.day));
+    await qc.fetchQuery(accountQuery(scope));
+    await qc.fetchQuery(pendingClassificationsQuery(scope));
+    await qc.fetchQuery(teamQuery(scope));
+    scope.read(sortControllerProvider).getState().choose(accountBookOf(standin.app, OWNER_A).pending[0]?.transactionId ?? 'tx-1', TransactionKind.pro);
+    await scope.read(paymentDbProvider).putCache('dashboard', '{"owner":"Chez Awa"}');
+    expect(heldText()).toContain('Chez Awa');
+    expect(heldText()).toContain('Caissière de Chez Awa');
+
+    await signOut({ scope, isMounted: () => true });
+
+    expect(scope.queryClient.getQueryCache().getAll()).toEqual([]);
+    expect(qc.getQueryCache().getAll()).toEqual([]);
+    expect(scope.read(onboardingControllerProvider).getState().value).toBe(OnboardingState.initial);
+    expect(scope.read(sortControllerProvider).getState().selection.isEmpty).toBe(true);
+    expect(await scope.read(paymentDbProvider).getCache('dashboard')).toBeNull();
+
+    await signInAs(OWNER_B);
+    const account = await scope.queryClient.fetchQuery(accountQuery(scope));
+    await scope.queryClient.fetchQuery(teamQuery(scope));
+    await scope.queryClient.fetchQuery(dashboardProvider.options(scope));
+    expect(account.balanceMinor).toBe(12_500);
+    expect(scope.read(onboardingControllerProvider).getState().value.merchant?.legalName).toBe('Maquis Bintou');
+    expect(heldText()).not.toMatch(/Chez Awa|880000/);
+  });
+
+  // Each name the sign-out of the signed-in business must drop, and where it lives in the code.
+  type Held = { provider: Provider<unknown> } | { key: readonly unknown[] };
+  const dropped: [string, Held][] = [
+    ['accountProvider', { key: accountKeys.account }],
+    ['pendingClassificationsProvider', { key: accountKeys.pending }],
+    ['dashboardProvider', { key: dashboardProvider.key() }],
+    ['journalProvider', { key: journalProvider.key(JournalPeriod.day) }],
+    ['posSessionProvider', { provider: posSessionProvider as Provider<unknown> }],
+    ['scoreProvider', { key: scoreKeys.score() }],
+    ['scoreHistoryProvider', { key: scoreHistoryKeys.history() }],
+    ['creditEligibilityProvider', { key: creditKeys.eligibility() }],
+    ['creditLineProvider', { key: creditKeys.line() }],
+    ['creditApplicationProvider', { key: creditKeys.application() }],
+    ['creditApplyProvider', { provider: creditApplyProvider as Provider<unknown> }],
+    ['creditDraftProvider', { provider: creditDraftProvider as Provider<unknown> }],
+  ];
+
+  it.each(dropped)('%s is held by the session and gone after sign-out', async (_name, held) => {
+    await signInAs(OWNER_A);
+    const session = scope.session;
+    if ('provider' in held) {
+      expect(held.provider.appWide).toBe(false);
+      scope.read(held.provider);
+      expect(session.has(held.provider)).toBe(true);
+    } else {
+      scope.queryClient.setQueryData(held.key, { of: 'Chez Awa' });
+    }
+    await signOut({ scope, isMounted: () => false });
+    if ('provider' in held) {
+      expect(scope.has(held.provider)).toBe(false);
+    } else {
+      expect(scope.queryClient.getQueryData(held.key)).toBeUndefined();
+      expect(session.queryClient.getQueryData(held.key)).toBeUndefined();
+    }
+    expect(session.ended).toBe(true);
+  });
+});
