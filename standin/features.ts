@@ -10,6 +10,7 @@ import { registerScore } from './score';
 import { registerSession } from './session';
 import { registerTeam } from './team';
 import { registerTender } from './tender';
+import { registerTontine } from './tontine';
 
 /** Every feature's endpoints; each area adds its register call here. */
 export function registerFeatures(app: StandinApp): void {
@@ -24,5 +25,6 @@ export function registerFeatures(app: StandinApp): void {
   registerFactoring(app);
   registerCredit(app);
   registerScore(app);
+  registerTontine(app);
   registerTender(app);
 }

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging -- each record's fields come from its field list */
+/* eslint-disable @typescript-eslint/no-empty-object-type -- each record takes its fields from its field list, by declaration merging */
 import { formatFcfa } from '../../../core/format';
 import { assignFields, f, readFields, SpecRecord, type DataOf, type InitOf } from './record_fields';
 import { asReceivedText, bare, localText, ordinal, plural, rateLabel, tierLabel, wholePercent } from './tontine_text';

@@ -1,0 +1,68 @@
+import type { ApiClient } from '../../../core/network/api_client';
+import { TontineContribution, TontineGroupDetail, TontineHome, TontineMembership, TontinePeriod, TontinePot } from '../domain/tontine_models';
+
+/** The terms every engagement accepts. */
+export const TONTINE_TERMS_VERSION = 'tontine-v1';
+
+/** A group's path; the id is encoded so it stays one path segment. */
+const groupPath = (groupId: string) => `/api/v1/tontines/groups/${encodeURIComponent(groupId)}`;
+
+/** The tontine endpoints; every answer read must be a JSON object. */
+export class TontineApi {
+  constructor(private readonly api: ApiClient) {}
+
+  home(): Promise<TontineHome> {
+    return this.api.run(
+      (http) => http.get('/api/v1/tontines'),
+      (body) => TontineHome.fromJson(body),
+    );
+  }
+
+  group(groupId: string): Promise<TontineGroupDetail> {
+    return this.api.run(
+      (http) => http.get(groupPath(groupId)),
+      (body) => TontineGroupDetail.fromJson(body),
+    );
+  }
+
+  /** Asks the server to e-mail a confirmation code; the answer's body is not read. */
+  async requestJoinCode(groupId: string): Promise<void> {
+    await this.api.run(
+      (http) => http.post(`${groupPath(groupId)}/join/signature`),
+      () => true,
+    );
+  }
+
+  join(groupId: string, idempotencyKey: string, signatureCode: string): Promise<TontineMembership> {
+    return this.api.run(
+      (http) =>
+        http.post(
+          `${groupPath(groupId)}/join`,
+          { acceptedTermsVersion: TONTINE_TERMS_VERSION, signatureCode },
+          { headers: { 'Idempotency-Key': idempotencyKey } },
+        ),
+      (body) => TontineMembership.fromJson(body),
+    );
+  }
+
+  currentPeriod(groupId: string): Promise<TontinePeriod> {
+    return this.api.run(
+      (http) => http.get(`${groupPath(groupId)}/period`),
+      (body) => TontinePeriod.fromJson(body),
+    );
+  }
+
+  pot(groupId: string): Promise<TontinePot> {
+    return this.api.run(
+      (http) => http.get(`${groupPath(groupId)}/pot`),
+      (body) => TontinePot.fromJson(body),
+    );
+  }
+
+  contribute(amountMinor: number, groupId: string, idempotencyKey: string): Promise<TontineContribution> {
+    return this.api.run(
+      (http) => http.post(`${groupPath(groupId)}/contribute`, { amountMinor }, { headers: { 'Idempotency-Key': idempotencyKey } }),
+      (body) => TontineContribution.fromJson(body),
+    );
+  }
+}

@@ -1,0 +1,51 @@
+import { ActionKey } from '../../../core/flow/action_key';
+import { uuidV4 } from '../../../platform/uuid';
+import type { TontineContribution, TontineGroupDetail, TontineHome, TontineMembership, TontinePeriod, TontinePot } from '../domain/tontine_models';
+import type { TontineApi } from './tontine_api';
+
+/**
+ * The tontine calls, and the one place their Idempotency-Keys are made. A
+ * join or a top-up tried again after a failure that got no answer (no
+ * connection, time-out, 5xx) keeps its key, so the server applies it once;
+ * another action, or the same one after an answer, gets a new key.
+ */
+export class TontineRepository {
+  private readonly joinKey: ActionKey;
+  private readonly contributeKey: ActionKey;
+
+  constructor(
+    readonly api: TontineApi,
+    newKey: () => string = uuidV4,
+  ) {
+    this.joinKey = new ActionKey(newKey);
+    this.contributeKey = new ActionKey(newKey);
+  }
+
+  home(): Promise<TontineHome> {
+    return this.api.home();
+  }
+
+  group(groupId: string): Promise<TontineGroupDetail> {
+    return this.api.group(groupId);
+  }
+
+  requestJoinCode(groupId: string): Promise<void> {
+    return this.api.requestJoinCode(groupId);
+  }
+
+  join(groupId: string, signatureCode: string): Promise<TontineMembership> {
+    return this.joinKey.run(JSON.stringify([groupId, signatureCode]), (key) => this.api.join(groupId, key, signatureCode));
+  }
+
+  currentPeriod(groupId: string): Promise<TontinePeriod> {
+    return this.api.currentPeriod(groupId);
+  }
+
+  pot(groupId: string): Promise<TontinePot> {
+    return this.api.pot(groupId);
+  }
+
+  contribute(groupId: string, amountMinor: number): Promise<TontineContribution> {
+    return this.contributeKey.run(JSON.stringify([groupId, amountMinor]), (key) => this.api.contribute(amountMinor, groupId, key));
+  }
+}
