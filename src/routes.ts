@@ -6,6 +6,13 @@ import { StorefrontCaptureScreen } from './screens/agent/StorefrontCaptureScreen
 import { AccountScreen } from './screens/account/AccountScreen';
 import { AccountSortScreen } from './screens/account/AccountSortScreen';
 import { PlansScreen } from './screens/account/PlansScreen';
+import { CreditActiveScreen } from './screens/credit/CreditActiveScreen';
+import { CreditConfirmScreen } from './screens/credit/CreditConfirmScreen';
+import { CreditDoneScreen } from './screens/credit/CreditDoneScreen';
+import { CreditGateScreen } from './screens/credit/CreditGateScreen';
+import { CreditLockedScreen } from './screens/credit/CreditLockedScreen';
+import { CreditOfferScreen } from './screens/credit/CreditOfferScreen';
+import { CreditSimScreen } from './screens/credit/CreditSimScreen';
 import { ScoreScreen } from './screens/credit/ScoreScreen';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { JournalScreen } from './screens/home/JournalScreen';
@@ -58,6 +65,13 @@ export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/pos-method', screen: PosMethodScreen },
   { name: '/pos-wait', screen: PosWaitScreen },
   { name: '/pos-done', screen: PosDoneScreen },
+  { name: '/credit', screen: CreditGateScreen },
+  { name: '/credit-locked', screen: CreditLockedScreen },
+  { name: '/credit-offer', screen: CreditOfferScreen },
+  { name: '/credit-sim', screen: CreditSimScreen },
+  { name: '/credit-confirm', screen: CreditConfirmScreen },
+  { name: '/credit-done', screen: CreditDoneScreen },
+  { name: '/credit-active', screen: CreditActiveScreen },
   { name: '/score', screen: ScoreScreen },
   { name: '/account', screen: AccountScreen },
   { name: '/account-sort', screen: AccountSortScreen },

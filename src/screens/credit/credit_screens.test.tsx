@@ -1,0 +1,301 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { go, stackNames, type RouteName } from '../../core/navigation';
+import { ApiException } from '../../core/network/api_exception';
+import { ApiProblem } from '../../core/network/api_problem';
+import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
+import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { DateTime } from '../../core/time/date_time';
+import { creditApplyProvider } from '../../features/credit/application/credit_apply';
+import { creditDraftProvider } from '../../features/credit/application/credit_draft';
+import { creditKeys, creditRepositoryProvider } from '../../features/credit/application/credit_repository_provider';
+import type { CreditRepository } from '../../features/credit/data/credit_repository';
+import {
+  CreditApplication,
+  CreditEligibility,
+  CreditInstallment,
+  CreditLine,
+  CreditReason,
+  CreditRepayment,
+  CreditSimulation,
+} from '../../features/credit/domain/credit_models';
+import { renderPos } from '../pos/test_kit';
+import { CreditActiveScreen } from './CreditActiveScreen';
+import { CreditConfirmScreen } from './CreditConfirmScreen';
+import { CreditDoneScreen } from './CreditDoneScreen';
+import { CreditGateScreen } from './CreditGateScreen';
+import { CreditLockedScreen } from './CreditLockedScreen';
+import { CreditOfferScreen } from './CreditOfferScreen';
+import { CreditSimScreen } from './CreditSimScreen';
+import { dueLabel } from './credit_texts';
+
+const notFound = (code: string) =>
+  new ApiException({ statusCode: 404, problem: ApiProblem.fromJson({ status: 404, title: 'Not Found', code, detail: '' }) });
+const offline = () => new ApiException({ isNetwork: true });
+
+const eligible = (over: Partial<{ capMinor: number; terms: number[] }> = {}) =>
+  new CreditEligibility(true, [], 712, 300, 124, 90, over.capMinor ?? 1_000_000, undefined, over.terms ?? [3, 6, 9, 12], 1450, 2400, 'CONFIRME', 3_750_000, 4000, 48);
+const locked = new CreditEligibility(false, [new CreditReason('HISTORY_TOO_SHORT', 'Encore 38 jours.')], 240, 300, 52, 90);
+
+const simulation = (amountMinor: number, termMonths = 6) =>
+  new CreditSimulation(`sim-${amountMinor}-${termMonths}`, amountMinor, termMonths, 1450, 1800, 2400, 'BANK', 90_000, 40_000, amountMinor + 40_000, [
+    new CreditInstallment(1, DateTime.parse('2025-04-10'), 90_000),
+    new CreditInstallment(termMonths, DateTime.parse('2025-09-10'), 85_000),
+  ]);
+
+const repayment = (id: string, over: Partial<{ dueDate: DateTime; paidMinor: number; status: string; progressBps: number }> = {}) =>
+  new CreditRepayment(id, Number(id.slice(-1)), over.dueDate ?? DateTime.local(2030, 1, 10), 185_000, over.paidMinor ?? 0, over.progressBps ?? 2450, over.status ?? 'PENDING');
+const lineWith = (next: CreditRepayment | undefined) =>
+  new CreditLine('cl', 1_500_000, 1_000_000, 500_000, 1450, 'ACTIVE', undefined, 45_000, next, next ? [next, repayment('rp-2')] : [], 300);
+
+type Repo = { [K in 'eligibility' | 'current' | 'line' | 'simulate' | 'requestSignatureCode' | 'apply' | 'repayEarly']: jest.Mock };
+
+function setUp(over: Partial<Repo> = {}): { scope: AppScope; repo: Repo } {
+  const repo: Repo = {
+    eligibility: jest.fn(async () => eligible()),
+    current: jest.fn(async () => {
+      throw notFound('credit.application.not_found');
+    }),
+    line: jest.fn(async () => {
+      throw notFound('credit.line.not_found');
+    }),
+    simulate: jest.fn(async (amount: number, term: number) => simulation(amount, term)),
+    requestSignatureCode: jest.fn(async () => undefined),
+    apply: jest.fn(async () => new CreditApplication('ca-1', 'SUBMITTED', 500_000)),
+    repayEarly: jest.fn(async () => repayment('rp-1', { status: 'PAID', paidMinor: 185_000 })),
+    ...over,
+  };
+  const scope = createTestScope([overrideValue(creditRepositoryProvider, repo as unknown as CreditRepository)]);
+  return { scope, repo };
+}
+
+const ROWS = [
+  { name: '/credit' as const, screen: CreditGateScreen },
+  { name: '/credit-locked' as const, screen: CreditLockedScreen },
+  { name: '/credit-offer' as const, screen: CreditOfferScreen },
+  { name: '/credit-sim' as const, screen: CreditSimScreen },
+  { name: '/credit-confirm' as const, screen: CreditConfirmScreen },
+  { name: '/credit-done' as const, screen: CreditDoneScreen },
+  { name: '/credit-active' as const, screen: CreditActiveScreen },
+];
+const show = (scope: AppScope, ...stack: RouteName[]) => renderPos(scope, ROWS, ['/home', ...stack]);
+
+afterEach(() => {
+  CurrentRole.value = PmeRole.owner;
+});
+
+describe('the credit gate', () => {
+  it.each([
+    ['an open line', { line: jest.fn(async () => lineWith(undefined)) }, '/credit-active'],
+    [
+      'a repaid line and an application at the bank',
+      {
+        line: jest.fn(async () => new CreditLine('cl', 1, 1, 0, 0, 'REPAID')),
+        current: jest.fn(async () => new CreditApplication('a', 'SENT_TO_BANK', 1)),
+      },
+      '/credit-done',
+    ],
+    ['no line, no application, eligible', {}, '/credit-offer'],
+    ['no line, a disbursed application, not eligible', { current: jest.fn(async () => new CreditApplication('a', 'DISBURSED', 1)), eligibility: jest.fn(async () => locked) }, '/credit-locked'],
+  ])('replaces itself for %s', async (_what, over, route) => {
+    const { scope } = setUp(over as Partial<Repo>);
+    show(scope, '/credit');
+    await waitFor(() => expect(stackNames()).toEqual(['/home', route]));
+  });
+
+  it('stops on a line read that timed out, shows why, and routes once retried', async () => {
+    const line = jest.fn().mockRejectedValueOnce(offline()).mockResolvedValue(lineWith(undefined));
+    const { scope, repo } = setUp({ line });
+    show(scope, '/credit');
+    await screen.findByText('Pas de connexion. Vérifiez le réseau et réessayez.');
+    expect(repo.eligibility).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/home', '/credit']);
+    fireEvent.press(screen.getByTestId('credit-gate-retry'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/credit-active']));
+  });
+});
+
+describe('the locked page', () => {
+  it('shows the reasons, the band and the progress of a merchant not yet eligible; a cashier gets no tender option', async () => {
+    CurrentRole.value = PmeRole.cashier;
+    const { scope } = setUp({ eligibility: jest.fn(async () => locked) });
+    show(scope, '/credit-locked');
+    await screen.findByText('52 / 90');
+    expect(screen.getByText('Votre champ pousse encore')).toBeTruthy();
+    expect(screen.getByText(/^Le crédit s'ouvre après 90 jours d'encaissements et un Score KELO supérieur à 300 points\./)).toBeTruthy();
+    expect(screen.getAllByText('Encore 38 jours.').length).toBeGreaterThan(0);
+    expect(screen.getByText('Rejoindre une tontine KELO')).toBeTruthy();
+    expect(screen.queryByText('Comparer les offres des banques')).toBeNull();
+  });
+
+  it('shows no thresholds when the eligibility failed to load', async () => {
+    const { scope } = setUp({ eligibility: jest.fn(async () => Promise.reject(offline())) });
+    show(scope, '/credit-locked');
+    await screen.findByText('Crédit indisponible');
+    expect(screen.getByText('Votre champ pousse encore')).toBeTruthy();
+    expect(screen.queryByText(/90 jours/)).toBeNull();
+    expect(screen.queryByTestId('credit-locked-progress')).toBeNull();
+  });
+});
+
+describe('the offer', () => {
+  it.each([
+    [PmeRole.owner, true, true],
+    [PmeRole.accountant, false, true],
+    [PmeRole.cashier, false, false],
+  ])('for %s: simulate %s, compare banks %s', async (role, simulate, tender) => {
+    CurrentRole.value = role;
+    const { scope } = setUp({ eligibility: jest.fn(async () => eligible({ capMinor: 1_500_000 })) });
+    show(scope, '/credit-offer');
+    await screen.findByText(/^1 500 000/);
+    expect(screen.queryByText('Simuler mon crédit') !== null).toBe(simulate);
+    expect(screen.queryByText('La simulation et la demande de crédit sont réservées au titulaire et au gérant.') !== null).toBe(!simulate);
+    expect(screen.queryByTestId('open-tender') !== null).toBe(tender);
+    expect(screen.getByText('Voir les conditions détaillées')).toBeTruthy();
+    expect(screen.getByText('712 / 1000 — palier Confirmé')).toBeTruthy();
+  });
+});
+
+describe('the simulator', () => {
+  it('starts on half the cap and moves a term the bank does not offer to its first one', async () => {
+    const { scope, repo } = setUp({ eligibility: jest.fn(async () => eligible({ terms: [3, 9] })) });
+    show(scope, '/credit-sim');
+    await waitFor(() => expect(scope.read(creditDraftProvider).getState().draft.amountMinor).toBe(500_000));
+    expect(scope.read(creditDraftProvider).getState().draft.termMonths).toBe(3);
+    expect(screen.getByTestId('credit-sim-amount').props.value).toBe('500 000');
+    await screen.findByText('Mensualité — 3 versements');
+    expect(repo.simulate).toHaveBeenLastCalledWith(500_000, 3, undefined);
+  });
+
+  it('opens the recap with "Continuer" once the figures match the inputs', async () => {
+    const simulate = jest.fn(async (amount: number, term: number) => simulation(amount, term));
+    const { scope } = setUp({ simulate });
+    show(scope, '/credit-sim');
+    await screen.findByText('Mensualité — 6 versements');
+    fireEvent.press(screen.getByTestId('credit-sim-continue'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/credit-sim', '/credit-confirm']));
+  });
+});
+
+describe('the failed recomputation', () => {
+  it('leaves the figures readable but "Continuer" without action', async () => {
+    const simulate = jest.fn(async (amount: number, term: number) => simulation(amount, term));
+    const { scope } = setUp({ simulate });
+    show(scope, '/credit-sim');
+    await screen.findByText('Mensualité — 6 versements');
+    simulate.mockRejectedValueOnce(new ApiException({ statusCode: 503 }));
+    fireEvent.press(screen.getByText('9 mois'));
+    await screen.findByTestId('credit-sim-error');
+    expect(screen.getByText('Mensualité — 6 versements')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('credit-sim-continue'));
+    expect(stackNames()).toEqual(['/home', '/credit-sim']);
+  });
+});
+
+async function onConfirm(scope: AppScope) {
+  scope.read(creditDraftProvider).getState().setAmount(500_000);
+  show(scope, '/credit-sim', '/credit-confirm');
+  await screen.findByText('CE QUE VOUS RECEVEZ');
+}
+
+describe('the signature', () => {
+  it('asks for a code, then signs with it and opens the status; going back offers no second signature', async () => {
+    const { scope, repo } = setUp();
+    await onConfirm(scope);
+    fireEvent.press(screen.getByText('Recevoir mon code de signature'));
+    expect(repo.requestSignatureCode).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('credit-confirm-accept'));
+    fireEvent.press(screen.getByText('Recevoir mon code de signature'));
+    await screen.findByText('CODE DE SIGNATURE REÇU PAR E-MAIL');
+    fireEvent.changeText(screen.getByTestId('credit-confirm-code'), '123456');
+    fireEvent.press(screen.getByText('Signer et confirmer'));
+    await waitFor(() => expect(stackNames().slice(-1)).toEqual(['/credit-done']));
+    expect(repo.apply).toHaveBeenCalledWith('123456', 'sim-500000-6');
+
+    act(() => go('/credit-confirm'));
+    await screen.findByText('Suivre ma demande');
+    expect(screen.queryByText('Signer et confirmer')).toBeNull();
+  });
+
+  it('offers a new code after a refused one', async () => {
+    const refused = new ApiException({ statusCode: 422, problem: ApiProblem.fromJson({ status: 422, title: 'x', code: 'signature.code.invalid', detail: 'Code de signature incorrect ou expiré.' }) });
+    const { scope, repo } = setUp({ apply: jest.fn(async () => Promise.reject(refused)) });
+    await onConfirm(scope);
+    fireEvent.press(screen.getByTestId('credit-confirm-accept'));
+    fireEvent.press(screen.getByText('Recevoir mon code de signature'));
+    await screen.findByText('Signer et confirmer');
+    fireEvent.press(screen.getByText('Signer et confirmer'));
+    await screen.findByText('Code de signature incorrect ou expiré.');
+    fireEvent.press(screen.getByText('Recevoir un nouveau code'));
+    await waitFor(() => expect(repo.requestSignatureCode).toHaveBeenCalledTimes(2));
+  });
+
+  it('makes up neither the delay nor the swept share for a first-time borrower; a manager gets the role notice', async () => {
+    CurrentRole.value = PmeRole.manager;
+    const { scope } = setUp({ eligibility: jest.fn(async () => Promise.reject(offline())) });
+    await onConfirm(scope);
+    expect(screen.getByText('Versé sur votre compte business KELO')).toBeTruthy();
+    expect(screen.queryByText(/48 h|3 %/)).toBeNull();
+    expect(screen.getByText('Seul le titulaire du compte peut signer une demande de crédit.')).toBeTruthy();
+    expect(screen.queryByTestId('credit-confirm-sign')).toBeNull();
+  });
+});
+
+describe('the status', () => {
+  it('shows the signature just made while an older refusal is still held', async () => {
+    const { scope } = setUp({ current: jest.fn(() => new Promise(() => undefined)) });
+    scope.queryClient.setQueryData(creditKeys.application(), new CreditApplication('old', 'REJECTED', 1, 0, 0, 0, undefined, undefined, undefined, undefined, 0, 'Refus ancien'));
+    await new Promise((r) => setTimeout(r, 2));
+    await scope.read(creditApplyProvider).getState().submit('1', 's');
+    show(scope, '/credit-done');
+    await screen.findByText('Votre crédit est en route');
+    expect(screen.getByText('Demande signée')).toBeTruthy();
+    expect(screen.queryByText('Refus ancien')).toBeNull();
+  });
+});
+
+describe('the active line', () => {
+  const at = (y: number, m: number, d: number, h = 12) => DateTime.local(y, m, d, h);
+  it.each([
+    [at(2025, 3, 10, 8), "Aujourd'hui"],
+    [at(2025, 3, 11, 0), 'Dans 1 jour'],
+    [at(2025, 3, 15), 'Dans 5 jours'],
+    [at(2025, 3, 7), 'En retard de 3 j'],
+    [at(2025, 3, 9, 12), 'En retard de 1 j'],
+  ])('due %s reads %s on 10 March at 15:00', (due, text) => {
+    expect(dueLabel(repayment('rp-1', { dueDate: due }), new Date(2025, 2, 10, 15))).toBe(text);
+  });
+
+  it('repays the next instalment once, with the button off until the line has reloaded', async () => {
+    let reloaded!: (l: CreditLine) => void;
+    const line = jest
+      .fn()
+      .mockResolvedValueOnce(lineWith(repayment('rp-1')))
+      .mockImplementation(() => new Promise<CreditLine>((r) => (reloaded = r)));
+    const { scope, repo } = setUp({ line });
+    show(scope, '/credit-active');
+    await screen.findByText('En cours de constitution — 25 %');
+    fireEvent.press(screen.getByTestId('credit-active-repay'));
+    fireEvent.press(screen.getByTestId('credit-active-repay'));
+    await waitFor(() => expect(line).toHaveBeenCalledTimes(2));
+    fireEvent.press(screen.getByTestId('credit-active-repay'));
+    expect(repo.repayEarly).toHaveBeenCalledTimes(1);
+    expect(repo.repayEarly).toHaveBeenCalledWith(185_000);
+    await act(async () => reloaded(lineWith(repayment('rp-1', { paidMinor: 185_000 }))));
+    await waitFor(() => expect(screen.queryByTestId('credit-active-repay')).toBeNull());
+  });
+
+  it('is the offer when there is no line', async () => {
+    const { scope } = setUp();
+    show(scope, '/credit-active');
+    await screen.findByText('Ligne revolving disponible');
+  });
+
+  it('shows the failure, and no cards, when the line could not be read', async () => {
+    const { scope } = setUp({ line: jest.fn(async () => Promise.reject(offline())) });
+    show(scope, '/credit-active');
+    await screen.findByText('Ligne indisponible');
+    expect(screen.queryByTestId('credit-active-available')).toBeNull();
+    expect(screen.getByText("Un remboursement à l'heure fait monter votre score")).toBeTruthy();
+  });
+});

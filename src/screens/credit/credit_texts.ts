@@ -1,0 +1,53 @@
+import { format } from 'date-fns/format';
+
+import { receivedDay } from '../../features/credit/domain/credit_models';
+import type { CreditRepayment } from '../../features/credit/domain/credit_models';
+import type { DateTime } from '../../core/time/date_time';
+import { dateLocale } from '../../l10n/locale';
+
+const fr = { locale: dateLocale };
+
+/** A server date written as received, without moving it to the phone's zone ("10 mars"). */
+export function receivedDayMonth(d: DateTime): string {
+  return format(receivedDay(d), 'd MMMM', fr);
+}
+
+/** An instant in the phone's local time, in the given pattern. */
+export function localText(d: DateTime, pattern: string): string {
+  return format(d.toDate(), pattern, fr);
+}
+
+export function tierLabel(tier: string): string {
+  switch (tier) {
+    case 'ELITE':
+      return 'Élite';
+    case 'CONFIRME':
+      return 'Confirmé';
+    case 'CONSTRUCTION':
+      return 'En construction';
+    default:
+      return 'Débutant';
+  }
+}
+
+/** Digits grouped by three with the French locale's separator (U+202F), no decimals. */
+export function frenchNumber(n: number): string {
+  const digits = String(Math.abs(Math.trunc(n))).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202F');
+  return n < 0 ? `-${digits}` : digits;
+}
+
+/** The due pill of the next instalment. */
+export function dueLabel(r: CreditRepayment, now: Date): string {
+  const d = r.daysUntil(now);
+  if (d < 0) return `En retard de ${-d} j`;
+  if (d === 0) return "Aujourd'hui";
+  return `Dans ${d} jour${d >= 2 ? 's' : ''}`;
+}
+
+/** The status text of a schedule row. */
+export function scheduleLabel(r: CreditRepayment, next: CreditRepayment | undefined): string {
+  if (r.status === 'PAID') return 'Remboursé';
+  if (r.status === 'LATE') return 'En retard';
+  if (next !== undefined && r.id === next.id) return `En cours de constitution — ${r.progressPercent} %`;
+  return 'À venir';
+}
