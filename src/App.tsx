@@ -13,6 +13,7 @@ import { KeloTheme, T } from './core/theme';
 import { pageTable, routeTable } from './routes';
 import { DialogHost } from './session/DialogHost';
 import { SessionExpiryGuard } from './session/SessionExpiryGuard';
+import { addressNeedsSession } from './session/routes_without_session';
 
 const Stack = createNativeStackNavigator();
 
@@ -48,6 +49,8 @@ function webLinking(rows: readonly RouteRow[], pages: readonly PageRow[]): Linki
   return { prefixes: [], config: { screens, initialRouteName: '/onboard' } as never };
 }
 
+const WELCOME_ONLY = { index: 0, routes: [{ name: '/' }] };
+
 export interface KeloAppProps {
   scope: AppScope;
   routes?: readonly RouteRow[];
@@ -64,7 +67,11 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
   );
   const linking = useMemo(() => webLinking(routes, pages), [routes, pages]);
   // An address other than the root opens its own page; the root is the cold start.
-  const openedByAddress = Platform.OS === 'web' && typeof window !== 'undefined' && !['', '/'].includes(window.location.pathname);
+  const address = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
+  const openedByAddress = !['', '/'].includes(address);
+  // The web build keeps its tokens in memory: a page opened by its address has
+  // no session yet, so one that needs it opens the welcome screen instead.
+  const startState = !openedByAddress ? initialState : addressNeedsSession(address) ? WELCOME_ONLY : undefined;
 
   return (
     <AppScopeProvider scope={scope}>
@@ -75,7 +82,7 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
               <NavigationContainer
                 ref={navigatorRef}
                 theme={navTheme}
-                initialState={openedByAddress ? undefined : (initialState as never)}
+                initialState={startState as never}
                 linking={linking}
                 onStateChange={onNavigationStateChange}
                 documentTitle={{ formatter: () => 'KELO' }}
