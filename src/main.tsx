@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 import { en, fr, registerTranslation } from 'react-native-paper-dates';
 
 import { KeloApp } from './App';
+import { buildRefusal } from './core/config/app_config';
+import { BuildRefusedScreen } from './core/config/BuildRefusedScreen';
 import { createAppScope } from './core/scope';
 import { paymentDbProvider } from './features/payment/application/payment_providers';
 import { startupOverrides } from './main_overrides';
@@ -12,6 +14,13 @@ import { protectWindow } from './platform/window_security';
 
 /** Start-up: date texts first, then the bars, the scope and the app. */
 export function main(): void {
+  // A build that cannot reach its API safely says so instead of starting.
+  const refused = buildRefusal();
+  if (refused !== undefined) {
+    protectWindow();
+    registerRootComponent(() => <BuildRefusedScreen reason={refused} />);
+    return;
+  }
   // date-fns ships its French locale in the bundle; the date picker needs its texts registered.
   registerTranslation('fr', fr);
   registerTranslation('en', en);

@@ -5,3 +5,8 @@ export const emptyBaseUrlAllowed = false;
 export function resolveApiBase(baseUrl: string): string {
   return baseUrl;
 }
+
+/** Plain http is for development builds only. */
+export function plainHttpAllowed(_baseUrl: string): boolean {
+  return false;
+}
