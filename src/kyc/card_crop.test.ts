@@ -11,7 +11,7 @@ describe('card crop', () => {
     expect(cardCropPlan(image, screen).out).toEqual(out);
   });
 
-  it('writes the PNG under the slot file name in the temporary folder', async () => {
+  it('gives the PNG of the guide without writing any file', async () => {
     const files = createTestFiles();
     const seen: unknown[] = [];
     const tools = {
@@ -20,9 +20,9 @@ describe('card crop', () => {
         return new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
       },
     };
-    const out = await cropToGuide(tools, files, 'file:///camera/p.jpg', screen, 'cniVerso');
-    expect(out).toEqual({ root: 'temp', path: 'cni_verso.jpg' });
-    expect(Array.from(await files.readBytes('temp', 'cni_verso.jpg'))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const out = await cropToGuide(tools, 'file:///camera/p.jpg', screen);
+    expect(Array.from(out.bytes)).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect([...files.files.keys()]).toEqual([]);
     expect(seen[0]).toBe('file:///camera/p.jpg');
     expect(seen[1]).toMatchObject({ out: { width: 879, height: 554 } });
   });

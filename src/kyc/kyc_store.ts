@@ -40,8 +40,11 @@ export interface KycShot {
   readonly livenessScore?: number;
 }
 
-/** Where a capture comes from: a file the platform handed over (camera, scanner), or one of the app's files. */
-export type KycSource = { uri: string } | { root: FileRoot; path: string };
+/**
+ * Where a capture comes from: a file the platform handed over (camera,
+ * scanner), one of the app's files, or bytes already in memory (a crop).
+ */
+export type KycSource = { uri: string } | { root: FileRoot; path: string } | { bytes: Uint8Array };
 
 export interface KycSnapshot {
   readonly shots: Readonly<Partial<Record<KycSlot, KycShot>>>;
@@ -132,6 +135,7 @@ export class KycStore {
   }
 
   private async readSource(source: KycSource): Promise<Uint8Array> {
+    if ('bytes' in source) return source.bytes;
     if ('root' in source) return this.files.readBytes(source.root, source.path);
     // A platform file is brought in first; the slot's file is only touched once that worked.
     const incoming = `${KYC_DIR}/incoming.jpg`;

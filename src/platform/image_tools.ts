@@ -1,4 +1,6 @@
+import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import { Platform } from 'react-native';
 
 import { provider } from '../core/scope';
 import type { ImageTools } from './image_tools.types';
@@ -12,9 +14,21 @@ function base64ToBytes(b64: string): Uint8Array {
   return out;
 }
 
+/** The PNG the library saves in the cache folder: it holds the card, so it goes once read. */
+function discardSaved(uri: string): void {
+  if (Platform.OS === 'web' || !uri.startsWith('file:')) return;
+  try {
+    const f = new File(uri);
+    if (f.exists) f.delete();
+  } catch {
+    // The cache folder is emptied by the system in the end.
+  }
+}
+
 /**
  * Crops over expo-image-manipulator (native bitmaps on the device, a canvas
- * in the browser); both decoded pictures are released once the PNG exists.
+ * in the browser); both decoded pictures are released and the saved PNG
+ * deleted once its bytes are read, whether the read worked or not.
  */
 export function createImageTools(): ImageTools {
   return {
@@ -30,8 +44,12 @@ export function createImageTools(): ImageTools {
           .renderAsync();
         refs.push(cropped);
         const saved = await cropped.saveAsync({ format: SaveFormat.PNG, base64: true });
-        if (!saved.base64) throw new Error('PNG encoding gave no data');
-        return base64ToBytes(saved.base64);
+        try {
+          if (!saved.base64) throw new Error('PNG encoding gave no data');
+          return base64ToBytes(saved.base64);
+        } finally {
+          discardSaved(saved.uri);
+        }
       } finally {
         refs.forEach((r) => r.release());
       }

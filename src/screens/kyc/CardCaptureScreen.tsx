@@ -10,7 +10,6 @@ import { kycStoreProvider, type KycSlot } from '../../kyc/kyc_store';
 import { usePageResult } from '../../kyc/page_result';
 import { cameraErrorText, KYC_TEXT } from '../../kyc/texts';
 import { cameraProvider, type CameraHandle } from '../../platform/camera';
-import { appFilesProvider } from '../../platform/files';
 import { haptics } from '../../platform/haptics';
 import { imageToolsProvider } from '../../platform/image_tools';
 import { orientationProvider } from '../../platform/orientation';
@@ -48,7 +47,6 @@ export function CardCaptureScreen() {
   const slot = params.slot ?? 'cniRecto';
   const camera = useProvider(cameraProvider);
   const tools = useProvider(imageToolsProvider);
-  const files = useProvider(appFilesProvider);
   const store = useProvider(kycStoreProvider);
   const orientation = useProvider(orientationProvider);
 
@@ -93,21 +91,22 @@ export function CardCaptureScreen() {
     busyRef.current = true;
     setBusy(true);
     haptics.impactMedium();
+    let photoUri: string | undefined;
     try {
       const photo = await cam.takePhoto();
-      const crop = await cropToGuide(tools, files, photo.uri, size, slot);
-      await store.store(slot, crop);
-      // The crop is in the store; no other copy of the card is kept.
-      await camera.deletePhoto(photo.uri);
-      await files.remove(crop.root, crop.path).catch(() => undefined);
+      photoUri = photo.uri;
+      await store.store(slot, await cropToGuide(tools, photo.uri, size));
       if (mounted.current) close(true);
     } catch {
       if (!mounted.current) return;
       setError(KYC_TEXT.captureFailed);
       busyRef.current = false;
       setBusy(false);
+    } finally {
+      // Stored or not, no other copy of the card is kept.
+      if (photoUri !== undefined) await camera.deletePhoto(photoUri).catch(() => undefined);
     }
-  }, [ready, tools, files, slot, store, camera, close, mounted]);
+  }, [ready, tools, slot, store, camera, close, mounted]);
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="card-capture-page">

@@ -191,17 +191,15 @@ export function KycScreen() {
         if (!front || !back || !self) return;
         try {
           await controller.getState().submitKyc(front, back, self, number.text);
-          // Sent: the identity documents and the selfie do not stay on the phone.
-          await store.clearAll();
-          if (mounted.current) go('/ready');
         } catch (e) {
-          if (!mounted.current) return;
-          if (isApiException(e) && ALREADY_FILED.has(e.code)) {
-            go('/ready');
+          if (!(isApiException(e) && ALREADY_FILED.has(e.code))) {
+            if (mounted.current) setError(describeError(e));
             return;
           }
-          setError(describeError(e));
         }
+        // Accepted, now or earlier: the identity documents and the selfie do not stay on the phone.
+        await store.clearAll();
+        if (mounted.current) go('/ready');
       }),
     [exclusive, store, controller, number],
   );

@@ -144,9 +144,11 @@ export class LivenessController {
     if (!cam || !this.running || !m.beginCapture()) return;
     this.publish();
     this.deps.haptics.impactMedium();
+    let photoUri: string | undefined;
     try {
       this.stream.stop();
       const photo = await cam.takePhoto();
+      photoUri = photo.uri;
       let passed = false;
       if (m.needsStillCheck(manual)) {
         try {
@@ -175,6 +177,8 @@ export class LivenessController {
       await new Promise<void>((resolve) => setTimeout(resolve, this.deps.doneDelayMs ?? 450));
       if (!this.disposed) this.deps.close(true);
     } catch {
+      // A selfie that could not be stored leaves no copy behind.
+      if (photoUri !== undefined) await this.deps.camera.deletePhoto(photoUri).catch(() => undefined);
       if (this.disposed) return;
       m.captureFailed();
       this.error = KYC_TEXT.captureFailed;
