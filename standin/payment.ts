@@ -53,6 +53,17 @@ export interface StandinIntent {
   expiresAt: string | null;
   createdAt: string;
   settledAt: string | null;
+  /** Phone of the business it belongs to; null: every business sees it (intents made by tests). */
+  business: string | null;
+}
+
+/** Money that left a business's account other than through fees (a withdrawal, a transfer). */
+export interface StandinOutflow {
+  id: string;
+  label: string;
+  detail: string;
+  amountMinor: number;
+  bookedAt: string;
 }
 
 /** What the upload answers for one local id, set by a test. */
@@ -89,6 +100,9 @@ interface PaymentSlice {
   aliases: Map<string, { alias: string; holderName: string | null; holderCountry: string | null; category: string | null }>;
   timers: Set<ReturnType<typeof setTimeout>>;
   settings: PaymentSettings;
+  /** Businesses whose ledger was opened (and seeded when they are not new). */
+  ledgers: Set<string>;
+  outflows: Map<string, StandinOutflow[]>;
 }
 
 const iso = (d: Date) => d.toISOString();
@@ -126,6 +140,12 @@ function maskPhone(phone: string | null | undefined): string | null {
 
 const PAY_BASE = 'https://pay.kelo.ci';
 
+/** The customer payment page: the stand-in's own address when it is told it (the demo), else the real host. */
+function payBaseOf(app: StandinApp): string {
+  const own = app.settings.publicUrl ?? process.env.STANDIN_PUBLIC_URL;
+  return own ? `${own.replace(/\/+$/, '')}/pay` : PAY_BASE;
+}
+
 function defaultSettings(app: StandinApp): PaymentSettings {
   return {
     autoSettleMs: Number(app.settings.paymentAutoSettleMs ?? process.env.STANDIN_PAYMENT_AUTO_SETTLE_MS ?? 0) || 0,
@@ -133,7 +153,7 @@ function defaultSettings(app: StandinApp): PaymentSettings {
     pingMs: 15_000,
     config: {
       availableMethods: [...METHODS],
-      payBaseUrl: PAY_BASE,
+      payBaseUrl: payBaseOf(app),
       ussdTemplate: '*144*4*{merchantCode}*{amount}#',
       omMerchantCode: '777123',
       qrTtlSeconds: 300,
@@ -153,7 +173,9 @@ function defaultSettings(app: StandinApp): PaymentSettings {
 
 let refCounter = 0x2f1a0;
 
-function newIntent(fields: Partial<StandinIntent> & { amountMinor: number; channel: string; status: Status }): StandinIntent {
+type IntentFields = Partial<StandinIntent> & { amountMinor: number; channel: string; status: Status; payBase?: string };
+
+function newIntent(fields: IntentFields): StandinIntent {
   const intentId = fields.intentId ?? randomUUID();
   const fee = fields.feeMinor ?? feeOf(fields.method ?? null, fields.amountMinor);
   return {
@@ -168,7 +190,7 @@ function newIntent(fields: Partial<StandinIntent> & { amountMinor: number; chann
     reference: fields.reference ?? null,
     customerMasked: fields.customerMasked ?? null,
     shortRef: fields.shortRef ?? shortRefOf((refCounter += 7)),
-    payUrl: fields.payUrl ?? `${PAY_BASE}/p/${intentId}`,
+    payUrl: fields.payUrl ?? `${fields.payBase ?? PAY_BASE}/p/${intentId}`,
     qrPayload: fields.qrPayload ?? null,
     ussdCode: fields.ussdCode ?? null,
     launchUrl: fields.launchUrl ?? null,
@@ -178,14 +200,15 @@ function newIntent(fields: Partial<StandinIntent> & { amountMinor: number; chann
     expiresAt: fields.expiresAt ?? null,
     createdAt: fields.createdAt ?? iso(new Date()),
     settledAt: fields.settledAt ?? null,
+    business: fields.business ?? null,
   };
 }
 
 const REFERENCES = ['Riz 25 kg', 'Huile 5 L', 'Facture 0412', 'Commande Fatou', 'Savon x12', 'Sucre 10 kg', null, null, null];
 const FAILURES = ['Solde insuffisant', 'Délai dépassé', 'Refusé par le client'];
 
-/** Ten days of sales: every method, a few failed or expired, at shop hours. */
-function seed(s: PaymentSlice, now = new Date()): void {
+/** Ten days of sales of one business: every method, a few failed or expired, at shop hours; one withdrawal. */
+function seed(s: PaymentSlice, business: string, now = new Date()): void {
   const rand = prng(20250310);
   for (let day = 9; day >= 0; day--) {
     const count = 4 + Math.floor(rand() * 7);
@@ -208,10 +231,13 @@ function seed(s: PaymentSlice, now = new Date()): void {
         settledAt: status === 'SETTLED' ? iso(new Date(at.getTime() + 20_000 + Math.floor(rand() * 60_000))) : null,
         failureReason: status === 'FAILED' ? FAILURES[Math.floor(rand() * FAILURES.length)] : null,
         providerState: method === 'CASH' ? 'NOT_REQUESTED' : 'CONFIRMED',
+        business,
       });
       s.intents.set(intent.intentId, intent);
     }
   }
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2, 11, 20);
+  s.outflows.set(business, [{ id: 'mv-withdrawal-1', label: 'Retrait', detail: 'Agence Plateau', amountMinor: -50_000, bookedAt: iso(at) }]);
 }
 
 export function paymentOf(app: StandinApp): PaymentSlice {
@@ -230,10 +256,88 @@ export function paymentOf(app: StandinApp): PaymentSlice {
       ]),
       timers: new Set(),
       settings: defaultSettings(app),
+      ledgers: new Set(),
+      outflows: new Map(),
     };
-    if (app.settings.paymentSeed !== 'none') seed(s);
     return s;
   });
+}
+
+/**
+ * Opens a business's ledger on first use: a business that signed up through
+ * the API starts with no sales; any other (placed by a test or the demo) gets
+ * ten days of sample sales, unless the seed is turned off.
+ */
+function openLedger(app: StandinApp, business: string): PaymentSlice {
+  const s = paymentOf(app);
+  if (!s.ledgers.has(business)) {
+    s.ledgers.add(business);
+    if (app.settings.paymentSeed !== 'none' && onboardingOf(app, business).signedUp !== true) seed(s, business);
+  }
+  return s;
+}
+
+/** The intents one business sees, newest first. */
+export function businessIntents(app: StandinApp, business: string): StandinIntent[] {
+  const s = openLedger(app, business);
+  return Array.from(s.intents.values())
+    .filter((i) => i.business === null || i.business === business)
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+}
+
+/** A sale that reached the account: settled and of kind SALE. */
+const isSale = (i: StandinIntent) => i.status === 'SETTLED' && i.kind === 'SALE';
+
+export interface StandinLedgerMovement {
+  id: string;
+  label: string;
+  detail: string;
+  amountMinor: number;
+  bookedAt: string;
+  kind: string;
+  count: number;
+}
+
+/**
+ * The account as the ledger makes it: one movement of sales and one of fees
+ * per day, the outflows, the balance as their sum and this month's in and out.
+ * The dashboard's balance and the journal's totals come from the same sales.
+ */
+export function ledgerAccount(app: StandinApp, business: string, now = new Date()): {
+  balanceMinor: number;
+  month: { inMinor: number; outMinor: number };
+  movements: StandinLedgerMovement[];
+} {
+  const sales = businessIntents(app, business).filter(isSale);
+  const days = new Map<string, StandinIntent[]>();
+  for (const i of sales) {
+    const k = dayKey(new Date(i.createdAt));
+    days.set(k, [...(days.get(k) ?? []), i]);
+  }
+  const today = dayKey(now);
+  const movements: StandinLedgerMovement[] = [];
+  for (const [k, of] of days) {
+    const [y, m, d] = k.split('-').map(Number);
+    const end = new Date(y, m - 1, d, 23, 0);
+    const bookedAt = iso(k === today ? now : end);
+    const gross = of.reduce((a, i) => a + i.amountMinor, 0);
+    const fees = of.reduce((a, i) => a + i.feeMinor, 0);
+    const count = `${of.length} vente${of.length > 1 ? 's' : ''}`;
+    movements.push({ id: `mv-sales-${k}`, label: k === today ? 'Encaissements du jour' : 'Encaissements', detail: count, amountMinor: gross, bookedAt, kind: 'SALES', count: of.length });
+    if (fees > 0) movements.push({ id: `mv-fees-${k}`, label: 'Frais d’encaissement', detail: count, amountMinor: -fees, bookedAt, kind: 'FEES', count: of.length });
+  }
+  for (const o of paymentOf(app).outflows.get(business) ?? []) movements.push({ ...o, kind: 'WITHDRAWAL', count: 1 });
+  movements.sort((a, b) => b.bookedAt.localeCompare(a.bookedAt) || b.amountMinor - a.amountMinor);
+  const thisMonth = (t: string) => {
+    const d = new Date(t);
+    return d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth();
+  };
+  const month = { inMinor: 0, outMinor: 0 };
+  for (const mv of movements.filter((x) => thisMonth(x.bookedAt))) {
+    if (mv.amountMinor >= 0) month.inMinor += mv.amountMinor;
+    else month.outMinor -= mv.amountMinor;
+  }
+  return { balanceMinor: movements.reduce((a, mv) => a + mv.amountMinor, 0), month, movements };
 }
 
 export function paymentSettings(app: StandinApp): PaymentSettings {
@@ -307,6 +411,27 @@ export function waitForEventStream(app: StandinApp, intentId: string): Promise<v
 
 export function openEventStreams(app: StandinApp, intentId: string): number {
   return paymentOf(app).streams.get(intentId)?.size ?? 0;
+}
+
+/** Upload faults set by tests, beside the per-sale plans. */
+export interface SyncFaults {
+  /** Local ids refused with a 422 on any batch that holds them. */
+  refused: Set<string>;
+  /** The next uploads answered with this status and a Retry-After, so many times. */
+  busy?: { status: 429 | 503; retryAfterSeconds: number; times: number };
+  /** Every sale received, with the user whose token sent it. */
+  senders: { localId: string; userId: string }[];
+}
+
+const syncFaults = new WeakMap<StandinApp, SyncFaults>();
+
+export function syncFaultsOf(app: StandinApp): SyncFaults {
+  let f = syncFaults.get(app);
+  if (!f) {
+    f = { refused: new Set(), senders: [] };
+    syncFaults.set(app, f);
+  }
+  return f;
 }
 
 /** Sets what the upload answers for one local id. */
@@ -696,14 +821,26 @@ export function registerPayment(app: StandinApp): void {
 
   app.post(
     '/api/v1/payments/offline/sync',
-    withUser((r) => {
+    withUser((r, user) => {
       const s = paymentOf(app);
       const key = String(r.headers['idempotency-key'] ?? '');
       if (!key) return badRequest('request.idempotency_key.missing', 'En-tête Idempotency-Key manquant.');
       const done = s.syncAnswers.get(key);
       if (done) return { json: done };
+      const f = syncFaultsOf(app);
+      if (f.busy && f.busy.times > 0) {
+        f.busy.times -= 1;
+        const reply = problem(f.busy.status, 'sync.busy', 'Réessayez plus tard.');
+        return { ...reply, headers: { ...reply.headers, 'Retry-After': String(f.busy.retryAfterSeconds) } };
+      }
       const b = objectBody(r);
       if (!b || !Array.isArray(b.items)) return badRequest('request.malformed', 'Liste "items" attendue.');
+      const ids = b.items.map((item) => (item as { localId?: unknown } | null)?.localId);
+      // A batch holding a refused sale is refused as a whole, as a strict server does.
+      if (ids.some((id) => typeof id === 'string' && f.refused.has(id))) {
+        return problem(422, 'sync.item.refused', 'Vente refusée.', 'Unprocessable Entity');
+      }
+      for (const id of ids) if (typeof id === 'string') f.senders.push({ localId: id, userId: user.userId });
       let results = b.items.map((item) => syncItem(app, item));
       if (s.settings.syncMaxResults !== undefined) results = results.slice(0, s.settings.syncMaxResults);
       const answer = { results };

@@ -14,6 +14,8 @@ import {
   syncServiceProvider,
 } from './payment_providers';
 import { LiveValue } from './sync_live_value';
+import { SyncService, type ForegroundSource } from './sync_service';
+import { syncFaultsOf } from '../../../../standin/payment';
 import { eventStream } from '../data/event_stream';
 import { onboardingControllerProvider } from '../../onboarding/application/onboarding_providers';
 import { Merchant } from '../../onboarding/domain/merchant';
@@ -201,6 +203,100 @@ describe('syncNow', () => {
     stopCount();
     count.close();
     list.close();
+  });
+});
+
+describe('retries while online', () => {
+  let s: PaymentStack;
+  let scope: AppScope;
+  let service: SyncService | undefined;
+  const SYNC = '/api/v1/payments/offline/sync';
+  afterEach(async () => {
+    service?.dispose();
+    scope.read(connectivityProvider).close();
+    await s.close();
+  });
+
+  const sale = (n: number, merchantId?: string) =>
+    new PendingSale({
+      localId: `00000000-0000-4000-8000-00000000010${n}`,
+      amountMinor: 1000,
+      channel: PaymentChannel.manual,
+      method: PaymentMethod.cash,
+      capturedAt: DateTime.local(2025, 3, 14, 9, 0, n),
+      merchantId,
+    });
+
+  async function start(options: { foreground?: ForegroundSource; business?: string } = {}) {
+    s = await startPaymentStack();
+    scope = createTestScope([overrideValue(connectivitySourceProvider, createFakeConnectivity(true))]);
+    service = new SyncService(scope, {
+      connectivity: scope.read(connectivityProvider),
+      repository: () => s.repo,
+      business: () => options.business,
+      foreground: options.foreground,
+      retry: { firstMs: 60, maxMs: 240 },
+    });
+  }
+  const sent = () => s.standin.app.requestsTo('POST', SYNC);
+  const until = async (pred: () => boolean | Promise<boolean>, ms = 3000) => {
+    const end = Date.now() + ms;
+    while (!(await pred())) {
+      if (Date.now() > end) throw new Error('not in time');
+      await tick();
+    }
+  };
+
+  it('sends a sale left queued by a server error again, with no change of network, waiting longer each time', async () => {
+    await start();
+    await s.db.enqueue(sale(1));
+    s.standin.app.faults.push({ path: SYNC, status: 503, body: 'busy', times: 2 });
+    service!.nudge();
+    await until(async () => (await s.db.row(sale(1).localId))?.state === 'synced');
+    const times = sent().map((r) => r.at);
+    expect(times).toHaveLength(3);
+    // 60 ms, then 120 ms.
+    expect(times[1] - times[0]).toBeGreaterThanOrEqual(55);
+    expect(times[2] - times[1]).toBeGreaterThanOrEqual(110);
+    // Nothing left: no further request.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(sent()).toHaveLength(3);
+  });
+
+  it('sends a capture that stayed queued at once, and again when the app comes back to the foreground', async () => {
+    const listeners = new Set<(state: 'resumed' | 'inactive' | 'paused') => void>();
+    await start({ foreground: { subscribe: (l) => (listeners.add(l), () => listeners.delete(l)) } });
+    await s.db.enqueue(sale(1));
+    service!.saleQueued();
+    await until(() => sent().length === 1);
+    await s.db.enqueue(sale(2));
+    listeners.forEach((l) => l('paused'));
+    await tick();
+    expect(sent()).toHaveLength(1);
+    listeners.forEach((l) => l('resumed'));
+    await until(() => sent().length === 2);
+  });
+
+  it('waits as long as a Retry-After asks, whatever asks for a run meanwhile', async () => {
+    await start();
+    await s.db.enqueue(sale(1));
+    syncFaultsOf(s.standin.app).busy = { status: 429, retryAfterSeconds: 1, times: 1 };
+    service!.nudge();
+    await until(() => sent().length === 1);
+    await tick();
+    service!.saleQueued();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(sent()).toHaveLength(1);
+    await until(async () => (await s.db.row(sale(1).localId))?.state === 'synced');
+    expect(sent()[1].at - sent()[0].at).toBeGreaterThanOrEqual(950);
+  });
+
+  it("sends only the signed-in business's sales", async () => {
+    await start({ business: 'm-A' });
+    await s.db.enqueue(sale(1, 'm-A'));
+    await s.db.enqueue(sale(2, 'm-B'));
+    await expect(service!.syncNow()).resolves.toBe(1);
+    expect(await s.db.row(sale(2).localId)).toMatchObject({ state: 'queued', attempts: 0 });
   });
 });
 

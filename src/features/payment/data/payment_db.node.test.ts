@@ -1,11 +1,14 @@
 import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
 import { PendingSale } from '../domain/pending_sale';
 import type { EventStream } from './event_stream';
 import { tempPaymentDb } from './payment_api_fixture';
-import { PaymentDb } from './payment_db';
+import { PaymentDb, queuedCountQuery } from './payment_db';
 import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
 import { InvalidDataError, pendingSalesCompanion, validateIntegrity, insertSql, PendingSaleRow } from './payment_db_tables';
 
@@ -97,6 +100,56 @@ describe('the database file', () => {
         { name: 'value', type: 'TEXT', notnull: 1, pk: 0 },
         { name: 'updated_at', type: 'INTEGER', notnull: 1, pk: 0 },
       ]);
+    } finally {
+      raw.close();
+    }
+  });
+
+  it('opens a file of the first schema: its queue kept, the owner columns added empty, its sales sent by any business', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelo-schema1-'));
+    const path = join(dir, 'kelo_payment.sqlite');
+    // The first release's file, written as that release wrote it.
+    const old = new Database(path);
+    old.exec(`CREATE TABLE "pending_sales" ("local_id" TEXT NOT NULL, "amount_minor" INTEGER NOT NULL, "channel" TEXT NOT NULL, "method" TEXT NOT NULL, "reference" TEXT NULL, "customer_phone" TEXT NULL, "captured_at" INTEGER NOT NULL, "attempts" INTEGER NOT NULL DEFAULT 0, "last_error" TEXT NULL, "state" TEXT NOT NULL DEFAULT 'queued', "server_intent_id" TEXT NULL, "server_status" TEXT NULL, "synced_at" INTEGER NULL, PRIMARY KEY ("local_id"));
+      CREATE TABLE "kv_cache" ("key" TEXT NOT NULL, "value" TEXT NOT NULL, "updated_at" INTEGER NOT NULL, PRIMARY KEY ("key"));
+      CREATE INDEX "pending_sales_state_captured" ON "pending_sales" ("state", "captured_at");
+      INSERT INTO pending_sales (local_id, amount_minor, channel, method, captured_at, attempts, last_error) VALUES ('old-1', 1500, 'MANUAL', 'CASH', 1741600000, 2, 'network');
+      INSERT INTO kv_cache VALUES ('dashboard', '{}', 1741600000);
+      PRAGMA user_version = 1;`);
+    old.close();
+    const again = new PaymentDb(openBetterSqlite(path));
+    try {
+      expect(await again.row('old-1')).toMatchObject({ amountMinor: 1500, attempts: 2, lastError: 'network', state: 'queued', merchantId: undefined, userId: undefined });
+      expect((await again.queuedForSync(50, [], 'm-A')).map((x) => x.localId)).toEqual(['old-1']);
+      expect(await again.getCache('dashboard')).toBe('{}');
+      await again.enqueue(sale(1, { merchantId: 'm-B', userId: 'u-B' }));
+      expect(await again.row('sale-001')).toMatchObject({ merchantId: 'm-B', userId: 'u-B' });
+    } finally {
+      await again.close();
+    }
+    const raw = new Database(path, { readonly: true });
+    try {
+      expect(raw.pragma('user_version', { simple: true })).toBe(2);
+      const indexes = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'pending_sales' AND sql IS NOT NULL").all();
+      expect(indexes).toEqual([{ name: 'pending_sales_queue' }]);
+    } finally {
+      raw.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers the queue count and the upload batch from the queue index, without reading the rows', async () => {
+    await db.queuedCount();
+    const raw = new Database(t.path, { readonly: true });
+    try {
+      const plan = (sql: string, ...params: unknown[]) =>
+        (raw.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail).join(' | ');
+      for (const q of [queuedCountQuery(), queuedCountQuery('m-A')]) {
+        expect(plan(q.sql, ...q.params)).toMatch(/USING COVERING INDEX pending_sales_queue/);
+      }
+      expect(plan(`SELECT * FROM pending_sales WHERE state = 'queued' AND (merchant_id = ? OR merchant_id IS NULL) ORDER BY captured_at ASC LIMIT 50`, 'm')).not.toMatch(
+        /SCAN pending_sales|TEMP B-TREE/,
+      );
     } finally {
       raw.close();
     }
@@ -198,6 +251,35 @@ describe('the sale queue', () => {
     expect(await db.row('sale-001')).toBeUndefined();
     await expect(db.markAttempt('nope', 'x')).resolves.toBe(0);
     await expect(db.remove('nope')).resolves.toBeUndefined();
+  });
+
+  it("batches and counts a business's own sales with those that have no owner, never another's", async () => {
+    await db.enqueue(sale(1, { merchantId: 'm-A' }));
+    await db.enqueue(sale(2));
+    await db.enqueue(sale(3, { merchantId: 'm-B' }));
+    expect((await db.queuedForSync(50, [], 'm-A')).map((s) => s.localId)).toEqual(['sale-001', 'sale-002']);
+    // Without a business, only sales that have no owner.
+    expect((await db.queuedForSync()).map((s) => s.localId)).toEqual(['sale-002']);
+    expect(await db.queuedCount('m-B')).toBe(2);
+    expect(await db.queuedCount()).toBe(3);
+    expect((await db.queuedPage(50, 'm-B')).map((s) => s.localId)).toEqual(['sale-003', 'sale-002']);
+  });
+
+  it('wakes the watchers only on writes that changed the queue, once per burst', async () => {
+    await db.enqueue(sale(1));
+    const count = watch(db.watchQueuedCount());
+    await count.until(() => count.values.length === 1);
+    const reads = jest.spyOn(db, 'queuedCount');
+    // Writes that change nothing: an enqueue of a stored id, marks of unknown or finished sales.
+    await db.enqueue(sale(1));
+    await db.markSynced('nope', 'pi', 'settled');
+    await db.putCache('k', 'v');
+    await new Promise((r) => setTimeout(r, 120));
+    expect(reads).not.toHaveBeenCalled();
+    for (let n = 2; n <= 20; n++) await db.enqueue(sale(n));
+    await count.until(() => count.values[count.values.length - 1] === 20);
+    expect(reads.mock.calls.length).toBeLessThan(5);
+    count.cancel();
   });
 
   it('leaves a sale whose own send is in flight out of the upload batch only', async () => {

@@ -58,6 +58,12 @@ function businessFilter(merchantId: string | undefined): { sql: string; params: 
   return merchantId === undefined ? { sql: '', params: [] } : { sql: ` AND ${OF_BUSINESS}`, params: [merchantId] };
 }
 
+/** The count of queued sales. COUNT(*) is answered from the queue index; counting a column read every row. */
+export function queuedCountQuery(merchantId?: string): { sql: string; params: SqlValue[] } {
+  const f = businessFilter(merchantId);
+  return { sql: `SELECT COUNT(*) AS "c" FROM "pending_sales" WHERE "state" = 'queued'${f.sql}`, params: f.params };
+}
+
 /** What the upload learnt about one sale, written with the others of its batch. */
 export type SaleOutcome =
   | { readonly kind: 'synced'; readonly localId: string; readonly intentId: string; readonly serverStatus: string }
@@ -266,10 +272,9 @@ export class PaymentDb {
 
   /** Queued sales of the business (see OF_BUSINESS), or of the whole phone without one. */
   async queuedCount(merchantId?: string): Promise<number> {
-    const f = businessFilter(merchantId);
+    const q = queuedCountQuery(merchantId);
     const db = await this.db();
-    // COUNT(*) is answered from the queue index; counting a column reads every row.
-    const rows = await db.all(`SELECT COUNT(*) AS "c" FROM "pending_sales" WHERE "state" = 'queued'${f.sql}`, f.params);
+    const rows = await db.all(q.sql, q.params);
     return Number(rows[0]?.c ?? 0);
   }
 

@@ -42,6 +42,40 @@ describe('manual sale', () => {
     expect(s.db.isInFlight(localId)).toBe(false);
   });
 
+  it('keeps with the sale the business and user it was captured for; the request carries neither', async () => {
+    s = await startPaymentStack();
+    s.standin.app.faults.push({ method: 'POST', path: INTENTS, closeSocket: true });
+    const result = await s.repo.collectManual(2500, undefined, PaymentMethod.cash, undefined, { merchantId: 'm-A', userId: 'u-A' });
+    expect(result).toBeInstanceOf(Queued);
+    expect(await s.db.row(s.keys[0])).toMatchObject({ merchantId: 'm-A', userId: 'u-A', state: 'queued' });
+    expect(Object.keys(JSON.parse(posts()[0].body))).not.toContain('merchantId');
+  });
+
+  it.each([
+    ['0 francs', 0],
+    ['a negative amount', -500],
+    ['more than the keypad takes', 100_000_000],
+    ['a fraction', 12.5],
+  ])('refuses %s before anything is stored or sent, for every kind of sale', async (_label, amount) => {
+    s = await startPaymentStack();
+    await expect(s.repo.collectManual(amount, undefined, PaymentMethod.cash)).rejects.toBeInstanceOf(RangeError);
+    await expect(s.repo.collectByAlias(amount, 'a')).rejects.toBeInstanceOf(RangeError);
+    await expect(s.repo.createCustomerChoiceIntent(amount, PaymentChannel.qr)).rejects.toBeInstanceOf(RangeError);
+    expect(await s.db.queuedCount()).toBe(0);
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('stores and sends a reference cleaned of control and direction characters and cut to 64 characters', async () => {
+    s = await startPaymentStack();
+    const typed = ` Riz\u202E\u0007 25kg\n${'x'.repeat(80)} `;
+    await s.repo.collectManual(99_999_999, undefined, PaymentMethod.cash, typed);
+    const kept = `Riz 25kg${'x'.repeat(80)}`.slice(0, 63);
+    expect(JSON.parse(posts()[0].body).reference).toBe(kept);
+    expect((await s.db.row(s.keys[0]))?.reference).toBe(kept);
+    await s.repo.collectManual(1, undefined, PaymentMethod.cash, '\u200F \u0000');
+    expect(JSON.parse(posts()[1].body)).not.toHaveProperty('reference');
+  });
+
   it('keeps a sale whose own request is out of an upload that runs meanwhile', async () => {
     s = await startPaymentStack();
     s.standin.app.faults.push({ method: 'POST', path: INTENTS, delayMs: 150 });

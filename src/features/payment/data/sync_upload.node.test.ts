@@ -1,9 +1,11 @@
-import { intentOfLocalId, paymentSettings, planSyncResult, addIntent } from '../../../../standin/payment';
+import { intentOfLocalId, paymentSettings, planSyncResult, addIntent, syncFaultsOf } from '../../../../standin/payment';
+import { issueTokensFor, setUserRole } from '../../../../standin/session';
 import { ApiException } from '../../../core/network/api_exception';
 import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
 import { PendingSale } from '../domain/pending_sale';
 import { startPaymentStack, type PaymentStack } from './payment_api_fixture';
+import { PHONE } from '../../../core/network/testing/stack_fixture';
 
 const SYNC = '/api/v1/payments/offline/sync';
 const base = DateTime.local(2025, 3, 14, 9, 0, 0);
@@ -196,5 +198,88 @@ describe('upload of the offline queue', () => {
     });
     await expect(s.repo.sync()).resolves.toBe(51);
     expect(bodies().map((b) => b.items.length)).toEqual([50, 1]);
+  });
+
+  it('splits a batch refused for good down to the one sale refused: the 199 others go', async () => {
+    s = await startPaymentStack();
+    for (let n = 1; n <= 200; n++) await s.db.enqueue(sale(n));
+    const poisoned = sale(137).localId;
+    syncFaultsOf(s.standin.app).refused.add(poisoned);
+    await expect(s.repo.sync()).resolves.toBe(199);
+    expect(await s.db.row(poisoned)).toMatchObject({ state: 'rejected', lastError: 'sync.item.refused', attempts: 0 });
+    expect(await s.db.queuedCount()).toBe(0);
+    // Each request has its own key, and no sale reached the server twice.
+    const sent = bodies().flatMap((b) => b.items.map((i) => i.localId));
+    const accepted = sent.filter((id) => id !== poisoned);
+    expect(new Set(accepted).size).toBe(199);
+    expect(new Set(keysSent()).size).toBe(bodies().length);
+  });
+
+  it('applies an answer only to the sales of the batch sent: a result naming another queued sale leaves it queued', async () => {
+    s = await startPaymentStack();
+    for (let n = 1; n <= 51; n++) await s.db.enqueue(sale(n));
+    const outside = sale(51).localId;
+    const intent = addIntent(s.standin.app, { amountMinor: 1, channel: 'MANUAL', method: 'CASH', status: 'SETTLED' });
+    s.standin.app.faults.push({
+      path: SYNC,
+      status: 200,
+      json: {
+        results: [
+          { localId: outside, status: 'CREATED', intent },
+          ...Array.from({ length: 50 }, (_, i) => ({ localId: sale(i + 1).localId, status: 'CREATED', intent: { ...intent, intentId: `pi-${i}` } })),
+        ],
+      },
+    });
+    // The request that really carries it finds no network.
+    s.standin.app.faults.push({ path: SYNC, closeSocket: true });
+    await expect(s.repo.sync()).resolves.toBe(50);
+    expect(bodies()[0].items.map((i) => i.localId)).not.toContain(outside);
+    expect(await s.db.row(outside)).toMatchObject({ state: 'queued', serverIntentId: undefined, lastError: 'network' });
+  });
+
+  it("sends only the signed-in business's sales: owner A's wait under cashier B of another business, and go when A signs in again", async () => {
+    s = await startPaymentStack();
+    await s.db.enqueue(sale(1, { merchantId: 'm-A', userId: 'u-A' }));
+    await s.db.enqueue(sale(2, { merchantId: 'm-A', userId: 'u-A' }));
+    await s.db.enqueue(sale(3, { merchantId: 'm-B', userId: 'u-B' }));
+    // Cashier B of another business signs in on the same phone.
+    const B_PHONE = '05 44 12 90 31';
+    setUserRole(s.standin.app, B_PHONE, 'CASHIER');
+    const b = issueTokensFor(s.standin.app, B_PHONE, await s.tokens.deviceId());
+    await s.tokens.saveTokens(b.accessToken, b.refreshToken);
+    await expect(s.repo.sync('m-B')).resolves.toBe(1);
+    const f = syncFaultsOf(s.standin.app);
+    expect(f.senders.map((x) => x.localId)).toEqual([sale(3).localId]);
+    for (const n of [1, 2]) expect(await s.db.row(sale(n).localId)).toMatchObject({ state: 'queued', attempts: 0 });
+    // Owner A again: A's sales go, under A's token.
+    const a = issueTokensFor(s.standin.app, PHONE, await s.tokens.deviceId());
+    await s.tokens.saveTokens(a.accessToken, a.refreshToken);
+    await expect(s.repo.sync('m-A')).resolves.toBe(2);
+    const senders = f.senders.slice(1);
+    expect(senders.map((x) => x.localId)).toEqual([sale(1).localId, sale(2).localId]);
+    expect(new Set(senders.map((x) => x.userId)).size).toBe(1);
+    expect(senders[0].userId).not.toBe(f.senders[0].userId);
+  });
+
+  it('keeps the wait a 429 or 503 asks for in its Retry-After', async () => {
+    s = await startPaymentStack();
+    await s.db.enqueue(sale(1));
+    syncFaultsOf(s.standin.app).busy = { status: 503, retryAfterSeconds: 120, times: 1 };
+    await expect(s.repo.sync()).resolves.toBe(0);
+    expect(s.repo.lastSync).toEqual({ failed: true, retryAfterMs: 120_000 });
+    expect(await s.db.row(sale(1).localId)).toMatchObject({ state: 'queued', attempts: 1, lastError: 'sync.busy' });
+    await expect(s.repo.sync()).resolves.toBe(1);
+    expect(s.repo.lastSync).toEqual({ failed: false });
+  });
+
+  it('writes the answers of one batch in one transaction', async () => {
+    s = await startPaymentStack();
+    for (let n = 1; n <= 3; n++) await s.db.enqueue(sale(n));
+    const writes = jest.spyOn(s.db, 'recordOutcomes');
+    const single = jest.spyOn(s.db, 'markSynced');
+    await s.repo.sync();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(writes.mock.calls[0][0]).toHaveLength(3);
+    expect(single).not.toHaveBeenCalled();
   });
 });
