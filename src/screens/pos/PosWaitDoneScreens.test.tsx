@@ -171,8 +171,8 @@ describe('done screen', () => {
     expect(spy).not.toHaveBeenCalled();
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(4));
     expect(spy.mock.calls.map((c) => c[0]?.queryKey)).toEqual([
-      ['accountProvider'],
-      ['pendingClassificationsProvider'],
+      accountKeys.account,
+      accountKeys.pending,
       ['dashboardProvider'],
       ['journalProvider'],
     ]);

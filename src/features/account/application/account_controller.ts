@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { apiClientProvider } from '../../../core/network/providers';
-import { provider, type AppScope } from '../../../core/scope';
+import { KEPT_UNTIL_INVALIDATED, provider, type AppScope } from '../../../core/scope';
 import { uuidV4 } from '../../../platform/uuid';
 import { paymentDbProvider } from '../../payment/application/payment_providers';
 import { AccountApi } from '../data/account_api';
@@ -14,10 +14,10 @@ export const accountRepositoryProvider = provider(
   (scope) => new AccountRepository(new AccountApi(scope.read(apiClientProvider)), scope.read(paymentDbProvider)),
 );
 
-/** Query keys of the account's future providers. */
+/** Query keys of the account's reads. */
 export const accountKeys = {
-  account: ['accountProvider'] as const,
-  pending: ['pendingClassificationsProvider'] as const,
+  account: ['account'] as const,
+  pending: ['pendingClassifications'] as const,
 };
 
 /** The journal's key prefix (the journal reloads after a classification). */
@@ -28,6 +28,7 @@ export function accountQuery(scope: AppScope) {
   return queryOptions<BusinessAccount>({
     queryKey: accountKeys.account,
     queryFn: () => scope.read(accountRepositoryProvider).account(),
+    ...KEPT_UNTIL_INVALIDATED,
   });
 }
 
@@ -36,6 +37,7 @@ export function pendingClassificationsQuery(scope: AppScope) {
   return queryOptions<PendingClassification[]>({
     queryKey: accountKeys.pending,
     queryFn: () => scope.read(accountRepositoryProvider).pending(),
+    ...KEPT_UNTIL_INVALIDATED,
   });
 }
 

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { apiClientProvider } from '../../../core/network/providers';
-import { provider, type AppScope } from '../../../core/scope';
+import { KEPT_UNTIL_INVALIDATED, provider, type AppScope } from '../../../core/scope';
 import { AgentApi } from '../data/agent_api';
 import type { LocationSource } from '../domain/location';
 import { createVisitDraftNotifier } from './visit_draft_notifier';
@@ -9,10 +9,10 @@ import { VisitSubmitter } from './visit_submitter';
 
 export const agentApiProvider = provider('agentApiProvider', (scope) => new AgentApi(scope.read(apiClientProvider)));
 
-/** Query keys of the agent's future providers. */
+/** Query keys of the agent's reads. */
 export const agentKeys = {
-  fieldState: ['agentFieldStateProvider'] as const,
-  visits: ['agentVisitsProvider'] as const,
+  fieldState: ['agentFieldState'] as const,
+  visits: ['agentVisits'] as const,
 };
 
 /** The agent's day (profile, quota, today's visits); kept alive, reloaded after each invalidation. */
@@ -20,6 +20,7 @@ export function agentFieldStateQuery(scope: AppScope) {
   return queryOptions({
     queryKey: agentKeys.fieldState,
     queryFn: () => scope.read(agentApiProvider).me(),
+    ...KEPT_UNTIL_INVALIDATED,
   });
 }
 
@@ -28,6 +29,7 @@ export function agentVisitsQuery(scope: AppScope) {
   return queryOptions({
     queryKey: agentKeys.visits,
     queryFn: () => scope.read(agentApiProvider).visits(),
+    ...KEPT_UNTIL_INVALIDATED,
   });
 }
 
