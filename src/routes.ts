@@ -39,6 +39,7 @@ import { PosQrScreen } from './screens/pos/PosQrScreen';
 import { PosWaitScreen } from './screens/pos/PosWaitScreen';
 import { UpdateRequiredScreen } from './screens/states/UpdateRequiredScreen';
 import { TeamScreen } from './screens/team/TeamScreen';
+import { TenderScreen } from './screens/tender/TenderScreen';
 
 /** The named routes the app knows, in the table's order; each screen's area adds its rows. */
 export const routeTable: RouteRow[] = buildRouteTable([
@@ -73,6 +74,7 @@ export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/credit-done', screen: CreditDoneScreen },
   { name: '/credit-active', screen: CreditActiveScreen },
   { name: '/score', screen: ScoreScreen },
+  { name: '/credit-tender', screen: TenderScreen },
   { name: '/account', screen: AccountScreen },
   { name: '/account-sort', screen: AccountSortScreen },
   { name: '/team', screen: TeamScreen },

@@ -52,10 +52,10 @@ export function FieldKelo({ label, child, children, margin = { bottom: 10 }, foc
   );
 }
 
-export type FvKeyboard = 'text' | 'phone' | 'email';
+export type FvKeyboard = 'text' | 'phone' | 'email' | 'number';
 export type Capitalization = 'none' | 'words' | 'sentences' | 'characters';
 
-const KEYBOARDS: Record<FvKeyboard, KeyboardTypeOptions> = { text: 'default', phone: 'phone-pad', email: 'email-address' };
+const KEYBOARDS: Record<FvKeyboard, KeyboardTypeOptions> = { text: 'default', phone: 'phone-pad', email: 'email-address', number: 'numeric' };
 
 /** Binds a native input's focus events to a focus node and to the enclosing field box. */
 function useFocusWiring(focusNode: FocusNode | undefined) {

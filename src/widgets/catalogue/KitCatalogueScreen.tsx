@@ -304,6 +304,7 @@ function Fields() {
   const name = useTextController('');
   const nameFocus = useFocusNode();
   const email = useTextController('awa@exemple.ci');
+  const months = useTextController('12');
   const amount = useTextController('');
   const amountFocus = useFocusNode();
   const amountText = useControllerText(amount);
@@ -317,6 +318,9 @@ function Fields() {
       </FieldKelo>
       <FieldKelo label="E-mail">
         <FvInput controller={email} hint="vous@exemple.ci" keyboard="email" />
+      </FieldKelo>
+      <FieldKelo label="Durée (mois)">
+        <FvInput controller={months} keyboard="number" />
       </FieldKelo>
       <FieldKelo label="Secteur" onTap={() => undefined}>
         <R spaceBetween>
