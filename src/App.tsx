@@ -11,6 +11,7 @@ import { AppScopeProvider, SessionBoundary, type AppScope } from './core/scope';
 import { ScreenPrivacy } from './core/security/ScreenPrivacy';
 import { KeloTheme, T } from './core/theme';
 import { pageTable, routeTable } from './routes';
+import { AppLinkHandler } from './session/app_link';
 import { DialogHost } from './session/DialogHost';
 import { SessionExpiryGuard } from './session/SessionExpiryGuard';
 import { addressNeedsSession } from './session/routes_without_session';
@@ -39,7 +40,7 @@ const navTheme = {
 
 /**
  * On the web build route names double as addresses ("/agent" opens the agent
- * home); the Android build opens no deep links.
+ * home); the Android build follows only the link of `AppLinkHandler`.
  */
 function webLinking(rows: readonly RouteRow[], pages: readonly PageRow[]): LinkingOptions<object> | undefined {
   if (Platform.OS !== 'web') return undefined;
@@ -110,6 +111,7 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
               </NavigationContainer>
               <SnackHost />
               <DialogHost />
+              <AppLinkHandler />
             </SessionExpiryGuard>
           </ScreenPrivacy>
         </PaperProvider>
