@@ -1,0 +1,24 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
+import type { TontineRepository } from '../data/tontine_repository';
+import { tontineRepositoryProvider } from './tontine_repository_provider';
+import { useSelectedTontineGroup } from './selected_tontine_group';
+
+/**
+ * A read of the selected group (its detail, month or pot): keyed by the
+ * group, none without a request while no group is selected, read afresh on
+ * each visit, and never retried by itself.
+ */
+export function selectedGroupRead<T>(name: string, load: (repository: TontineRepository, groupId: string) => Promise<T>) {
+  const key = (groupId: string | undefined) => [name, groupId ?? null] as const;
+  const query = (scope: AppScope, groupId: string | undefined) =>
+    queryOptions<T | null>({
+      queryKey: key(groupId),
+      queryFn: () => (groupId === undefined ? Promise.resolve(null) : load(scope.read(tontineRepositoryProvider), groupId)),
+      ...FRESH_EACH_VISIT,
+      ...NO_AUTO_RETRY,
+    });
+  const use = () => useQuery(query(useScope(), useSelectedTontineGroup()));
+  return { key, query, use };
+}
