@@ -14,6 +14,11 @@ import { CreditLockedScreen } from './screens/credit/CreditLockedScreen';
 import { CreditOfferScreen } from './screens/credit/CreditOfferScreen';
 import { CreditSimScreen } from './screens/credit/CreditSimScreen';
 import { ScoreScreen } from './screens/credit/ScoreScreen';
+import { FactoringHomeScreen } from './screens/factoring/FactoringHomeScreen';
+import { FactoringOfferScreen } from './screens/factoring/FactoringOfferScreen';
+import { FactoringSubmitScreen } from './screens/factoring/FactoringSubmitScreen';
+import { FactoringTrackScreen } from './screens/factoring/FactoringTrackScreen';
+import { InvoiceScreen } from './screens/factoring/InvoiceScreen';
 import { HomeScreen } from './screens/home/HomeScreen';
 import { JournalScreen } from './screens/home/JournalScreen';
 import { IntroScreen } from './screens/intro/IntroScreen';
@@ -77,8 +82,13 @@ export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/credit-tender', screen: TenderScreen },
   { name: '/account', screen: AccountScreen },
   { name: '/account-sort', screen: AccountSortScreen },
+  { name: '/invoice', screen: InvoiceScreen },
   { name: '/team', screen: TeamScreen },
   { name: '/plans', screen: PlansScreen },
+  { name: '/factoring', screen: FactoringHomeScreen },
+  { name: '/factoring-submit', screen: FactoringSubmitScreen },
+  { name: '/factoring-offer', screen: FactoringOfferScreen },
+  { name: '/factoring-track', screen: FactoringTrackScreen },
   { name: '/agent', screen: AgentHomeScreen },
   { name: '/agent-visit', screen: AgentVisitScreen },
 ]);

@@ -15,7 +15,6 @@ import { createFactoringSubmitNotifier } from '../application/factoring_submit';
 import { createInvoiceDraftNotifier } from '../application/invoice_draft_notifier';
 import { selectedFactoringRequestProvider } from '../application/selections';
 import { invoicesQuery } from '../application/invoices';
-import { InvoiceDraftLine } from '../domain/invoice_draft';
 import { FactoringApi } from './factoring_api';
 import { FactoringRepository } from './factoring_repository';
 
@@ -157,7 +156,7 @@ describe('factoring state against the stand-in', () => {
   afterEach(() => scope.dispose());
 
   /** A screen watching a read: it stays, and reloads when invalidated. */
-  function watch(options: Parameters<typeof scope.queryClient.fetchQuery>[0]) {
+  function watch(options: object) {
     return new QueryObserver(scope.queryClient, options as never).subscribe(() => undefined);
   }
   const gets = (path: string) => stack.standin.app.requestsTo('GET', path).length;

@@ -20,6 +20,21 @@ export class InvoiceDraftLine {
     public unitPriceMinor: number = 0,
   ) {}
 
+  /** The label as typed, untrimmed. */
+  setLabel(text: string): void {
+    this.label = text;
+  }
+
+  /** Digits only: a sign or a fraction reads as 0 (the field keeps what was typed). */
+  setQuantityText(text: string): void {
+    this.quantity = readQuantity(text);
+  }
+
+  /** A negative price is refused like any unreadable text: 0. */
+  setUnitPrice(value: number | null): void {
+    this.unitPriceMinor = value !== null && value > 0 ? value : 0;
+  }
+
   /** quantity × unit price; undefined when the product is beyond the exact integer range. */
   get amountMinor(): number | undefined {
     const amount = this.quantity * this.unitPriceMinor;

@@ -1,7 +1,6 @@
 import { formatFcfa } from '../../../core/format';
 import {
   asObject,
-  readInt,
   readOptInt,
   readOptList,
   readOptString,

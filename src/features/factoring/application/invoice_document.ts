@@ -1,0 +1,16 @@
+import type { AppScope } from '../../../core/scope';
+import { documentShareProvider } from '../../../core/share';
+import type { InvoiceModel } from '../domain/invoice_models';
+import { factoringRepositoryProvider } from './factoring_repository_provider';
+
+/** "facture-FAC-2026-0001.pdf": a bare file name whatever the number holds. */
+export function invoiceFileName(invoice: InvoiceModel): string {
+  const safe = invoice.number.replace(/[^A-Za-z0-9._-]/g, '-').replace(/^\.+/, '');
+  return `facture-${safe === '' ? invoice.invoiceId.replace(/[^A-Za-z0-9_-]/g, '-') : safe}.pdf`;
+}
+
+/** Downloads the sealed PDF of an issued invoice and hands it to the share sheet. */
+export async function shareInvoiceDocument(scope: AppScope, invoice: InvoiceModel): Promise<void> {
+  const bytes = await scope.read(factoringRepositoryProvider).invoiceDocument(invoice.invoiceId);
+  await scope.read(documentShareProvider).shareFile(bytes, invoiceFileName(invoice), `Facture ${invoice.number}`);
+}
