@@ -7,6 +7,7 @@ import { ApiProblem } from '../../../core/network/api_problem';
 import { apiClientProvider } from '../../../core/network/providers';
 import { startStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
+import type { TontineGroupDetail, TontineHome, TontinePeriod } from '../domain/tontine_models';
 import { openTontineGroup } from './open_tontine_group';
 import { selectedTontineGroupProvider } from './selected_tontine_group';
 import { contributeFor, tontineContributeProvider } from './tontine_contribute';
@@ -47,13 +48,13 @@ const contribute = () => scope.read(tontineContributeProvider);
 const selected = () => scope.read(selectedTontineGroupProvider).getState().groupId;
 
 /** Watches a query as a screen does, until the test ends; resolves with its first settled result. */
-function watch(options: { queryKey: QueryKey }) {
-  const observer = new QueryObserver(scope.queryClient, options as never);
+function watch<T>(options: { queryKey: QueryKey }): QueryObserver<T> {
+  const observer = new QueryObserver<T>(scope.queryClient, options as never);
   stops.push(observer.subscribe(() => undefined));
   return observer;
 }
 
-async function settled(observer: QueryObserver) {
+async function settled<T>(observer: QueryObserver<T>) {
   for (let i = 0; i < 200; i++) {
     const r = observer.getCurrentResult();
     if (!r.isFetching && (r.isSuccess || r.isError)) return r;
@@ -73,9 +74,9 @@ function memberOfA(provisionedMinor = 10_000) {
 
 describe('the selected group', () => {
   it('gives no detail, month or pot, and sends nothing, while no group is selected', async () => {
-    for (const q of [tontineGroupQuery, tontinePeriodQuery, tontinePotQuery]) {
-      await expect(scope.queryClient.fetchQuery(q(scope, selected()))).resolves.toBeNull();
-    }
+    await expect(scope.queryClient.fetchQuery(tontineGroupQuery(scope, selected()))).resolves.toBeNull();
+    await expect(scope.queryClient.fetchQuery(tontinePeriodQuery(scope, selected()))).resolves.toBeNull();
+    await expect(scope.queryClient.fetchQuery(tontinePotQuery(scope, selected()))).resolves.toBeNull();
     expect(stack.standin.app.requests.filter((r) => r.path.startsWith('/api/v1/tontines'))).toEqual([]);
   });
 
@@ -102,8 +103,8 @@ describe('the selected group', () => {
 
 describe('TontineJoinNotifier', () => {
   it('requests the code, signs, then reloads the overview before the group, and keeps codeSent', async () => {
-    const home = watch(tontineHomeQuery(scope));
-    const group = watch(tontineGroupQuery(scope, A));
+    const home = watch<TontineHome>(tontineHomeQuery(scope));
+    const group = watch<TontineGroupDetail | null>(tontineGroupQuery(scope, A));
     await settled(home);
     await settled(group);
     const order: string[] = [];
@@ -164,7 +165,7 @@ describe('TontineJoinNotifier', () => {
 describe('TontineContributeNotifier', () => {
   it('tops up, then reloads the month and the pot; the old month offers no second top-up', async () => {
     memberOfA();
-    const period = watch(tontinePeriodQuery(scope, A));
+    const period = watch<TontinePeriod | null>(tontinePeriodQuery(scope, A));
     const pot = watch(tontinePotQuery(scope, A));
     const before = await settled(period);
     await settled(pot);
@@ -182,7 +183,7 @@ describe('TontineContributeNotifier', () => {
 
   it('keeps a refusal as its error and leaves the month and the pot alone', async () => {
     memberOfA();
-    const period = watch(tontinePeriodQuery(scope, A));
+    const period = watch<TontinePeriod | null>(tontinePeriodQuery(scope, A));
     await settled(period);
     stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/tontines/groups/${A}/contribute`, status: 422, json: { status: 422, title: 'x', code: 'x', detail: 'Solde insuffisant.' } });
     await contribute().getState().contribute(A, 15_000);
