@@ -4,7 +4,7 @@ import { messenger, stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { T } from '../../core/theme';
-import { dashboardProvider } from '../../features/payment/application/pos_providers';
+import { dashboardKeys } from '../../features/payment/application/dashboard_query';
 import { Dashboard } from '../../features/payment/domain/dashboard_records';
 import { merchantNamed, mountApp } from './testing/home_fixture';
 
@@ -95,14 +95,14 @@ describe('HomeScreen for the owner', () => {
     expect(screen.getByTestId('home-balance')).toHaveTextContent('—');
 
     m.dashboard.mockImplementation(async () => serverDashboard());
-    await act(() => m.scope.queryClient.invalidateQueries({ queryKey: dashboardProvider.key() }));
+    await act(() => m.scope.queryClient.invalidateQueries({ queryKey: dashboardKeys.all }));
     expect(await screen.findByText('Bonjour, Boutique Awa')).toBeTruthy();
     expect(screen.queryByText('Tableau de bord indisponible')).toBeNull();
 
     m.dashboard.mockImplementation(async () => {
       throw new ApiException({ statusCode: 503 });
     });
-    await act(() => m.scope.queryClient.invalidateQueries({ queryKey: dashboardProvider.key() }));
+    await act(() => m.scope.queryClient.invalidateQueries({ queryKey: dashboardKeys.all }));
     await waitFor(() => expect(m.dashboard).toHaveBeenCalledTimes(3));
     expect(screen.getByText('Bonjour, Boutique Awa')).toBeTruthy();
     expect(screen.queryByText('Tableau de bord indisponible')).toBeNull();
@@ -194,6 +194,7 @@ describe('HomeScreen controls', () => {
     ['home-credit', '/credit'],
     ['home-tile-sell', '/pos-amount'],
     ['home-tile-account', '/account'],
+    ['home-tile-factoring', '/factoring'],
     ['home-see-all', '/journal'],
   ])('%s opens %s', async (id, route) => {
     mountApp({ dashboard: serverDashboard() });
@@ -202,7 +203,7 @@ describe('HomeScreen controls', () => {
     expect(stackNames()).toEqual(['/home', route]);
   });
 
-  it.each(['home-tile-tontine', 'home-tile-factoring'])('%s does nothing while its screen is not in the build', async (id) => {
+  it.each(['home-tile-tontine'])('%s does nothing while its screen is not in the build', async (id) => {
     mountApp({ dashboard: serverDashboard() });
     await screen.findByText('Bonjour, Boutique Awa');
     fireEvent.press(screen.getByTestId(id));
