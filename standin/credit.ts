@@ -185,7 +185,7 @@ function idempotent(c: StandinCredit, r: StandinRequest, run: (key: string) => S
 
 const PURPOSES = ['STOCK', 'EQUIPMENT', 'CASHFLOW', 'PREMISES'];
 
-function simulate(app: StandinApp, c: StandinCredit, r: StandinRequest): StandinReply {
+function simulate(c: StandinCredit, r: StandinRequest): StandinReply {
   const body = objectBody(r);
   if (!body) return malformed('Corps de requête attendu en JSON.');
   if (Object.keys(body).some((k) => !['amountMinor', 'termMonths', 'purpose'].includes(k))) {
@@ -229,7 +229,6 @@ function simulate(app: StandinApp, c: StandinCredit, r: StandinRequest): Standin
     expiresAt: new Date(Date.now() + 3_600_000).toISOString(),
   };
   c.simulations.set(sim.simulationId as string, sim);
-  void app;
   return { json: sim };
 }
 
@@ -298,7 +297,7 @@ function repay(c: StandinCredit, r: StandinRequest): StandinReply {
 export function registerCredit(app: StandinApp): void {
   app.get('/api/v1/credit/eligibility', withCredit(app, 'all', (c) => ({ json: c.eligibility })));
 
-  app.post('/api/v1/credit/simulations', withCredit(app, ['OWNER', 'MANAGER'], (c, r) => simulate(app, c, r)));
+  app.post('/api/v1/credit/simulations', withCredit(app, ['OWNER', 'MANAGER'], (c, r) => simulate(c, r)));
 
   app.post(
     '/api/v1/credit/applications/signature',
