@@ -2,7 +2,6 @@ import { ApiException } from '../../../core/network/api_exception';
 import { ApiProblem } from '../../../core/network/api_problem';
 import { DecodingError } from '../../../core/network/decoding_error';
 import { createTestScope, overrideValue } from '../../../core/scope';
-import { SIGNED_IN_PROVIDERS } from '../../../session/sign_out';
 import type { CreditRepository } from '../data/credit_repository';
 import { CreditApplication, CreditRepayment } from '../domain/credit_models';
 import { DateTime } from '../../../core/time/date_time';
@@ -31,7 +30,7 @@ describe('isCreditAbsent', () => {
 });
 
 describe('sign-out', () => {
-  it('brings the draft and the signing state back to their start, and keeps the last repayment', async () => {
+  it('starts the next user on a fresh draft and signing state', async () => {
     const repo = {
       simulate: jest.fn(),
       requestSignatureCode: async () => undefined,
@@ -48,11 +47,12 @@ describe('sign-out', () => {
     await apply.getState().submit('123456', 'sim-1');
     await scope.read(creditRepayProvider).getState().repay(10);
 
-    for (const name of SIGNED_IN_PROVIDERS) scope.invalidateNamed(name);
+    // Sign-out ends the session scope; the next sign-in reads a new one.
+    scope.endSession();
 
-    expect(draft.getState().draft).toMatchObject({ amountMinor: 0, termMonths: 6, purpose: undefined });
-    expect(apply.getState()).toMatchObject({ busy: false, codeSent: false, error: undefined, application: undefined, signedFor: undefined });
-    expect(scope.read(creditRepayProvider).getState().value?.id).toBe('r');
+    expect(scope.read(creditDraftProvider).getState().draft).toMatchObject({ amountMinor: 0, termMonths: 6, purpose: undefined });
+    expect(scope.read(creditApplyProvider).getState()).toMatchObject({ busy: false, codeSent: false, error: undefined, application: undefined, signedFor: undefined });
+    expect(scope.read(creditRepayProvider).getState().value).toBeUndefined();
     scope.dispose();
   });
 });
