@@ -17,7 +17,9 @@ import { onboardingControllerProvider } from '../features/onboarding/application
 import { OnboardingState } from '../features/onboarding/domain/onboarding_state';
 import { JournalPeriod } from '../features/payment/application/journal_period';
 import { paymentDbProvider } from '../features/payment/application/payment_providers';
-import { dashboardProvider, journalProvider, posSessionProvider } from '../features/payment/application/pos_providers';
+import { dashboardKeys, dashboardQuery } from '../features/payment/application/dashboard_query';
+import { journalKeys, journalQuery } from '../features/payment/application/journal_query';
+import { posSessionProvider } from '../features/payment/application/pos_providers';
 import { PaymentDb } from '../features/payment/data/payment_db';
 import { scoreHistoryKeys } from '../features/score/application/score_history_query';
 import { scoreKeys } from '../features/score/application/score_query';
@@ -81,8 +83,8 @@ describe('one session per signed-in user', () => {
   it('after owner A opens home, journal, account and team and signs out, owner B finds nothing of A', async () => {
     await signInAs(OWNER_A);
     const qc = scope.queryClient;
-    await qc.fetchQuery(dashboardProvider.options(scope));
-    await qc.fetchQuery(journalProvider.options(scope, JournalPeriod.day));
+    await qc.fetchQuery(dashboardQuery(scope));
+    await qc.fetchQuery(journalQuery(scope, JournalPeriod.day));
     await qc.fetchQuery(accountQuery(scope));
     await qc.fetchQuery(pendingClassificationsQuery(scope));
     await qc.fetchQuery(teamQuery(scope));
@@ -102,7 +104,7 @@ describe('one session per signed-in user', () => {
     await signInAs(OWNER_B);
     const account = await scope.queryClient.fetchQuery(accountQuery(scope));
     await scope.queryClient.fetchQuery(teamQuery(scope));
-    await scope.queryClient.fetchQuery(dashboardProvider.options(scope));
+    await scope.queryClient.fetchQuery(dashboardQuery(scope));
     expect(account.balanceMinor).toBe(12_500);
     expect(scope.read(onboardingControllerProvider).getState().value.merchant?.legalName).toBe('Maquis Bintou');
     expect(heldText()).not.toMatch(/Chez Awa|880000/);
@@ -113,8 +115,8 @@ describe('one session per signed-in user', () => {
   const dropped: [string, Held][] = [
     ['accountProvider', { key: accountKeys.account }],
     ['pendingClassificationsProvider', { key: accountKeys.pending }],
-    ['dashboardProvider', { key: dashboardProvider.key() }],
-    ['journalProvider', { key: journalProvider.key(JournalPeriod.day) }],
+    ['dashboardProvider', { key: dashboardKeys.all }],
+    ['journalProvider', { key: journalKeys.period(JournalPeriod.day) }],
     ['posSessionProvider', { provider: posSessionProvider as Provider<unknown> }],
     ['scoreProvider', { key: scoreKeys.score() }],
     ['scoreHistoryProvider', { key: scoreHistoryKeys.history() }],

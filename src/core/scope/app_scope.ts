@@ -116,8 +116,8 @@ export class AppScope {
   }
 
   /** True once the provider has been built where it lives. */
-  has(p: Provider<unknown>): boolean {
-    return this.ownerOf(p).members.values.has(p.key);
+  has<T>(p: Provider<T>): boolean {
+    return this.ownerOf(p as Provider<unknown>).members.values.has(p.key);
   }
 
   invalidate<T>(p: Provider<T>): void {

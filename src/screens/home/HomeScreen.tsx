@@ -9,7 +9,7 @@ import { describeError } from '../../features/onboarding/application/describe_er
 import { onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
 import { BannerSeverity, StateBanner } from '../../widgets/StateBanner';
 import { useSyncService } from '../../features/payment/application/payment_providers';
-import { useDashboard } from '../../features/payment/application/pos_providers';
+import { useDashboard } from '../../features/payment/application/dashboard_query';
 import type { Dashboard, LastSale } from '../../features/payment/domain/dashboard_records';
 import { ABar } from '../../widgets/ABar';
 import { EmptyBox, IcoMono } from '../../widgets/badges';

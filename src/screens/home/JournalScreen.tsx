@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
@@ -9,7 +10,7 @@ import { describeError } from '../../features/onboarding/application/describe_er
 import { BannerSeverity, StateBanner } from '../../widgets/StateBanner';
 import { JournalPeriod, journalPeriodProvider } from '../../features/payment/application/journal_period';
 import { usePendingSales } from '../../features/payment/application/payment_providers';
-import { journalProvider, useJournal } from '../../features/payment/application/pos_providers';
+import { journalKeys, useJournal } from '../../features/payment/application/journal_query';
 import type { JournalEntry } from '../../features/payment/domain/journal_records';
 import type { PendingSale } from '../../features/payment/domain/pending_sale';
 import { ABar } from '../../widgets/ABar';
@@ -74,11 +75,12 @@ export function JournalScreen() {
   // Choosing another period reloads its page, also one loaded earlier (it stays shown meanwhile).
   const choose = (next: JournalPeriod) => {
     if (next === periods.getState().period) return;
-    void scope.queryClient.invalidateQueries({ queryKey: journalProvider.key(next) });
+    void scope.queryClient.invalidateQueries({ queryKey: journalKeys.period(next) });
     periods.setState({ period: next });
   };
   const q = useJournal();
-  const pending = usePendingSales().value ?? [];
+  // Covered by another screen, the journal lets the queue's watch sleep.
+  const pending = usePendingSales(useIsFocused()).value ?? [];
   const page = q.data;
   const failure = page === undefined ? (q.error ?? q.failureReason) : null;
   const now = new Date();

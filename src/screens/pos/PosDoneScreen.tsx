@@ -8,7 +8,10 @@ import { useScreenContext } from '../../core/share/screen_context';
 import { T } from '../../core/theme';
 import { accountKeys } from '../../features/account/application/account_controller';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
-import { dashboardProvider, journalProvider, posSessionProvider, useDashboard, usePaymentConfig } from '../../features/payment/application/pos_providers';
+import { dashboardKeys, useDashboard } from '../../features/payment/application/dashboard_query';
+import { journalKeys } from '../../features/payment/application/journal_query';
+import { usePaymentConfig } from '../../features/payment/application/payment_config_query';
+import { posSessionProvider } from '../../features/payment/application/pos_providers';
 import type { PosDraft } from '../../features/payment/application/pos_draft';
 import type { PosSession } from '../../features/payment/application/pos_session';
 import { DateTime } from '../../core/time/date_time';
@@ -43,8 +46,8 @@ export function invalidateAfterSale(scope: AppScope): void {
   const qc = scope.queryClient;
   void qc.invalidateQueries({ queryKey: accountKeys.account });
   void qc.invalidateQueries({ queryKey: accountKeys.pending });
-  void qc.invalidateQueries({ queryKey: [dashboardProvider.name] });
-  void qc.invalidateQueries({ queryKey: [journalProvider.name] });
+  void qc.invalidateQueries({ queryKey: dashboardKeys.all });
+  void qc.invalidateQueries({ queryKey: journalKeys.all });
 }
 
 /** The settled payment: the figures it changes are reloaded, then a new sale, home or the receipt. */

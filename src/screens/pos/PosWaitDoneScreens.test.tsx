@@ -5,7 +5,8 @@ import { ApiException } from '../../core/network/api_exception';
 import { accountKeys } from '../../features/account/application/account_controller';
 import { JournalPeriod } from '../../features/payment/application/journal_period';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
-import { dashboardProvider, journalProvider } from '../../features/payment/application/pos_providers';
+import { dashboardKeys } from '../../features/payment/application/dashboard_query';
+import { journalKeys } from '../../features/payment/application/journal_query';
 import { PosSession } from '../../features/payment/application/pos_session';
 import { DateTime } from '../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../../features/payment/domain/payment_enums';
@@ -163,7 +164,7 @@ describe('done screen', () => {
     const f = setUpPos();
     f.repo.dashboard.mockResolvedValue(new Dashboard('Awa', 'ACTIVE', undefined, undefined, 640));
     const qc = f.scope.queryClient;
-    const keys = [accountKeys.account, accountKeys.pending, dashboardProvider.key(), journalProvider.key(JournalPeriod.day)];
+    const keys = [accountKeys.account, accountKeys.pending, dashboardKeys.all, journalKeys.period(JournalPeriod.day)];
     for (const k of keys) qc.setQueryData(k, { v: 1 });
     const spy = jest.spyOn(qc, 'invalidateQueries');
     withSession(f.scope, { intent: live({ status: PaymentStatus.settled }) });
@@ -173,8 +174,8 @@ describe('done screen', () => {
     expect(spy.mock.calls.map((c) => c[0]?.queryKey)).toEqual([
       accountKeys.account,
       accountKeys.pending,
-      ['dashboardProvider'],
-      ['journalProvider'],
+      dashboardKeys.all,
+      journalKeys.all,
     ]);
     withSession(f.scope, { intent: live({ status: PaymentStatus.settled, shortRef: 'K1' }) });
     await act(async () => new Promise((r) => setTimeout(r, 50)));

@@ -12,14 +12,10 @@ import { PaymentIntent } from '../domain/payment_records';
 import { JournalPeriod, journalPeriodProvider } from './journal_period';
 import { paymentRepositoryProvider } from './payment_providers';
 import { PosDraft } from './pos_draft';
-import {
-  dashboardProvider,
-  intentStatusProvider,
-  journalProvider,
-  paymentConfigProvider,
-  posSessionProvider,
-  useIntentStatus,
-} from './pos_providers';
+import { dashboardKeys, dashboardQuery } from './dashboard_query';
+import { journalKeys, journalQuery } from './journal_query';
+import { paymentConfigKeys, paymentConfigQuery } from './payment_config_query';
+import { intentStatusProvider, posSessionProvider, useIntentStatus } from './pos_providers';
 import { PosSession } from './pos_session';
 
 const intent = new PaymentIntent({ intentId: 'pi_1', status: PaymentStatus.pendingCustomer, amountMinor: 500, channel: PaymentChannel.manual });
@@ -41,23 +37,23 @@ describe('point-of-sale providers', () => {
     const repo = fakeRepo();
     const scope = createTestScope([overrideValue(paymentRepositoryProvider, repo)]);
     const qc = scope.queryClient;
-    await qc.fetchQuery(dashboardProvider.options(scope));
-    await qc.fetchQuery(journalProvider.options(scope, JournalPeriod.day));
-    await qc.fetchQuery(paymentConfigProvider.options(scope));
+    await qc.fetchQuery(dashboardQuery(scope));
+    await qc.fetchQuery(journalQuery(scope, JournalPeriod.day));
+    await qc.fetchQuery(paymentConfigQuery(scope));
     await scope.read(posSessionProvider).getState().collectManual(new PosDraft('500', ''), PaymentMethod.cash);
     const state = (key: readonly unknown[]) => qc.getQueryState(key)?.isInvalidated;
-    expect([state(dashboardProvider.key()), state(journalProvider.key(JournalPeriod.day)), state(paymentConfigProvider.key())]).toEqual([
+    expect([state(dashboardKeys.all), state(journalKeys.period(JournalPeriod.day)), state(paymentConfigKeys.all)]).toEqual([
       true,
       true,
       false,
     ]);
   });
 
-  it('sign-out empties the session by name', () => {
+  it('invalidating the payment in progress empties it', () => {
     const scope = createTestScope([overrideValue(paymentRepositoryProvider, fakeRepo())]);
     const store = scope.read(posSessionProvider);
     store.setState({ session: new PosSession({ intent }) });
-    scope.invalidateNamed('posSessionProvider');
+    scope.invalidate(posSessionProvider);
     expect(store.getState().session).toBe(PosSession.empty);
   });
 
@@ -67,10 +63,10 @@ describe('point-of-sale providers', () => {
     const scope = createTestScope([overrideValue(paymentRepositoryProvider, repo)]);
     scope.read(journalPeriodProvider).setState({ period: JournalPeriod.week });
     const period = scope.read(journalPeriodProvider).getState().period;
-    await scope.queryClient.fetchQuery(journalProvider.options(scope, period));
+    await scope.queryClient.fetchQuery(journalQuery(scope, period));
     const [from, to] = (repo.journal as jest.Mock).mock.calls[0] as [DateTime, DateTime];
     expect([from.toIso8601(), to.toIso8601()]).toEqual(['2026-12-14T00:00:00.000', '2026-12-17T00:00:00.000']);
-    expect(journalProvider.key(period)).toEqual(['journalProvider', 'week']);
+    expect(journalKeys.period(period)).toEqual(['journal', 'week']);
   });
 
   it('restarts a failed status stream under the app retry rules', () => {

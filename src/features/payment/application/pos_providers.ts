@@ -1,9 +1,7 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-
-import { provider, useProvider, useScope, useStoreOf, type AppScope } from '../../../core/scope';
-import { DateTime } from '../../../core/time/date_time';
+import { provider, useProvider, type AppScope } from '../../../core/scope';
+import { dashboardKeys } from './dashboard_query';
 import { IntentStatusHub, restartPolicyOf, useIntentStatusOf, type IntentStatusSnapshot } from './intent_status';
-import { journalPeriodProvider, journalWindow, type JournalPeriod } from './journal_period';
+import { journalKeys } from './journal_query';
 import { paymentRepositoryProvider, syncServiceProvider } from './payment_providers';
 import { createPosSessionNotifier } from './pos_session';
 import { currentSaleOwner } from './sale_owner';
@@ -12,11 +10,11 @@ import { currentSaleOwner } from './sale_owner';
 
 /** Reloads what a new sale changes: the dashboard, then the journal. */
 export function invalidateSalesReads(scope: AppScope): void {
-  void scope.queryClient.invalidateQueries({ queryKey: [dashboardProvider.name] });
-  void scope.queryClient.invalidateQueries({ queryKey: [journalProvider.name] });
+  void scope.queryClient.invalidateQueries({ queryKey: dashboardKeys.all });
+  void scope.queryClient.invalidateQueries({ queryKey: journalKeys.all });
 }
 
-/** Emptied at sign-out; the draft is kept. */
+/** The payment in progress of the signed-in business. */
 export const posSessionProvider = provider(
   'posSessionProvider',
   (scope) =>
@@ -31,71 +29,6 @@ export const posSessionProvider = provider(
     }),
   { invalidate: (store) => void store.getState().clear() },
 );
-
-// ---- server reads (queries; kept alive, the app's retry rules) ----
-
-export const journalProvider = {
-  name: 'journalProvider',
-  key: (period: JournalPeriod) => [journalProvider.name, period.name] as const,
-  /** The window is taken at the time of each load: a reload after midnight reads the new day. */
-  options: (scope: AppScope, period: JournalPeriod) =>
-    queryOptions({
-      queryKey: journalProvider.key(period),
-      queryFn: () => {
-        const w = journalWindow(period, new Date());
-        return scope.read(paymentRepositoryProvider).journal(DateTime.fromDate(w.from), DateTime.fromDate(w.to));
-      },
-    }),
-};
-
-export const dashboardProvider = {
-  name: 'dashboardProvider',
-  key: () => [dashboardProvider.name] as const,
-  options: (scope: AppScope) =>
-    queryOptions({
-      queryKey: dashboardProvider.key(),
-      queryFn: () => scope.read(paymentRepositoryProvider).dashboard(),
-    }),
-};
-
-export const paymentConfigProvider = {
-  name: 'paymentConfigProvider',
-  key: () => [paymentConfigProvider.name] as const,
-  options: (scope: AppScope) =>
-    queryOptions({
-      queryKey: paymentConfigProvider.key(),
-      queryFn: () => scope.read(paymentRepositoryProvider).config(),
-    }),
-};
-
-export const railsProvider = {
-  name: 'railsProvider',
-  key: () => [railsProvider.name] as const,
-  options: (scope: AppScope) =>
-    queryOptions({
-      queryKey: railsProvider.key(),
-      queryFn: () => scope.read(paymentRepositoryProvider).rails(),
-    }),
-};
-
-/** The journal of the selected period. */
-export function useJournal() {
-  const scope = useScope();
-  const period = useStoreOf(journalPeriodProvider, (s) => s.period);
-  return useQuery(journalProvider.options(scope, period));
-}
-
-export function useDashboard() {
-  return useQuery(dashboardProvider.options(useScope()));
-}
-
-export function usePaymentConfig() {
-  return useQuery(paymentConfigProvider.options(useScope()));
-}
-
-export function useRails() {
-  return useQuery(railsProvider.options(useScope()));
-}
 
 // ---- live status of intents ----
 

@@ -13,6 +13,8 @@ import {
   pendingSalesProvider,
   syncServiceProvider,
 } from './payment_providers';
+import { dashboardKeys } from './dashboard_query';
+import { journalKeys } from './journal_query';
 import { LiveValue } from './sync_live_value';
 import { SyncService, type ForegroundSource } from './sync_service';
 import { syncFaultsOf } from '../../../../standin/payment';
@@ -131,7 +133,7 @@ describe('syncNow', () => {
       overrideValue(paymentRepositoryProvider, s.repo),
       overrideValue(paymentDbProvider, s.db),
     ]);
-    return jest.spyOn(scope, 'invalidateNamed');
+    return jest.spyOn(scope.queryClient, 'invalidateQueries');
   }
 
   const sale = (n: number, merchantId?: string) =>
@@ -148,7 +150,7 @@ describe('syncNow', () => {
     const invalidated = await setUp(false);
     await s.db.enqueue(sale(1));
     await expect(scope.read(syncServiceProvider).syncNow()).resolves.toBe(1);
-    expect(invalidated.mock.calls.map((c) => c[0])).toEqual(['dashboardProvider', 'journalProvider']);
+    expect(invalidated.mock.calls.map((c) => c[0]?.queryKey)).toEqual([dashboardKeys.all, journalKeys.all]);
   });
 
   it('reloads nothing for an empty queue, and returns 0 after a failure', async () => {

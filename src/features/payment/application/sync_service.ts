@@ -1,5 +1,7 @@
 import type { AppScope } from '../../../core/scope';
 import { isProgrammingError } from '../../../core/scope/retry_policy';
+import { dashboardKeys } from './dashboard_query';
+import { journalKeys } from './journal_query';
 import type { PaymentRepository } from '../data/payment_repository';
 import type { LiveSnapshot, LiveValue } from './sync_live_value';
 
@@ -26,9 +28,6 @@ export interface SyncServiceDeps {
   foreground?: ForegroundSource;
   retry?: RetryDelays;
 }
-
-/** Names of the reads reloaded after a run that synchronised at least one sale, in this order. */
-export const RELOADED_AFTER_SYNC = ['dashboardProvider', 'journalProvider'] as const;
 
 /**
  * Sends the signed-in business's offline queue: when the first connectivity
@@ -124,7 +123,8 @@ export class SyncService {
       threw = true;
     }
     if (count > 0) {
-      for (const name of RELOADED_AFTER_SYNC) this.scope.invalidateNamed(name);
+      // What an upload changes: the dashboard, then the journal.
+      for (const queryKey of [dashboardKeys.all, journalKeys.all]) void this.scope.queryClient.invalidateQueries({ queryKey });
     }
     await this.planRetry(repo, business, threw);
     return count;

@@ -1,0 +1,21 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { KEPT_UNTIL_INVALIDATED, useScope, type AppScope } from '../../../core/scope';
+import { paymentRepositoryProvider } from './payment_providers';
+
+export const dashboardKeys = {
+  all: ['dashboard'] as const,
+};
+
+/** The home figures; held until a sale or an upload changes them. */
+export function dashboardQuery(scope: AppScope) {
+  return queryOptions({
+    queryKey: dashboardKeys.all,
+    queryFn: () => scope.read(paymentRepositoryProvider).dashboard(),
+    ...KEPT_UNTIL_INVALIDATED,
+  });
+}
+
+export function useDashboard() {
+  return useQuery(dashboardQuery(useScope()));
+}
