@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import React from 'react';
 import { Platform } from 'react-native';
-import { en, fr, registerTranslation } from 'react-native-paper-dates';
 
 import { KeloApp } from './App';
 import { buildRefusal } from './core/config/app_config';
@@ -21,9 +20,7 @@ export function main(): void {
     registerRootComponent(() => <BuildRefusedScreen reason={refused} />);
     return;
   }
-  // date-fns ships its French locale in the bundle; the date picker needs its texts registered.
-  registerTranslation('fr', fr);
-  registerTranslation('en', en);
+  // date-fns ships its French locale in the bundle; the date picker registers its own texts where a date is picked.
   hideSystemBars();
   protectWindow();
   const scope = createAppScope(startupOverrides());

@@ -17,8 +17,7 @@ import { Glyph } from '../../widgets';
 import { CardMask } from './masks';
 import { useCameraSession } from './use_camera_session';
 
-/** The unnamed page that frames one side of the ID card. */
-export const CARD_CAPTURE_PAGE = '~card-capture';
+export { CARD_CAPTURE_PAGE } from './pages';
 
 export interface CardCaptureParams {
   slot: KycSlot;

@@ -33,8 +33,7 @@ import {
   useFocusNode,
   useTextController,
 } from '../../widgets';
-import { CARD_CAPTURE_PAGE } from './CardCaptureScreen';
-import { LIVENESS_PAGE } from './LivenessScreen';
+import { CARD_CAPTURE_PAGE, LIVENESS_PAGE } from './pages';
 import { useSourceSheet } from './SourceSheet';
 
 /** Answers that mean the case is already with the compliance team: go on as after a success. */

@@ -17,8 +17,7 @@ import { LivenessController } from './liveness_controller';
 import { OvalMask } from './masks';
 import { useCameraSession } from './use_camera_session';
 
-/** The unnamed page of the liveness selfie. */
-export const LIVENESS_PAGE = '~liveness';
+export { LIVENESS_PAGE } from './pages';
 
 /** How long the confirmed state shows before the page closes. */
 export const DONE_DELAY_MS = 450;

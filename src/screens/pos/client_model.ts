@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { parseFcfa } from '../../core/format';
 import type { Merchant } from '../../features/onboarding/domain/merchant';

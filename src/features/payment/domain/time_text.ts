@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { dateLocale } from '../../../l10n/locale';
 import type { DateTime } from '../../../core/time/date_time';
