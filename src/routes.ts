@@ -1,103 +1,63 @@
 import { buildRouteTable, type PageRow, type RouteRow } from './core/navigation';
+import { lazyScreen } from './core/navigation/lazy_screen';
 import { STOREFRONT_PAGE } from './features/agent/application/storefront_camera';
-import { AgentHomeScreen } from './screens/agent/AgentHomeScreen';
-import { AgentVisitScreen } from './screens/agent/AgentVisitScreen';
-import { StorefrontCaptureScreen } from './screens/agent/StorefrontCaptureScreen';
-import { AccountScreen } from './screens/account/AccountScreen';
-import { AccountSortScreen } from './screens/account/AccountSortScreen';
-import { PlansScreen } from './screens/account/PlansScreen';
-import { CreditActiveScreen } from './screens/credit/CreditActiveScreen';
-import { CreditConfirmScreen } from './screens/credit/CreditConfirmScreen';
-import { CreditDoneScreen } from './screens/credit/CreditDoneScreen';
-import { CreditGateScreen } from './screens/credit/CreditGateScreen';
-import { CreditLockedScreen } from './screens/credit/CreditLockedScreen';
-import { CreditOfferScreen } from './screens/credit/CreditOfferScreen';
-import { CreditSimScreen } from './screens/credit/CreditSimScreen';
-import { ScoreScreen } from './screens/credit/ScoreScreen';
-import { FactoringHomeScreen } from './screens/factoring/FactoringHomeScreen';
-import { FactoringOfferScreen } from './screens/factoring/FactoringOfferScreen';
-import { FactoringSubmitScreen } from './screens/factoring/FactoringSubmitScreen';
-import { FactoringTrackScreen } from './screens/factoring/FactoringTrackScreen';
-import { InvoiceScreen } from './screens/factoring/InvoiceScreen';
-import { HomeScreen } from './screens/home/HomeScreen';
-import { JournalScreen } from './screens/home/JournalScreen';
-import { IntroScreen } from './screens/intro/IntroScreen';
-import { LangScreen } from './screens/intro/LangScreen';
-import { CARD_CAPTURE_PAGE, CardCaptureScreen } from './screens/kyc/CardCaptureScreen';
-import { KycScreen } from './screens/kyc/KycScreen';
-import { LIVENESS_PAGE, LivenessScreen } from './screens/kyc/LivenessScreen';
-import { BizScreen } from './screens/onboarding/BizScreen';
-import { OtpScreen } from './screens/onboarding/OtpScreen';
-import { PhoneScreen } from './screens/onboarding/PhoneScreen';
-import { ReadyScreen } from './screens/onboarding/ReadyScreen';
-import { SplashScreen } from './screens/onboarding/SplashScreen';
-import { SuspendedScreen } from './screens/onboarding/SuspendedScreen';
-import { PosAmountScreen } from './screens/pos/PosAmountScreen';
-import { PosClientDoneScreen } from './screens/pos/PosClientDoneScreen';
-import { PosClientPayScreen } from './screens/pos/PosClientPayScreen';
-import { PosClientScanScreen } from './screens/pos/PosClientScanScreen';
-import { PosDoneScreen } from './screens/pos/PosDoneScreen';
-import { PosMethodScreen } from './screens/pos/PosMethodScreen';
-import { PosModeScreen } from './screens/pos/PosModeScreen';
-import { PosNotifScreen } from './screens/pos/PosNotifScreen';
-import { PosQrScreen } from './screens/pos/PosQrScreen';
-import { PosWaitScreen } from './screens/pos/PosWaitScreen';
-import { UpdateRequiredScreen } from './screens/states/UpdateRequiredScreen';
-import { TeamScreen } from './screens/team/TeamScreen';
-import { TenderScreen } from './screens/tender/TenderScreen';
+import { CARD_CAPTURE_PAGE, LIVENESS_PAGE } from './screens/kyc/pages';
 
-/** The named routes the app knows, in the table's order; each screen's area adds its rows. */
+/**
+ * The named routes the app knows, in the table's order; each screen's area adds its rows.
+ * A screen is loaded when first shown: `screen: lazyScreen(() => import('./screens/x/XScreen').then((m) => m.XScreen))`.
+ */
 export const routeTable: RouteRow[] = buildRouteTable([
-  { name: '/onboard', screen: IntroScreen },
-  { name: '/lang', screen: LangScreen },
-  { name: '/', screen: SplashScreen },
-  { name: '/phone', screen: PhoneScreen },
-  { name: '/session-expired', screen: PhoneScreen, props: { sessionExpired: true } },
-  { name: '/suspended', screen: SuspendedScreen },
-  { name: '/otp', screen: OtpScreen },
-  { name: '/biz', screen: BizScreen },
-  { name: '/ready', screen: ReadyScreen },
-  { name: '/kyc', screen: KycScreen },
-  { name: '/update-required', screen: UpdateRequiredScreen },
-  { name: '/home', screen: HomeScreen },
-  { name: '/journal', screen: JournalScreen },
-  { name: '/pos-amount', screen: PosAmountScreen },
-  { name: '/pos-mode', screen: PosModeScreen },
-  { name: '/pos-qr', screen: PosQrScreen },
-  { name: '/pos-client-scan', screen: PosClientScanScreen },
-  { name: '/pos-client-pay', screen: PosClientPayScreen },
-  { name: '/pos-client-done', screen: PosClientDoneScreen },
-  { name: '/pos-notif', screen: PosNotifScreen },
-  { name: '/pos-method', screen: PosMethodScreen },
-  { name: '/pos-wait', screen: PosWaitScreen },
-  { name: '/pos-done', screen: PosDoneScreen },
-  { name: '/credit', screen: CreditGateScreen },
-  { name: '/credit-locked', screen: CreditLockedScreen },
-  { name: '/credit-offer', screen: CreditOfferScreen },
-  { name: '/credit-sim', screen: CreditSimScreen },
-  { name: '/credit-confirm', screen: CreditConfirmScreen },
-  { name: '/credit-done', screen: CreditDoneScreen },
-  { name: '/credit-active', screen: CreditActiveScreen },
-  { name: '/score', screen: ScoreScreen },
-  { name: '/credit-tender', screen: TenderScreen },
-  { name: '/account', screen: AccountScreen },
-  { name: '/account-sort', screen: AccountSortScreen },
-  { name: '/invoice', screen: InvoiceScreen },
-  { name: '/team', screen: TeamScreen },
-  { name: '/plans', screen: PlansScreen },
-  { name: '/factoring', screen: FactoringHomeScreen },
-  { name: '/factoring-submit', screen: FactoringSubmitScreen },
-  { name: '/factoring-offer', screen: FactoringOfferScreen },
-  { name: '/factoring-track', screen: FactoringTrackScreen },
-  { name: '/agent', screen: AgentHomeScreen },
-  { name: '/agent-visit', screen: AgentVisitScreen },
+  { name: '/onboard', screen: lazyScreen(() => import('./screens/intro/IntroScreen').then((m) => m.IntroScreen)) },
+  { name: '/lang', screen: lazyScreen(() => import('./screens/intro/LangScreen').then((m) => m.LangScreen)) },
+  { name: '/', screen: lazyScreen(() => import('./screens/onboarding/SplashScreen').then((m) => m.SplashScreen)) },
+  { name: '/phone', screen: lazyScreen(() => import('./screens/onboarding/PhoneScreen').then((m) => m.PhoneScreen)) },
+  { name: '/session-expired', screen: lazyScreen(() => import('./screens/onboarding/PhoneScreen').then((m) => m.PhoneScreen)), props: { sessionExpired: true } },
+  { name: '/suspended', screen: lazyScreen(() => import('./screens/onboarding/SuspendedScreen').then((m) => m.SuspendedScreen)) },
+  { name: '/otp', screen: lazyScreen(() => import('./screens/onboarding/OtpScreen').then((m) => m.OtpScreen)) },
+  { name: '/biz', screen: lazyScreen(() => import('./screens/onboarding/BizScreen').then((m) => m.BizScreen)) },
+  { name: '/ready', screen: lazyScreen(() => import('./screens/onboarding/ReadyScreen').then((m) => m.ReadyScreen)) },
+  { name: '/kyc', screen: lazyScreen(() => import('./screens/kyc/KycScreen').then((m) => m.KycScreen)) },
+  { name: '/update-required', screen: lazyScreen(() => import('./screens/states/UpdateRequiredScreen').then((m) => m.UpdateRequiredScreen)) },
+  { name: '/home', screen: lazyScreen(() => import('./screens/home/HomeScreen').then((m) => m.HomeScreen)) },
+  { name: '/journal', screen: lazyScreen(() => import('./screens/home/JournalScreen').then((m) => m.JournalScreen)) },
+  { name: '/pos-amount', screen: lazyScreen(() => import('./screens/pos/PosAmountScreen').then((m) => m.PosAmountScreen)) },
+  { name: '/pos-mode', screen: lazyScreen(() => import('./screens/pos/PosModeScreen').then((m) => m.PosModeScreen)) },
+  { name: '/pos-qr', screen: lazyScreen(() => import('./screens/pos/PosQrScreen').then((m) => m.PosQrScreen)) },
+  { name: '/pos-client-scan', screen: lazyScreen(() => import('./screens/pos/PosClientScanScreen').then((m) => m.PosClientScanScreen)) },
+  { name: '/pos-client-pay', screen: lazyScreen(() => import('./screens/pos/PosClientPayScreen').then((m) => m.PosClientPayScreen)) },
+  { name: '/pos-client-done', screen: lazyScreen(() => import('./screens/pos/PosClientDoneScreen').then((m) => m.PosClientDoneScreen)) },
+  { name: '/pos-notif', screen: lazyScreen(() => import('./screens/pos/PosNotifScreen').then((m) => m.PosNotifScreen)) },
+  { name: '/pos-method', screen: lazyScreen(() => import('./screens/pos/PosMethodScreen').then((m) => m.PosMethodScreen)) },
+  { name: '/pos-wait', screen: lazyScreen(() => import('./screens/pos/PosWaitScreen').then((m) => m.PosWaitScreen)) },
+  { name: '/pos-done', screen: lazyScreen(() => import('./screens/pos/PosDoneScreen').then((m) => m.PosDoneScreen)) },
+  { name: '/credit', screen: lazyScreen(() => import('./screens/credit/CreditGateScreen').then((m) => m.CreditGateScreen)) },
+  { name: '/credit-locked', screen: lazyScreen(() => import('./screens/credit/CreditLockedScreen').then((m) => m.CreditLockedScreen)) },
+  { name: '/credit-offer', screen: lazyScreen(() => import('./screens/credit/CreditOfferScreen').then((m) => m.CreditOfferScreen)) },
+  { name: '/credit-sim', screen: lazyScreen(() => import('./screens/credit/CreditSimScreen').then((m) => m.CreditSimScreen)) },
+  { name: '/credit-confirm', screen: lazyScreen(() => import('./screens/credit/CreditConfirmScreen').then((m) => m.CreditConfirmScreen)) },
+  { name: '/credit-done', screen: lazyScreen(() => import('./screens/credit/CreditDoneScreen').then((m) => m.CreditDoneScreen)) },
+  { name: '/credit-active', screen: lazyScreen(() => import('./screens/credit/CreditActiveScreen').then((m) => m.CreditActiveScreen)) },
+  { name: '/score', screen: lazyScreen(() => import('./screens/credit/ScoreScreen').then((m) => m.ScoreScreen)) },
+  { name: '/credit-tender', screen: lazyScreen(() => import('./screens/tender/TenderScreen').then((m) => m.TenderScreen)) },
+  { name: '/account', screen: lazyScreen(() => import('./screens/account/AccountScreen').then((m) => m.AccountScreen)) },
+  { name: '/account-sort', screen: lazyScreen(() => import('./screens/account/AccountSortScreen').then((m) => m.AccountSortScreen)) },
+  { name: '/invoice', screen: lazyScreen(() => import('./screens/factoring/InvoiceScreen').then((m) => m.InvoiceScreen)) },
+  { name: '/team', screen: lazyScreen(() => import('./screens/team/TeamScreen').then((m) => m.TeamScreen)) },
+  { name: '/plans', screen: lazyScreen(() => import('./screens/account/PlansScreen').then((m) => m.PlansScreen)) },
+  { name: '/factoring', screen: lazyScreen(() => import('./screens/factoring/FactoringHomeScreen').then((m) => m.FactoringHomeScreen)) },
+  { name: '/factoring-submit', screen: lazyScreen(() => import('./screens/factoring/FactoringSubmitScreen').then((m) => m.FactoringSubmitScreen)) },
+  { name: '/factoring-offer', screen: lazyScreen(() => import('./screens/factoring/FactoringOfferScreen').then((m) => m.FactoringOfferScreen)) },
+  { name: '/factoring-track', screen: lazyScreen(() => import('./screens/factoring/FactoringTrackScreen').then((m) => m.FactoringTrackScreen)) },
+  { name: '/agent', screen: lazyScreen(() => import('./screens/agent/AgentHomeScreen').then((m) => m.AgentHomeScreen)) },
+  { name: '/agent-visit', screen: lazyScreen(() => import('./screens/agent/AgentVisitScreen').then((m) => m.AgentVisitScreen)) },
 ]);
 
 /** Pages pushed without a route name. */
 export const pageTable: PageRow[] = [
-  { page: STOREFRONT_PAGE, screen: StorefrontCaptureScreen },
-  { page: CARD_CAPTURE_PAGE, screen: CardCaptureScreen },
-  { page: LIVENESS_PAGE, screen: LivenessScreen },
+  { page: STOREFRONT_PAGE, screen: lazyScreen(() => import('./screens/agent/StorefrontCaptureScreen').then((m) => m.StorefrontCaptureScreen)) },
+  { page: CARD_CAPTURE_PAGE, screen: lazyScreen(() => import('./screens/kyc/CardCaptureScreen').then((m) => m.CardCaptureScreen)) },
+  { page: LIVENESS_PAGE, screen: lazyScreen(() => import('./screens/kyc/LivenessScreen').then((m) => m.LivenessScreen)) },
   // The kit catalogue: development and test builds only; a release build folds it away.
   ...(__DEV__ || process.env.EXPO_PUBLIC_KIT_CATALOGUE === '1'
     ? [
