@@ -1,8 +1,15 @@
 /**
- * The offline sale queue on better-sqlite3 (same SQL as the phone):
- * enqueue 10 000 sales, then read the 50 oldest and the watched count on a
- * table of 100 000 rows of which 1 000 are queued. Prints per-operation
- * medians, with and without the queue index.
+ * The offline sale queue on better-sqlite3 with the app's pragmas (same SQL
+ * as the phone), each figure beside a baseline measured in the same run:
+ *
+ * - an enqueue while the screens watch the queue (the journal's page and the
+ *   home's count) against an enqueue with no watcher, at 1 000 and 10 000
+ *   queued sales;
+ * - the upload of 1 000 queued sales (the page and count watched) against
+ *   the same 20 requests sent bare to a local stand-in;
+ * - the queue count at 1 000 000 rows against 1 000 rows, 1 000 queued in both.
+ *
+ * Medians of 5 rounds. Figures are printed, never checked.
  *
  *   npm run bench
  */
@@ -11,16 +18,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { PaymentDb } from '../src/features/payment/data/payment_db';
+import { PaymentDb, QUEUE_PAGE_SIZE, SYNC_BATCH_SIZE, WATCH_SETTLE_MS } from '../src/features/payment/data/payment_db';
+import { startPaymentStack } from '../src/features/payment/data/payment_api_fixture';
 import { DateTime } from '../src/core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../src/features/payment/domain/payment_enums';
 import { PendingSale } from '../src/features/payment/domain/pending_sale';
 import { openBetterSqlite } from '../src/platform/sqlite/better_sqlite_driver';
 
-const ENQUEUED = 10_000;
-const TABLE_ROWS = 100_000;
-const QUEUED_ROWS = 1_000;
-const READS = 200;
+const ROUNDS = 5;
+const ENQUEUES = 500;
+const UPLOADED = 1_000;
+const COUNT_READS = 200;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -28,9 +36,15 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-const fmt = (ms: number) => `${ms.toFixed(3)} ms`;
+const ms = (x: number) => `${x.toFixed(3)} ms`;
 
-function sale(i: number): PendingSale {
+function line(name: string, figure: number, baselineName: string, baseline: number): void {
+  console.log(`  ${name.padEnd(44)} ${ms(figure).padStart(12)}   ${baselineName.padEnd(30)} ${ms(baseline).padStart(12)}   ×${(figure / baseline).toFixed(2)}`);
+}
+
+let serial = 0;
+function sale(): PendingSale {
+  const i = serial++;
   return new PendingSale({
     localId: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
     amountMinor: 500 + (i % 97) * 100,
@@ -38,95 +52,139 @@ function sale(i: number): PendingSale {
     method: PaymentMethod.values[i % PaymentMethod.values.length],
     reference: i % 3 === 0 ? `Vente ${i}` : undefined,
     capturedAt: DateTime.fromEpochSeconds(1_741_600_000 + i),
+    merchantId: 'm-bench',
   });
 }
 
-async function run(queueIndex: boolean, durable: boolean): Promise<void> {
+/** A native call returns on a later turn of the event loop: timers may run in between, as on the phone. */
+const nextTurn = () => new Promise<void>((r) => setImmediate(r));
+
+function tempDir(): { path: string; dispose(): void } {
   const dir = mkdtempSync(join(tmpdir(), 'kelo-bench-'));
-  const path = join(dir, 'kelo_payment.sqlite');
-  const driver = openBetterSqlite(path);
-  if (!durable) await (await driver).exec('PRAGMA synchronous = NORMAL');
-  const db = new PaymentDb(driver, DateTime.now);
-  void queueIndex;
+  return { path: join(dir, 'kelo_payment.sqlite'), dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Queued rows added in one transaction (not measured). */
+async function fill(db: PaymentDb, path: string, queued: number, finished = 0): Promise<void> {
+  await db.queuedCount();
+  const driver = await openBetterSqlite(path);
+  await driver.transaction(async (tx) => {
+    for (let i = 0; i < queued + finished; i++) {
+      const s = sale();
+      await tx.run(
+        'INSERT INTO pending_sales (local_id, amount_minor, channel, method, reference, captured_at, state, merchant_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        [s.localId, s.amountMinor, s.channel.wire, s.method.wire, s.reference ?? null, s.capturedAt.epochSeconds, i < finished ? 'synced' : 'queued', 'm-bench'],
+      );
+    }
+  });
+  await driver.close();
+}
+
+/** The screens' watchers: the journal's page and the home's count, each waking on queue writes. */
+function watchLikeScreens(db: PaymentDb): { stop(): void; settled(): Promise<void> } {
+  const subs = [db.watchQueued(QUEUE_PAGE_SIZE, 'm-bench'), db.watchQueuedCount('m-bench')].map((s) =>
+    s.listen({ next: () => undefined }),
+  );
+  return {
+    stop: () => subs.forEach((s) => s.cancel()),
+    // The last burst's refresh included.
+    settled: () => new Promise((r) => setTimeout(r, WATCH_SETTLE_MS * 2)),
+  };
+}
+
+/** Mean time of one enqueue over a run of them, the watchers' work after each burst included. */
+async function enqueueCost(queued: number, watched: boolean): Promise<number> {
+  const dir = tempDir();
+  const db = new PaymentDb(openBetterSqlite(dir.path));
   try {
-    await db.queuedCount();
-    const label = `${queueIndex ? 'with' : 'without'} index, synchronous=${durable ? 'FULL' : 'NORMAL'}`;
-
-    // 1. Enqueue 10 000 sales one by one (as the point of sale does).
-    const enqueue: number[] = [];
-    for (let i = 0; i < ENQUEUED; i++) {
-      const t0 = performance.now();
-      await db.enqueue(sale(i));
-      enqueue.push(performance.now() - t0);
+    await fill(db, dir.path, queued);
+    const w = watched ? watchLikeScreens(db) : undefined;
+    if (w) await w.settled();
+    const t0 = performance.now();
+    for (let i = 0; i < ENQUEUES; i++) {
+      await db.enqueue(sale());
+      await nextTurn();
     }
-
-    // 2. Fill to 100 000 rows, 1 000 of them queued (one transaction, not measured).
-    const d = await driver;
-    await d.transaction(async (tx) => {
-      await tx.run(`UPDATE pending_sales SET state = 'synced', synced_at = captured_at`);
-      for (let i = ENQUEUED; i < TABLE_ROWS; i++) {
-        const s = sale(i);
-        await tx.run(
-          'INSERT INTO pending_sales (local_id, amount_minor, channel, method, reference, captured_at, state, synced_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-          [s.localId, s.amountMinor, s.channel.wire, s.method.wire, s.reference ?? null, s.capturedAt.epochSeconds, i % 90 === 0 ? 'queued' : 'synced', null],
-        );
-      }
-      const queued = Number((await tx.all(`SELECT COUNT(*) AS c FROM pending_sales WHERE state = 'queued'`))[0].c);
-      // Top up to exactly 1 000 queued rows.
-      await tx.run(`UPDATE pending_sales SET state = 'queued' WHERE rowid IN (SELECT rowid FROM pending_sales WHERE state = 'synced' ORDER BY captured_at DESC LIMIT ?)`, [QUEUED_ROWS - queued]);
-    });
-    const total = Number((await d.all('SELECT COUNT(*) AS c FROM pending_sales'))[0].c);
-    const queuedNow = await db.queuedCount();
-
-    // 3. The upload's read: the 50 oldest queued.
-    const oldest: number[] = [];
-    for (let i = 0; i < READS; i++) {
-      const t0 = performance.now();
-      const batch = await db.queued();
-      oldest.push(performance.now() - t0);
-      if (batch.length !== 50) throw new Error('expected 50 sales');
-    }
-
-    // 4. The watched count: time from a queue write to the new count.
-    const counts: number[] = [];
-    let resolveNext: ((n: number) => void) | undefined;
-    const sub = db.watchQueuedCount().listen({ next: (n) => resolveNext?.(n) });
-    await new Promise<void>((r) => {
-      resolveNext = () => r();
-    });
-    for (let i = 0; i < READS; i++) {
-      const next = new Promise<number>((r) => {
-        resolveNext = r;
-      });
-      const t0 = performance.now();
-      await db.markAttempt(sale(i % ENQUEUED).localId, 'network');
-      await next;
-      counts.push(performance.now() - t0);
-    }
-    sub.cancel();
-    const countQuery: number[] = [];
-    for (let i = 0; i < READS; i++) {
-      const t0 = performance.now();
-      await db.queuedCount();
-      countQuery.push(performance.now() - t0);
-    }
-
-    console.log(`\n${label} (${total} rows, ${queuedNow} queued)`);
-    const line = (name: string, xs: number[]) => console.log(`  ${name.padEnd(36)} median ${fmt(median(xs))}`);
-    line(`enqueue (each of ${ENQUEUED})`, enqueue);
-    line('queued (50 oldest)', oldest);
-    line('queued count query', countQuery);
-    line('watchQueuedCount (write → new count)', counts);
+    if (w) await w.settled();
+    const total = performance.now() - t0 - (w ? WATCH_SETTLE_MS * 2 : 0);
+    w?.stop();
+    return total / ENQUEUES;
   } finally {
     await db.close();
-    rmSync(dir, { recursive: true, force: true });
+    dir.dispose();
   }
 }
 
+async function uploadCost(): Promise<{ upload: number; bare: number }> {
+  const s = await startPaymentStack();
+  try {
+    // The app's upload of 1 000 queued sales, the screens watching the queue.
+    for (let i = 0; i < UPLOADED; i++) await s.db.enqueue(sale());
+    const w = watchLikeScreens(s.db);
+    await w.settled();
+    let t0 = performance.now();
+    const synced = await s.repo.sync('m-bench');
+    const upload = performance.now() - t0;
+    w.stop();
+    if (synced !== UPLOADED) throw new Error(`uploaded ${synced} of ${UPLOADED}`);
+
+    // The same requests, new sales, sent bare through the same client: no queue read, no write.
+    const batches: Record<string, unknown>[][] = [];
+    for (let b = 0; b < UPLOADED / SYNC_BATCH_SIZE; b++) batches.push(Array.from({ length: SYNC_BATCH_SIZE }, () => sale().toSyncJson()));
+    t0 = performance.now();
+    for (const items of batches) await s.api.sync(items, globalThis.crypto.randomUUID());
+    const bare = performance.now() - t0;
+    return { upload, bare };
+  } finally {
+    await s.close();
+  }
+}
+
+async function countCost(rows: number, queued: number): Promise<number> {
+  const dir = tempDir();
+  const db = new PaymentDb(openBetterSqlite(dir.path));
+  try {
+    await fill(db, dir.path, queued, rows - queued);
+    const times: number[] = [];
+    for (let i = 0; i < COUNT_READS; i++) {
+      const t0 = performance.now();
+      const n = await db.queuedCount('m-bench');
+      times.push(performance.now() - t0);
+      if (n !== queued) throw new Error(`counted ${n}`);
+    }
+    return median(times);
+  } finally {
+    await db.close();
+    dir.dispose();
+  }
+}
+
+async function rounds<T>(run: () => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < ROUNDS; i++) out.push(await run());
+  return out;
+}
+
 async function main(): Promise<void> {
-  // --fast: synchronous=NORMAL, to see what the disk's flushes cost.
-  const durable = !process.argv.includes('--fast');
-  for (const index of [false, true]) await run(index, durable);
+  console.log(`Offline sale queue, better-sqlite3 (WAL, synchronous=FULL), medians of ${ROUNDS} rounds\n`);
+
+  console.log('Enqueue, one sale (mean over a run of 500, watchers’ refreshes included)');
+  for (const queued of [1_000, 10_000]) {
+    // Alternated, so a slower disk moment weighs on both.
+    const pairs = await rounds(async () => ({ watched: await enqueueCost(queued, true), bare: await enqueueCost(queued, false) }));
+    const watched = median(pairs.map((p) => p.watched));
+    const bare = median(pairs.map((p) => p.bare));
+    line(`with the page and count watched, ${queued} queued`, watched, 'no watcher', bare);
+  }
+
+  console.log('\nUpload of 1 000 queued sales (page and count watched)');
+  const up = await rounds(uploadCost);
+  line('repository upload, 20 batches', median(up.map((u) => u.upload)), 'the same 20 requests, bare', median(up.map((u) => u.bare)));
+
+  console.log('\nQueue count, 1 000 queued');
+  const small = median(await rounds(() => countCost(1_000, 1_000)));
+  const large = median(await rounds(() => countCost(1_000_000, 1_000)));
+  line('in a table of 1 000 000 rows', large, 'in a table of 1 000 rows', small);
 }
 
 main().catch((e) => {

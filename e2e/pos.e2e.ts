@@ -180,6 +180,35 @@ test('a cash sale made offline is kept on the phone, counted and listed, then se
   }
 });
 
+test('a cash sale left queued by a server error while online goes up without any change of network', async () => {
+  const app = await openHome('07 65 66 67 68', 'Épicerie du Marché');
+  const { page, standin } = app;
+  try {
+    // The sale's own request meets a server error: the sale stays queued on the phone.
+    standin.app.faults.push({ method: 'POST', path: '/api/v1/payments/intents', status: 503, body: 'busy' });
+    await typeAmount(page, ['2', '000'], '2 000');
+    await tapShown(page, 'Continuer');
+    await page.waitForURL(/\/pos-mode$/);
+    await tapShown(page, 'Mode manuel');
+    await page.waitForURL(/\/pos-method$/);
+    await tapShown(page, 'Espèces — journal de caisse');
+    await page.waitForURL(/\/pos-wait$/);
+    await seeShown(page, 'Vente enregistrée');
+    // The upload follows the capture, online all along.
+    await until('the queued sale uploaded', () => standin.app.requestsTo('POST', '/api/v1/payments/offline/sync').length > 0);
+    const items = standin.app
+      .requestsTo('POST', '/api/v1/payments/offline/sync')
+      .flatMap((r) => (JSON.parse(r.body) as { items: { amountMinor: number }[] }).items);
+    assert.deepEqual(items.map((i) => i.amountMinor), [2000]);
+    await tapShown(page, "Retour à l'accueil");
+    await page.waitForURL(/\/home$/);
+    await notShown(page, /en attente de synchronisation\.$/, 5000);
+    await app.shot('pos-home-after-queued-sale');
+  } finally {
+    await app.close();
+  }
+});
+
 test('a Wave request waits for the customer; the customer-side demonstration leads back to the done screen', async () => {
   const app = await openHome('07 71 72 73 74', 'Pharmacie du Plateau');
   const { page, context, standin } = app;

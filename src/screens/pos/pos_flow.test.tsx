@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { stackNames } from '../../core/navigation';
+import { go, goBack, stackNames } from '../../core/navigation';
 import { Collected, Queued, type CollectResult } from '../../features/payment/data/payment_repository';
 import { DateTime } from '../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../../features/payment/domain/payment_enums';
@@ -9,8 +9,9 @@ import { PosAmountScreen } from './PosAmountScreen';
 import { PosDoneScreen } from './PosDoneScreen';
 import { PosMethodScreen } from './PosMethodScreen';
 import { PosModeScreen } from './PosModeScreen';
+import { PosQrScreen } from './PosQrScreen';
 import { PosWaitScreen } from './PosWaitScreen';
-import { clearSnacks, intentOf, renderPos, setUpPos, withDraft } from './test_kit';
+import { clearSnacks, intentOf, renderPos, setUpPos, withDraft, withSession } from './test_kit';
 
 // The point of sale as a whole: several screens on the real navigator.
 
@@ -90,4 +91,18 @@ describe('the point of sale', () => {
     expect(most).toBeLessThanOrEqual(10);
     await waitFor(() => expect(stackNames()).toEqual(['/home', '/pos-amount']));
   }, 60_000);
+
+  it('runs no countdown on a covered screen, and catches up as soon as it is shown again', async () => {
+    const f = setUpPos();
+    withSession(f.scope, { intent: intentOf({ expiresAt: DateTime.fromEpochMs(Date.now() + 300_000) }) });
+    renderPos(f.scope, [{ name: '/pos-qr', screen: PosQrScreen }], ['/home', '/pos-qr']);
+    const shown = () => screen.getByTestId('countdown', { includeHiddenElements: true }).props.children as string;
+    act(() => go('/pos-method'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/pos-qr', '/pos-method']));
+    const covered = shown();
+    await act(() => new Promise((r) => setTimeout(r, 2200)));
+    expect(shown()).toBe(covered);
+    act(() => goBack());
+    await waitFor(() => expect(shown()).not.toBe(covered));
+  });
 });
