@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { accountBookOf } from '../standin/account';
+import { ledgerAccount } from '../standin/payment';
 import { teamOf } from '../standin/team';
 import { closeBrowser, startApp, type AppSession } from './harness';
 import { notShown, onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
@@ -38,8 +39,10 @@ test('the owner sorts two sales from the account page and comes back to a reload
   try {
     await seeShown(page, 'Compte Business');
     await seeShown(page, '2 opérations à trier');
-    await seeShown(page, '+ 2\u202F180\u202F500');
-    await seeShown(page, 'Encaissements du jour');
+    // The month's money in, as the stand-in works it out from the business's sales.
+    const monthIn = ledgerAccount(app.standin.app, OWNER_PHONE).month.inMinor;
+    await seeShown(page, `+ ${String(monthIn).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202F')}`);
+    await seeShown(page, /^Encaissements/);
     await app.shot('account-page');
 
     await tapShown(page, '2 opérations à trier');

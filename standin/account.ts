@@ -1,5 +1,7 @@
 import { problem, type StandinApp } from './app';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
+import { onboardingOf } from './onboarding';
+import { ledgerAccount } from './payment';
 import type { StandinReply, StandinRequest } from './types';
 
 export interface StandinMovement {
@@ -31,16 +33,19 @@ export interface StandinClassification {
   idempotencyKey: string;
 }
 
-/** One business's account as the partner bank reports it. */
+/**
+ * One business's account as the partner bank reports it. The balance, the
+ * month and the movements come from the business's sales unless a test sets them.
+ */
 export interface StandinAccountBook {
   accountId: string;
   iban: string;
   ibanFormatted: string;
-  balanceMinor: number;
+  balanceMinor?: number;
   currency: string;
   status: string;
-  month: { inMinor: number; outMinor: number };
-  movements: StandinMovement[];
+  month?: { inMinor: number; outMinor: number };
+  movements?: StandinMovement[];
   pending: StandinPendingItem[];
   /** Every classification applied, in order (replays excluded). */
   classified: StandinClassification[];
@@ -50,7 +55,7 @@ export interface StandinAccountBook {
 
 const IBAN = 'CI93 CI01 0012 3456 7890 1234 5678';
 
-function defaultBook(): StandinAccountBook {
+function defaultBook(newBusiness: boolean): StandinAccountBook {
   const month = new Date();
   const day = (d: number, h: number, m: number) =>
     new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth(), d, h, m)).toISOString();
@@ -59,16 +64,10 @@ function defaultBook(): StandinAccountBook {
     accountId: 'acc-0001',
     iban: IBAN,
     ibanFormatted: IBAN,
-    balanceMinor: 1_245_300,
     currency: 'XOF',
     status: 'ACTIVE',
-    month: { inMinor: 2_180_500, outMinor: 935_200 },
-    movements: [
-      { id: 'mv-3', label: 'Encaissements du jour', detail: '14 ventes', amountMinor: 186_500, bookedAt: day(today, 18, 0), kind: 'SALES', count: 14 },
-      { id: 'mv-2', label: 'Retrait', detail: 'Agence Plateau', amountMinor: -150_000, bookedAt: day(today, 11, 20), kind: 'WITHDRAWAL', count: 1 },
-      { id: 'mv-1', label: 'Encaissements', detail: '9 ventes', amountMinor: 98_000, bookedAt: day(1, 18, 0), kind: 'SALES', count: 9 },
-    ],
-    pending: [
+    // A business that has just signed up has nothing to sort yet.
+    pending: newBusiness ? [] : [
       {
         transactionId: 'tx-1001',
         shortRef: 'K7P2',
@@ -106,7 +105,7 @@ export function accountBookOf(app: StandinApp, phone: string): StandinAccountBoo
   const all = books(app);
   let b = all.get(phone);
   if (!b) {
-    b = defaultBook();
+    b = defaultBook(onboardingOf(app, phone).signedUp === true);
     all.set(phone, b);
   }
   return b;
@@ -142,17 +141,18 @@ function withAccount(
   };
 }
 
-function accountJson(b: StandinAccountBook, limit: number) {
+function accountJson(app: StandinApp, phone: string, b: StandinAccountBook, limit: number) {
+  const ledger = ledgerAccount(app, phone);
   return {
     accountId: b.accountId,
     iban: b.iban,
     ibanFormatted: b.ibanFormatted,
-    balanceMinor: b.balanceMinor,
+    balanceMinor: b.balanceMinor ?? ledger.balanceMinor,
     currency: b.currency,
     status: b.status,
-    month: b.month,
+    month: b.month ?? ledger.month,
     toClassify: b.pending.length,
-    movements: b.movements.slice(0, limit),
+    movements: (b.movements ?? ledger.movements).slice(0, limit),
   };
 }
 
@@ -189,11 +189,11 @@ function classify(b: StandinAccountBook, r: StandinRequest): StandinReply {
 export function registerAccount(app: StandinApp): void {
   app.get(
     '/api/v1/account',
-    withAccount(app, (b, _user, r) => {
+    withAccount(app, (b, user, r) => {
       const text = r.query.get('limit');
       const limit = text === null ? 30 : Number(text);
       if (!Number.isInteger(limit) || limit < 1 || limit > 100) return malformed('"limit" doit être un entier de 1 à 100.');
-      return { json: accountJson(b, limit) };
+      return { json: accountJson(app, user.phone, b, limit) };
     }),
   );
 

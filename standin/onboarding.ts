@@ -49,6 +49,8 @@ export interface OnboardingRecord {
   merchant?: StandinMerchant;
   kyc?: StandinKycCase;
   uploads: StandinKycUpload[];
+  /** The business was created through the API (a real sign-up): it starts with no sales. */
+  signedUp?: boolean;
 }
 
 function records(app: StandinApp): Map<string, OnboardingRecord> {
@@ -177,6 +179,22 @@ function newKycCase(fields: Pick<Partial<StandinKycCase>, 'idDocNumberHint' | 'l
   };
 }
 
+/**
+ * The demo's reviewer: a case still pending is approved after the set delay
+ * (`kycApproveMs`, or STANDIN_KYC_APPROVE_MS; 0 leaves the decision to a test).
+ */
+function approveLater(app: StandinApp, phone: string, rec: OnboardingRecord): void {
+  const ms = Number(app.settings.kycApproveMs ?? process.env.STANDIN_KYC_APPROVE_MS ?? 0) || 0;
+  const caseId = rec.kyc?.caseId;
+  if (ms <= 0 || !caseId) return;
+  const t = setTimeout(() => {
+    // The stand-in may have been reset, or the case decided or filed again, since.
+    if (onboardingOf(app, phone) !== rec || rec.kyc?.caseId !== caseId || rec.kyc.status !== 'PENDING') return;
+    setOnboarding(app, phone, { kycStatus: 'APPROVED' });
+  }, ms);
+  (t as unknown as { unref?: () => void }).unref?.();
+}
+
 function hint(number: string): string {
   const compact = number.replace(/[^0-9A-Za-z]/g, '');
   return `•••${compact.slice(-4)}`;
@@ -209,6 +227,7 @@ export function registerOnboarding(app: StandinApp): void {
       if (error) return error;
       rec.merchant = { merchantId: randomUUID(), status: 'ACTIVE', plan: 'FREEMIUM', ...draft! };
       rec.step = 'KYC';
+      rec.signedUp = true;
       return { status: 201, json: rec.merchant };
     }),
   );
@@ -245,6 +264,7 @@ export function registerOnboarding(app: StandinApp): void {
         riskFlags: bps === undefined ? [{ code: 'liveness.unchecked', label: 'Vivacité non vérifiée sur l’appareil' }] : [],
       });
       rec.step = 'KYC_REVIEW';
+      approveLater(app, user.phone, rec);
       return { status: 201, json: rec.kyc };
     }),
   );

@@ -367,13 +367,22 @@ function endStreams(app: StandinApp, intentId: string): void {
   for (const res of Array.from(open)) res.end();
 }
 
-/** Moves an intent to a status and tells its open event streams. */
-export function setIntentStatus(app: StandinApp, intentId: string, status: Status, failureReason?: string): StandinIntent {
+/**
+ * Moves an intent to a status and tells its open event streams. A payment is
+ * always made with some method: a settled code or link without one takes the
+ * method the customer paid with (Wave unless said).
+ */
+export function setIntentStatus(app: StandinApp, intentId: string, status: Status, failureReason?: string, paidWith?: string): StandinIntent {
   const s = paymentOf(app);
   const i = s.intents.get(intentId);
   if (!i) throw new Error(`no intent ${intentId}`);
   i.status = status;
   if (status === 'SETTLED') {
+    if (!i.method) {
+      i.method = paidWith && (METHODS as readonly string[]).includes(paidWith) ? paidWith : 'WAVE';
+      i.feeMinor = feeOf(i.method, i.amountMinor);
+      i.netMinor = i.amountMinor - i.feeMinor;
+    }
     i.settledAt = iso(new Date());
     i.providerState = i.method === 'CASH' ? i.providerState : 'CONFIRMED';
   }
@@ -487,7 +496,7 @@ function ussdOf(app: StandinApp, amount: number): string {
 }
 
 /** Creates the intent of a creation request, or explains why not. */
-function createFromBody(app: StandinApp, b: Record<string, unknown>): StandinIntent | StandinReply {
+function createFromBody(app: StandinApp, b: Record<string, unknown>, business: string): StandinIntent | StandinReply {
   if (!isAmount(b.amountMinor)) return badRequest('payment.amount.invalid', 'Le montant doit être un entier positif de francs CFA.');
   if (typeof b.channel !== 'string' || !(CHANNELS as readonly string[]).includes(b.channel)) {
     return badRequest('payment.channel.invalid', 'Canal de paiement inconnu.');
@@ -512,15 +521,18 @@ function createFromBody(app: StandinApp, b: Record<string, unknown>): StandinInt
   const requestTtl = Number(configOf(app).requestTtlSeconds ?? 120);
   const intentId = randomUUID();
   const settledNow = method === 'CASH';
+  const payBase = payBaseOf(app);
   return newIntent({
     intentId,
+    business,
+    payBase,
     amountMinor: b.amountMinor,
     channel,
     method,
     status: settledNow ? 'SETTLED' : channel === 'MANUAL' ? 'PENDING_CUSTOMER' : 'CREATED',
     reference: optText(b.reference),
     customerMasked: maskPhone(optText(b.customerPhone)),
-    qrPayload: channel === 'QR' ? `${PAY_BASE}/p/${intentId}` : null,
+    qrPayload: channel === 'QR' ? `${payBase}/p/${intentId}` : null,
     expiresAt:
       channel === 'QR' || channel === 'LINK'
         ? iso(new Date(now.getTime() + ttl * 1000))
@@ -529,7 +541,7 @@ function createFromBody(app: StandinApp, b: Record<string, unknown>): StandinInt
           : null,
     providerState: channel === 'MANUAL' && !settledNow ? 'REQUESTED' : 'NOT_REQUESTED',
     // The wallet is reached through the payment host: the app opens no other host.
-    launchUrl: method === 'WAVE' && channel === 'MANUAL' ? `${PAY_BASE}/wave/${intentId}` : null,
+    launchUrl: method === 'WAVE' && channel === 'MANUAL' ? `${payBase}/wave/${intentId}` : null,
     localId: typeof b.localId === 'string' ? b.localId : null,
     settledAt: settledNow ? iso(now) : null,
   });
@@ -548,13 +560,12 @@ function journalWindow(r: StandinRequest): { from: Date; to: Date } | StandinRep
   return { from, to };
 }
 
-function inWindow(s: PaymentSlice, from: Date, to: Date): StandinIntent[] {
-  return Array.from(s.intents.values())
-    .filter((i) => {
-      const t = new Date(i.createdAt).getTime();
-      return t >= from.getTime() && t < to.getTime();
-    })
-    .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+/** A business's finished intents of a period: sales and failed attempts; a request still waiting for its payment is neither. */
+function inWindow(app: StandinApp, business: string, from: Date, to: Date): StandinIntent[] {
+  return businessIntents(app, business).filter((i) => {
+    const t = new Date(i.createdAt).getTime();
+    return t >= from.getTime() && t < to.getTime() && !LIVE.includes(i.status);
+  });
 }
 
 function dayKey(d: Date): string {
@@ -563,9 +574,9 @@ function dayKey(d: Date): string {
 }
 
 function dashboardOf(app: StandinApp, user: StandinUser): Record<string, unknown> {
-  const s = paymentOf(app);
   const record = onboardingOf(app, user.phone);
-  const settled = Array.from(s.intents.values()).filter((i) => i.status === 'SETTLED' && i.kind === 'SALE');
+  const settled = businessIntents(app, user.phone).filter(isSale);
+  const account = ledgerAccount(app, user.phone);
   const now = new Date();
   const days: { day: string; amountMinor: number; count: number }[] = [];
   for (let k = 6; k >= 0; k--) {
@@ -584,24 +595,28 @@ function dashboardOf(app: StandinApp, user: StandinUser): Record<string, unknown
   const lastSales = settled
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
     .slice(0, 5)
-    .map((i) => ({ id: i.intentId, method: i.method ?? 'CASH', channel: i.channel, amountMinor: i.amountMinor, reference: i.reference, at: i.settledAt ?? i.createdAt, shortRef: i.shortRef }));
+    .map((i) => ({ id: i.intentId, method: i.method, channel: i.channel, amountMinor: i.amountMinor, reference: i.reference, at: i.settledAt ?? i.createdAt, shortRef: i.shortRef }));
   return {
     merchant: {
       merchantId: record.merchant?.merchantId ?? user.merchantId ?? null,
       legalName: record.merchant?.legalName ?? 'Boutique Awa',
       status: record.status === 'PENDING_ONBOARDING' ? 'ACTIVE' : record.status,
     },
-    balance: { availableMinor: settled.reduce((a, i) => a + i.netMinor, 0), currency: 'XOF' },
+    balance: { availableMinor: account.balanceMinor, currency: 'XOF' },
     sales7d: { todayMinor: today.amountMinor, todayCount: today.count, deltaVsYesterdayBps: delta, last7Days: days, lastSales },
-    score: { value: 640, tier: 'CONFIRME' },
-    alerts: [
-      {
-        code: 'SETTLEMENT_SCHEDULED',
-        severity: 'info',
-        title: 'Versement prévu',
-        message: 'Vos encaissements du jour seront versés sur votre compte business ce soir.',
-      },
-    ],
+    // A business that has just signed up has no track record yet.
+    score: record.signedUp === true ? null : { value: 640, tier: 'CONFIRME' },
+    alerts:
+      today.count > 0
+        ? [
+            {
+              code: 'SETTLEMENT_SCHEDULED',
+              severity: 'info',
+              title: 'Versement prévu',
+              message: 'Vos encaissements du jour seront versés sur votre compte business ce soir.',
+            },
+          ]
+        : [],
   };
 }
 
@@ -656,6 +671,36 @@ function syncItem(app: StandinApp, item: unknown): Record<string, unknown> {
   return { localId, status: 'CREATED', intent: publicIntent(intent), errorCode: null };
 }
 
+const PAGE_METHODS: [string, string][] = [
+  ['WAVE', 'Wave'],
+  ['OM', 'Orange Money'],
+  ['MOMO', 'MTN MoMo'],
+  ['CARD', 'Carte bancaire'],
+];
+
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+const fcfa = (n: number) => `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')}\u00a0FCFA`;
+
+/** A plain page where the customer "pays": one button per method, each settling the intent. */
+function payPageHtml(i: StandinIntent | undefined, paid: boolean): string {
+  let body: string;
+  if (!i) body = '<p>Paiement introuvable.</p>';
+  else {
+    const head = `<h1>${fcfa(i.amountMinor)}</h1>` + (i.reference ? `<p>${escapeHtml(i.reference)}</p>` : '') + `<p class="ref">Réf. ${escapeHtml(i.shortRef)}</p>`;
+    if (paid || i.status === 'SETTLED') body = `${head}<p class="ok">Paiement effectué. Vous pouvez fermer cette page.</p>`;
+    else if (!LIVE.includes(i.status)) body = `${head}<p>Ce paiement n’est plus possible.</p>`;
+    else {
+      const choices = i.method ? PAGE_METHODS.filter(([m]) => m === i.method) : PAGE_METHODS;
+      const buttons = (choices.length > 0 ? choices : [[i.method ?? 'WAVE', 'Payer']])
+        .map(([m, label]) => `<button name="method" value="${escapeHtml(m)}">Payer avec ${escapeHtml(label)}</button>`)
+        .join('');
+      body = `${head}<form method="post">${buttons}</form>`;
+    }
+  }
+  return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Paiement KELO</title><style>body{font-family:sans-serif;max-width:360px;margin:40px auto;padding:0 16px;color:#111827}h1{font-size:28px}.ref{color:#6B7280;font-size:13px}.ok{color:#047857;font-weight:700}button{display:block;width:100%;margin:10px 0;padding:14px;border:0;border-radius:12px;background:#111827;color:#fff;font-size:15px}</style></head><body><p>KELO — paiement marchand</p>${body}</body></html>`;
+}
+
 /** Payment endpoints, the status event stream and the offline upload. */
 export function registerPayment(app: StandinApp): void {
   const withUser = (handler: (r: StandinRequest, user: StandinUser) => StandinReply | void | Promise<StandinReply | void>) => (r: StandinRequest) => {
@@ -669,7 +714,7 @@ export function registerPayment(app: StandinApp): void {
 
   app.post(
     '/api/v1/payments/intents',
-    withUser((r) => {
+    withUser((r, user) => {
       const s = paymentOf(app);
       const key = String(r.headers['idempotency-key'] ?? '');
       if (!key) return badRequest('request.idempotency_key.missing', 'En-tête Idempotency-Key manquant.');
@@ -677,7 +722,7 @@ export function registerPayment(app: StandinApp): void {
       if (!b) return badRequest('request.malformed', 'Corps de requête attendu.');
       const existing = s.byKey.get(key) ?? (typeof b.localId === 'string' && b.localId ? s.byLocalId.get(b.localId) : undefined);
       if (existing) return { status: 200, json: publicIntent(s.intents.get(existing) as StandinIntent) };
-      const made = createFromBody(app, b);
+      const made = createFromBody(app, b, user.phone);
       if (!isIntent(made)) return made;
       s.intents.set(made.intentId, made);
       s.byKey.set(key, made.intentId);
@@ -764,11 +809,11 @@ export function registerPayment(app: StandinApp): void {
 
   app.get(
     '/api/v1/transactions',
-    withUser((r) => {
+    withUser((r, user) => {
       const w = journalWindow(r);
       if (!('from' in w)) return w;
       const size = Math.min(Math.max(Number(r.query.get('size') ?? 50) || 50, 1), 500);
-      const all = inWindow(paymentOf(app), w.from, w.to);
+      const all = inWindow(app, user.phone, w.from, w.to);
       const settled = all.filter((i) => i.status === 'SETTLED' && i.kind === 'SALE');
       const groups = new Map<string, { label: string; amountMinor: number; count: number }>();
       for (const i of settled) {
@@ -810,7 +855,7 @@ export function registerPayment(app: StandinApp): void {
       const w = journalWindow(r);
       if (!('from' in w)) return w;
       const name = onboardingOf(app, user.phone).merchant?.legalName ?? 'Boutique Awa';
-      const rows = inWindow(paymentOf(app), w.from, w.to).filter((i) => i.status === 'SETTLED');
+      const rows = inWindow(app, user.phone, w.from, w.to).filter(isSale);
       return {
         status: 200,
         headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="releve.pdf"' },
@@ -849,6 +894,21 @@ export function registerPayment(app: StandinApp): void {
     }),
   );
 
+  // ---- the customer's payment page (the address of a QR code or a link) ----
+  const page = (r: StandinRequest, paid = false): StandinReply => {
+    const i = paymentOf(app).intents.get(r.params.id);
+    return { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }, body: payPageHtml(i, paid) };
+  };
+  app.get('/pay/p/:id', (r) => page(r));
+  app.get('/pay/wave/:id', (r) => page(r));
+  app.post('/pay/p/:id', (r) => {
+    const i = paymentOf(app).intents.get(r.params.id);
+    if (!i || !LIVE.includes(i.status)) return page(r);
+    const method = new URLSearchParams(r.raw.toString('utf8')).get('method') ?? undefined;
+    setIntentStatus(app, i.intentId, 'SETTLED', undefined, method ?? i.method ?? undefined);
+    return page(r, true);
+  });
+
   // ---- browser-test controls ----
   app.post('/__standin/payment/settings', (r) => {
     Object.assign(paymentSettings(app), objectBody(r) ?? {});
@@ -859,7 +919,8 @@ export function registerPayment(app: StandinApp): void {
     const b = objectBody(r) ?? {};
     const status = String(b.status ?? 'SETTLED') as Status;
     if (!STATUSES.includes(status) || !paymentOf(app).intents.has(r.params.id)) return { status: 404 };
-    return { json: setIntentStatus(app, r.params.id, status, typeof b.failureReason === 'string' ? b.failureReason : undefined) };
+    const reason = typeof b.failureReason === 'string' ? b.failureReason : undefined;
+    return { json: setIntentStatus(app, r.params.id, status, reason, typeof b.method === 'string' ? b.method : undefined) };
   });
   app.post('/__standin/payment/intents/:id/events', (r) => {
     const b = objectBody(r) ?? {};

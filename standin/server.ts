@@ -91,7 +91,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     const url = new URL(req.url ?? '/', 'http://standin.local');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
-    const isControl = path.startsWith('/__standin/');
+    // The customer payment page is served like the controls: outside the API, not recorded.
+    const isControl = path.startsWith('/__standin/') || path.startsWith('/pay/');
     const isApi = path.startsWith('/api/');
 
     if (!isApi && !isControl) {
@@ -162,7 +163,13 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     s.on('close', () => sockets.delete(s));
   });
 
-  await new Promise<void>((ok) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ok));
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   const host = options.host ?? '127.0.0.1';
   return {
