@@ -7,7 +7,7 @@ import type { IdentityRecord } from '../../features/onboarding/data/onboarding_r
 import { OnboardingState } from '../../features/onboarding/domain/onboarding_state';
 import { OnboardingStep } from '../../features/onboarding/domain/onboarding_step';
 import type { AppScope } from '../../core/scope';
-import { apiError, deferred, fakeAuth, fakeOnboarding, kycCase, offline, openFlow, tokens } from './testing';
+import { apiError, deferred, fakeAuth, fakeOnboarding, fakeRelease, kycCase, offline, openFlow, release, tokens } from './testing';
 
 const ERASE = '\u232B';
 const STACK = ['/', '/phone', '/otp'];
@@ -165,6 +165,35 @@ describe('OtpScreen code check', () => {
     await act(async () => undefined);
     expect(stackNames()).toEqual([...STACK, '/suspended']);
     expect(screen.queryByText('Ce compte est suspendu.')).toBeNull();
+  });
+
+  it('a suspended account whose identity answer holds only its status opens "/suspended"', async () => {
+    const auth = fakeAuth();
+    auth.verifyOtp.mockResolvedValueOnce(tokens(OnboardingStep.done));
+    const onboarding = fakeOnboarding();
+    // What the API layer reads from {"status":"SUSPENDED"}: no step given.
+    onboarding.me.mockResolvedValueOnce({ status: 'SUSPENDED', step: 'BUSINESS_INFO' });
+    await openFlow({ stack: STACK, auth, onboarding });
+    tapKeys('123456');
+    fireEvent.press(verifyButton());
+    await act(async () => undefined);
+    expect(stackNames()).toEqual([...STACK, '/suspended']);
+    expect(onboarding.myMerchant).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a new business', OnboardingStep.businessInfo],
+    ['a finished sign-up', OnboardingStep.done],
+  ])('a forced update holds after the code check of %s', async (_name, step) => {
+    const auth = fakeAuth();
+    auth.verifyOtp.mockResolvedValueOnce(tokens(step));
+    const onboarding = fakeOnboarding();
+    await openFlow({ stack: STACK, auth, onboarding, release: fakeRelease(async () => release(true)) });
+    tapKeys('123456');
+    fireEvent.press(verifyButton());
+    await act(async () => undefined);
+    expect(stackNames()).toEqual(['/update-required']);
+    expect(onboarding.me).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -28,6 +28,7 @@ import {
   useTextController,
 } from '../../widgets';
 import { countdownText } from './phone_text';
+import { blockedByVersion } from './resume';
 import { useScreenLife } from './screen_life';
 import { useServerAction } from './server_action';
 import { useByEmail } from './use_otp_channel';
@@ -107,13 +108,19 @@ export function OtpScreen() {
         const onboarding = scope.read(onboardingControllerProvider).getState();
         onboarding.reset();
         if (!life.shown()) return;
+        // Every way into a session asks the release gate, not only the welcome screen's resume.
+        if (await blockedByVersion(scope, life.shown)) return;
+        if (!life.shown()) return;
         // A new business needs nothing more from the server; any other step loads the state first.
         if (tokens.onboardingStep === OnboardingStep.businessInfo) {
           go('/biz');
           return;
         }
         const state = await onboarding.refresh();
-        if (life.shown()) await goToStep(state.step);
+        if (!life.shown()) return;
+        // An identity answer may carry only the account status: a suspended account has no step to resume.
+        if (state.isSuspended) go('/suspended');
+        else await goToStep(state.step);
       },
       (e) => {
         if (e.code !== 'auth.account.suspended') return false;
