@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatFcfa } from '../../core/format';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { useProvider, useScope, useStoreOf } from '../../core/scope';
-import { ExportStatementButton } from '../../core/share/ExportStatementButton';
+import { ExportStatementButton } from '../../features/payment/presentation/ExportStatementButton';
 import { T } from '../../core/theme';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { BannerSeverity, StateBanner } from '../../widgets/StateBanner';

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { go } from '../../core/navigation';
 import { useScope, useStoreOf } from '../../core/scope';
-import { openReceipt } from '../../core/share/receipt';
+import { openReceipt } from '../../features/payment/application/receipt';
 import { useScreenContext } from '../../core/share/screen_context';
 import { T } from '../../core/theme';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';

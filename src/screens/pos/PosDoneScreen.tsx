@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
 import { useProvider, useScope, useStoreOf, type AppScope } from '../../core/scope';
-import { openReceipt, shareReceipt } from '../../core/share/receipt';
+import { openReceipt, shareReceipt } from '../../features/payment/application/receipt';
 import { useScreenContext } from '../../core/share/screen_context';
 import { T } from '../../core/theme';
 import { accountKeys } from '../../features/account/application/account_controller';

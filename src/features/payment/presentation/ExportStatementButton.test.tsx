@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { JournalPeriod, journalPeriodProvider } from '../../features/payment/application/journal_period';
-import { paymentRepositoryProvider } from '../../features/payment/application/payment_providers';
-import type { PaymentRepository } from '../../features/payment/data/payment_repository';
-import type { DateTime } from '../time/date_time';
-import { createFakeShareSheet } from '../../platform/share.fake';
-import { createMemoryFiles } from '../../platform/memory_files';
-import { messenger } from '../navigation';
-import { ApiException } from '../network/api_exception';
-import { AppScopeProvider, createTestScope, overrideValue } from '../scope';
-import { documentShareProvider, PlatformDocumentShare } from './document_share';
+import { JournalPeriod, journalPeriodProvider } from '../application/journal_period';
+import { paymentRepositoryProvider } from '../application/payment_providers';
+import type { PaymentRepository } from '../data/payment_repository';
+import type { DateTime } from '../../../core/time/date_time';
+import { createFakeShareSheet } from '../../../platform/share.fake';
+import { createMemoryFiles } from '../../../platform/memory_files';
+import { messenger } from '../../../core/navigation';
+import { ApiException } from '../../../core/network/api_exception';
+import { AppScopeProvider, createTestScope, overrideValue } from '../../../core/scope';
+import { documentShareProvider, PlatformDocumentShare } from '../../../core/share/document_share';
 import { EXPORT_BUSY_LABEL, EXPORT_LABEL, ExportStatementButton } from './ExportStatementButton';
 
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46]);

@@ -1,11 +1,11 @@
 import React, { useRef, useState } from 'react';
 
-import { describeError } from '../../features/onboarding/application/describe_error';
-import { Btn, BtnKind } from '../../widgets/Btn';
-import { useScope } from '../scope';
-import { showDocumentMessage } from './document_message';
-import { exportStatement } from './export_statement';
-import { useScreenContext } from './screen_context';
+import { describeError } from '../../onboarding/application/describe_error';
+import { Btn, BtnKind } from '../../../widgets/Btn';
+import { useScope } from '../../../core/scope';
+import { showDocumentMessage } from '../../../core/share/document_message';
+import { exportStatement } from '../application/export_statement';
+import { useScreenContext } from '../../../core/share/screen_context';
 
 export const EXPORT_LABEL = 'Exporter le relevé (PDF)';
 export const EXPORT_BUSY_LABEL = 'Préparation du relevé…';

@@ -1,9 +1,9 @@
-import { describeError } from '../../features/onboarding/application/describe_error';
-import type { AppScope } from '../scope';
-import { ADDRESS_REFUSED, addressTrustOf, checkServerAddress, openServerAddress } from '../security/server_address';
-import { documentShareProvider } from './document_share';
-import { showDocumentMessage } from './document_message';
-import type { ScreenContext } from './screen_context';
+import { describeError } from '../../onboarding/application/describe_error';
+import type { AppScope } from '../../../core/scope';
+import { ADDRESS_REFUSED, addressTrustOf, checkServerAddress, openServerAddress } from '../../../core/security/server_address';
+import { documentShareProvider } from '../../../core/share/document_share';
+import { showDocumentMessage } from '../../../core/share/document_message';
+import type { ScreenContext } from '../../../core/share/screen_context';
 
 export const RECEIPT_UNAVAILABLE = 'Reçu indisponible : la vente n’a pas de référence en ligne.';
 export const RECEIPT_CANNOT_OPEN = 'Impossible d’ouvrir le reçu sur ce téléphone.';

@@ -1,9 +1,9 @@
-import { journalPeriodProvider, journalWindow } from '../../features/payment/application/journal_period';
-import { paymentRepositoryProvider } from '../../features/payment/application/payment_providers';
-import { DateTime } from '../time/date_time';
-import type { AppScope } from '../scope';
-import { documentShareProvider } from './document_share';
-import { STATEMENT_SUBJECT, statementFileName } from './statement';
+import { journalPeriodProvider, journalWindow } from './journal_period';
+import { paymentRepositoryProvider } from './payment_providers';
+import { DateTime } from '../../../core/time/date_time';
+import type { AppScope } from '../../../core/scope';
+import { documentShareProvider } from '../../../core/share/document_share';
+import { STATEMENT_SUBJECT, statementFileName } from '../../../core/share/statement';
 
 const DAY_MS = 86_400_000;
 

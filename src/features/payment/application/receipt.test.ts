@@ -1,13 +1,13 @@
-import { AppConfig } from '../config/app_config';
-import { messenger } from '../navigation';
-import { appConfigProvider } from '../network/providers';
-import { createTestScope, overrideValue } from '../scope';
-import { ADDRESS_REFUSED } from '../security/server_address';
-import { createFakeLauncher } from '../../platform/launcher.fake';
-import { launcherProvider } from '../../platform/launcher';
-import { createFakeShareSheet } from '../../platform/share.fake';
-import { createMemoryFiles } from '../../platform/memory_files';
-import { documentShareProvider, PlatformDocumentShare } from './document_share';
+import { AppConfig } from '../../../core/config/app_config';
+import { messenger } from '../../../core/navigation';
+import { appConfigProvider } from '../../../core/network/providers';
+import { createTestScope, overrideValue } from '../../../core/scope';
+import { ADDRESS_REFUSED } from '../../../core/security/server_address';
+import { createFakeLauncher } from '../../../platform/launcher.fake';
+import { launcherProvider } from '../../../platform/launcher';
+import { createFakeShareSheet } from '../../../platform/share.fake';
+import { createMemoryFiles } from '../../../platform/memory_files';
+import { documentShareProvider, PlatformDocumentShare } from '../../../core/share/document_share';
 import { openReceipt, RECEIPT_CANNOT_OPEN, RECEIPT_UNAVAILABLE, receiptPdfUrl, shareReceipt } from './receipt';
 
 const shown = { mounted: true };
