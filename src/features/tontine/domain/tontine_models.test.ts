@@ -259,5 +259,15 @@ describe('overview and pot', () => {
 
   it('has no turn month before the rotation is fixed', () => {
     expect(TontinePot.fromJson({ groupId: 'g' }).turnLabel).toBe('à fixer');
+    expect(TontinePot.fromJson({ groupId: 'g' }).turnReached()).toBe(false);
+  });
+
+  it.each([
+    ['2025-03-01T00:00:00Z', true],
+    ['2025-02-01T00:00:00Z', true],
+    ['2025-04-01T00:00:00Z', false],
+  ])('a turn in %s has come on 10 March: %s, also west of UTC', (turnDate, reached) => {
+    const pot = TontinePot.fromJson({ groupId: 'g', turnDate });
+    inZone('America/Sao_Paulo', () => expect(pot.turnReached(new Date(2025, 2, 10))).toBe(reached));
   });
 });

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-empty-object-type -- each record takes its fields from its field list, by declaration merging */
 import { formatFcfa } from '../../../core/format';
 import { assignFields, f, readFields, SpecRecord, type DataOf, type InitOf } from './record_fields';
-import { asReceivedText, bare, localText, ordinal, plural, rateLabel, tierLabel, wholePercent } from './tontine_text';
+import { asReceivedText, bare, localText, ordinal, plural, rateLabel, receivedMonthIndex, tierLabel, wholePercent } from './tontine_text';
 
 export { ordinal } from './tontine_text';
 
@@ -521,5 +521,11 @@ export class TontinePot extends SpecRecord<typeof POT> {
   /** The month of the turn, as sent (the same month the rotation calendar shows). */
   get turnLabel(): string {
     return this.turnDate === undefined ? 'à fixer' : asReceivedText(this.turnDate, 'MMMM');
+  }
+
+  /** The month of the turn has come (this month or an earlier one); never without a turn date. */
+  turnReached(now: Date = new Date()): boolean {
+    if (this.turnDate === undefined) return false;
+    return receivedMonthIndex(this.turnDate) <= now.getFullYear() * 12 + now.getMonth();
   }
 }
