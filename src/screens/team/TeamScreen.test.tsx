@@ -28,13 +28,13 @@ describe('team records', () => {
   });
 
   it.each([
-    [owner, 'Vous · 07 •• •• •• 78', 'Tous droits', 'or'],
-    [cashier, 'Caissier · 05 •• •• •• 31', 'Encaissement', 'b'],
-    [new TeamMember('u-g', 'G', '0', PmeRole.manager), 'Gérant · 0', 'Gestion', 'g'],
-    [new TeamMember('u-c', 'C', '0', PmeRole.accountant), 'Comptable · 0', 'Lecture', 'b'],
-    [removed, 'Gérant · 01 •• •• •• 09 · retiré', 'Retiré', 'r'],
-  ])('subtitle and badge of %s', (m, subtitle, text, kind) => {
-    expect([m.subtitle, m.badge]).toEqual([subtitle, { text, kind }]);
+    [owner, 'Vous · 07 •• •• •• 78', 'Tous droits', 'full'],
+    [cashier, 'Caissier · 05 •• •• •• 31', 'Encaissement', 'limited'],
+    [new TeamMember('u-g', 'G', '0', PmeRole.manager), 'Gérant · 0', 'Gestion', 'manage'],
+    [new TeamMember('u-c', 'C', '0', PmeRole.accountant), 'Comptable · 0', 'Lecture', 'limited'],
+    [removed, 'Gérant · 01 •• •• •• 09 · retiré', 'Retiré', 'revoked'],
+  ])('subtitle and badge of %s', (m, subtitle, text, tone) => {
+    expect([m.subtitle, m.badge]).toEqual([subtitle, { text, tone }]);
   });
 
   it.each([

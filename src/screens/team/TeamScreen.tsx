@@ -10,7 +10,7 @@ import { describeError } from '../../features/onboarding/application/describe_er
 import { StateBanner } from '../../widgets/StateBanner';
 import { teamApiProvider, teamKeys, teamQuery } from '../../features/team/application/team_providers';
 import { permissionsOf } from '../../features/team/domain/permissions';
-import { activeCountText, type TeamMember } from '../../features/team/domain/team_member';
+import { activeCountText, type MemberBadgeTone, type TeamMember } from '../../features/team/domain/team_member';
 import { InviteSheet } from '../../features/team/presentation/InviteSheet';
 import { _Member } from '../../features/team/presentation/Member';
 import { ABar } from '../../widgets/ABar';
@@ -20,16 +20,18 @@ import { Ico } from '../../widgets/Ico';
 import { KeloScreen } from '../../widgets/KeloScreen';
 import { Sep } from '../../widgets/layout';
 import { Perm } from '../../widgets/notices';
-import { Pill } from '../../widgets/Pill';
+import { Pill, type PillKind } from '../../widgets/Pill';
 import { Mut } from '../../widgets/text';
 
 export const MEMBER_ADDED_TEXT = 'Membre ajouté. Prévenez la personne : elle se connecte avec son propre numéro.';
+
+const PILL_OF: Record<MemberBadgeTone, PillKind> = { full: 'or', manage: 'g', limited: 'b', revoked: 'r' };
 
 function MemberCard({ m, removing, onRevoke }: { m: TeamMember; removing: boolean; onRevoke: () => void }) {
   const badge = m.badge;
   return (
     <CardKelo testID={`member-${m.userId}`}>
-      <_Member name={m.displayName} subtitle={m.subtitle} trailing={<Pill text={badge.text} kind={badge.kind} />} />
+      <_Member name={m.displayName} subtitle={m.subtitle} trailing={<Pill text={badge.text} kind={PILL_OF[badge.tone]} />} />
       <Perm items={permissionsOf(m.role)} />
       {!m.you && !m.isRevoked && (
         <>

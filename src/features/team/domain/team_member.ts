@@ -2,7 +2,9 @@ import { asObject, readOptBool, readOptString, readString } from '../../../core/
 import { PmeRole } from '../../../core/security/roles';
 import { readOptDateTime, type DateTime } from '../../../core/time/date_time';
 import { fieldsEqual, recordText } from '../../../core/records/record';
-import type { PillKind } from '../../../widgets/Pill';
+
+/** How far a member's rights go, as the badge shows it. */
+export type MemberBadgeTone = 'full' | 'manage' | 'limited' | 'revoked';
 
 const FIELDS = ['userId', 'displayName', 'phoneMasked', 'role', 'you', 'revokedAt'] as const;
 
@@ -46,8 +48,8 @@ export class TeamMember {
     return parts.join(' · ');
   }
 
-  get badge(): { text: string; kind: PillKind } {
-    if (this.isRevoked) return { text: 'Retiré', kind: 'r' };
+  get badge(): { text: string; tone: MemberBadgeTone } {
+    if (this.isRevoked) return { text: 'Retiré', tone: 'revoked' };
     return ROLE_BADGES[this.role.name];
   }
 
@@ -60,11 +62,11 @@ export class TeamMember {
   }
 }
 
-const ROLE_BADGES: Record<PmeRole['name'], { text: string; kind: PillKind }> = {
-  owner: { text: 'Tous droits', kind: 'or' },
-  manager: { text: 'Gestion', kind: 'g' },
-  cashier: { text: 'Encaissement', kind: 'b' },
-  accountant: { text: 'Lecture', kind: 'b' },
+const ROLE_BADGES: Record<PmeRole['name'], { text: string; tone: MemberBadgeTone }> = {
+  owner: { text: 'Tous droits', tone: 'full' },
+  manager: { text: 'Gestion', tone: 'manage' },
+  cashier: { text: 'Encaissement', tone: 'limited' },
+  accountant: { text: 'Lecture', tone: 'limited' },
 };
 
 /** "n personne(s)": the members not removed. */
