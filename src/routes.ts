@@ -49,6 +49,11 @@ export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/factoring-submit', screen: lazyScreen(() => import('./screens/factoring/FactoringSubmitScreen').then((m) => m.FactoringSubmitScreen)) },
   { name: '/factoring-offer', screen: lazyScreen(() => import('./screens/factoring/FactoringOfferScreen').then((m) => m.FactoringOfferScreen)) },
   { name: '/factoring-track', screen: lazyScreen(() => import('./screens/factoring/FactoringTrackScreen').then((m) => m.FactoringTrackScreen)) },
+  { name: '/tontine', screen: lazyScreen(() => import('./screens/tontine/TontineHomeScreen').then((m) => m.TontineHomeScreen)) },
+  { name: '/tontine-detail', screen: lazyScreen(() => import('./screens/tontine/TontineDetailScreen').then((m) => m.TontineDetailScreen)) },
+  { name: '/tontine-join', screen: lazyScreen(() => import('./screens/tontine/TontineJoinScreen').then((m) => m.TontineJoinScreen)) },
+  { name: '/tontine-pay', screen: lazyScreen(() => import('./screens/tontine/TontinePayScreen').then((m) => m.TontinePayScreen)) },
+  { name: '/tontine-pot', screen: lazyScreen(() => import('./screens/tontine/TontinePotScreen').then((m) => m.TontinePotScreen)) },
   { name: '/agent', screen: lazyScreen(() => import('./screens/agent/AgentHomeScreen').then((m) => m.AgentHomeScreen)) },
   { name: '/agent-visit', screen: lazyScreen(() => import('./screens/agent/AgentVisitScreen').then((m) => m.AgentVisitScreen)) },
 ]);
