@@ -220,6 +220,7 @@ describe('the offers of a closed tender', () => {
     expect(api.accept).toHaveBeenCalledTimes(1);
     expect(api.accept.mock.calls[0].slice(0, 4)).toEqual(['tnd-1', 'off-2', 500_000, '123456']);
     expect(screen.queryByTestId('offer-off-2')).toBeNull();
+    await waitFor(() => expect(api.current).toHaveBeenCalledTimes(2));
   });
 
   it.each([
@@ -245,6 +246,7 @@ describe('the offers of a closed tender', () => {
     fireEvent.press(screen.getByText('Signer mon choix'));
     await waitFor(() => expect(api.accept).toHaveBeenCalledTimes(1));
     expect(api.accept.mock.calls[0][2]).toBe(100_000);
+    await screen.findByText('Choix enregistré');
   });
 
   it('a manager sees the offers, cannot choose one, and is told why', async () => {
