@@ -10,18 +10,11 @@ import {
 } from '../../../core/network/decoding_error';
 import { isApiException } from '../../../core/network/api_exception';
 import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
+import { percentLabel, roundDiv } from '../../credit/domain/credit_models';
 import { readDateTime, type DateTime } from '../../../core/time/date_time';
 
 /** The whole scale of the score. */
 export const SCORE_SCALE = 1000;
-
-/** n ÷ d to the nearest integer, halves away from zero, on integers only (d > 0). */
-function roundDiv(n: number, d: number): number {
-  const q = Math.trunc(n / d);
-  const r = n - q * d;
-  const rounded = 2 * Math.abs(r) >= d ? q + Math.sign(n) : q;
-  return rounded === 0 ? 0 : rounded;
-}
 
 /** A weight in basis points as a whole percent: 2500 → 25, 1250 → 13. */
 export function wholePercent(bps: number): number {
@@ -75,7 +68,7 @@ export class ScoreContribution {
 
   /** "25 %" for a weight of 2500. */
   get weightLabel(): string {
-    return `${wholePercent(this.weightBps)} %`;
+    return percentLabel(this.weightBps);
   }
 
   equals(other: unknown): boolean {
