@@ -13,7 +13,8 @@ import { openBetterSqlite } from '../platform/sqlite/better_sqlite_driver';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { startStandin, type RunningStandin } from '../../standin/server';
 import { issueTokensFor } from '../../standin/session';
-import { signOut, SIGN_OUT_SYNC_LIMIT_MS } from './sign_out';
+import { dialogs } from './dialogs';
+import { askAboutUnsent, signOut, SIGN_OUT_SYNC_LIMIT_MS } from './sign_out';
 
 // The device files module needs React Native; these tests keep files in memory.
 jest.mock('../platform/files', () => {
@@ -66,12 +67,21 @@ describe('signOut against the stand-in', () => {
   });
 
   const ctx = () => ({ scope, isMounted: () => true });
+  /** Waits for the question about unsent sales and answers it; its text. */
+  const answerUnsent = async (value: boolean): Promise<string> => {
+    while (!dialogs.current()) await new Promise((r) => setImmediate(r));
+    const d = dialogs.current()!;
+    d.close(value);
+    return d.text;
+  };
   const paths = () => standin.app.requests.map((r) => `${r.method} ${r.path}`);
 
   it('offline: signs out locally, keeps the queue, empties the cache', async () => {
     online.set(false);
     standin.app.offline = true;
-    await expect(signOut(ctx())).resolves.toBeUndefined();
+    const done = signOut(ctx(), { confirmUnsent: askAboutUnsent });
+    await expect(answerUnsent(true)).resolves.toBe('2 ventes ne sont pas encore envoyées. Elles partiront à la prochaine connexion de ce compte.');
+    await expect(done).resolves.toBeUndefined();
     const tokens = scope.read(tokenStoreProvider);
     expect(await tokens.accessToken()).toBeNull();
     expect(await tokens.refreshToken()).toBeNull();
@@ -113,5 +123,28 @@ describe('signOut against the stand-in', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('stays signed in when the user, told of the sales not sent, cancels', async () => {
+    online.set(false);
+    standin.app.offline = true;
+    const done = signOut(ctx(), { confirmUnsent: askAboutUnsent });
+    await answerUnsent(false);
+    await done;
+    expect(await scope.read(tokenStoreProvider).refreshToken()).not.toBeNull();
+    expect(await scope.read(paymentDbProvider).getCache('dashboard')).not.toBeNull();
+    expect(await scope.read(paymentDbProvider).queuedCount()).toBe(2);
+  });
+
+  it("counts and sends only the signed-in business's sales; another's are neither sent nor counted", async () => {
+    const db = scope.read(paymentDbProvider);
+    await db.remove('s-1');
+    await db.remove('s-2');
+    await db.enqueue(new PendingSale({ ...sale('other'), merchantId: 'm-other' }));
+    await signOut(ctx(), { confirmUnsent: askAboutUnsent });
+    // Nothing of this business waits: no upload and no question.
+    expect(paths()).toEqual(['POST /api/v1/auth/logout']);
+    expect(dialogs.current()).toBeUndefined();
+    expect(await db.queuedCount()).toBe(1);
   });
 });

@@ -97,6 +97,12 @@ describe('confirmSignOut', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Me déconnecter'));
     });
+    // Offline, the 3 queued sales stay for this account's next sign-in: said, and asked again.
+    await screen.findByText('3 ventes ne sont pas encore envoyées. Elles partiront à la prochaine connexion de ce compte.');
+    expect(auth.logout).not.toHaveBeenCalled();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Me déconnecter'));
+    });
     await waitFor(() => expect(stackNames()).toEqual(['/']));
     expect(auth.logout).toHaveBeenCalledTimes(1);
     expect(repo.sync).not.toHaveBeenCalled(); // offline: the queue stays as it is
@@ -130,7 +136,9 @@ describe('confirmSignOut', () => {
   });
 
   it('runs once for a second tap, while asking and while signing out', async () => {
-    const { scope, auth } = setup();
+    const { scope, auth, db } = setup();
+    // Nothing queued: no second question.
+    db.queuedCount.mockResolvedValue(0);
     const logout = deferred();
     auth.logout.mockReturnValueOnce(logout.promise);
     fireEvent.press(await screen.findByText('Se déconnecter'));

@@ -8,6 +8,7 @@ import { provider, useProvider, useScope, type AppScope } from '../core/scope';
 import { tokenStoreProvider } from '../core/storage/providers';
 import { authControllerProvider } from '../features/auth/application/auth_controller';
 import { connectivityProvider, paymentDbProvider, paymentRepositoryProvider } from '../features/payment/application/payment_providers';
+import { signedInBusiness } from '../features/payment/application/sale_owner';
 import { kycStoreProvider } from '../kyc/kyc_store';
 import { dialogs } from './dialogs';
 
@@ -58,11 +59,11 @@ async function step(work: () => Promise<unknown> | unknown): Promise<boolean> {
  * online; whatever does not go within the limit, or before the session ends
  * some other way, stays queued on the phone.
  */
-async function sendQueuedSales(app: AppScope, ended: AbortSignal, run: SignOutRun): Promise<void> {
+async function sendQueuedSales(app: AppScope, business: string | undefined, ended: AbortSignal, run: SignOutRun): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopWaiting: (() => void) | undefined;
   try {
-    const queued = await app.read(paymentDbProvider).queuedCount();
+    const queued = await app.read(paymentDbProvider).queuedCount(business ?? '');
     if (queued === 0) return;
     if (!(await app.read(connectivityProvider).isOnline())) return;
     run.set('sending');
@@ -72,7 +73,7 @@ async function sendQueuedSales(app: AppScope, ended: AbortSignal, run: SignOutRu
       ended.addEventListener('abort', stopWaiting, { once: true });
     });
     // An upload still running after the limit goes on alone; the queue keeps its outcome.
-    const upload = app.read(paymentRepositoryProvider).sync().then(
+    const upload = app.read(paymentRepositoryProvider).sync(business).then(
       () => undefined,
       () => undefined,
     );
@@ -85,14 +86,56 @@ async function sendQueuedSales(app: AppScope, ended: AbortSignal, run: SignOutRu
   }
 }
 
-async function signOutSteps(ctx: SignOutContext, run: SignOutRun): Promise<void> {
+/** "2 ventes ne sont pas encore envoyées. Elles partiront à la prochaine connexion de ce compte." */
+export function unsentSalesText(n: number): string {
+  return n === 1
+    ? '1 vente n’est pas encore envoyée. Elle partira à la prochaine connexion de ce compte.'
+    : `${n} ventes ne sont pas encore envoyées. Elles partiront à la prochaine connexion de ce compte.`;
+}
+
+/** Tells how many sales of this business wait on the phone and asks whether to sign out all the same. */
+export async function askAboutUnsent(n: number): Promise<boolean> {
+  const answer = await dialogs.show<boolean>({
+    title: 'Se déconnecter ?',
+    text: unsentSalesText(n),
+    actions: [
+      { label: 'Annuler', value: false },
+      { label: 'Me déconnecter', value: true },
+    ],
+  });
+  return answer === true;
+}
+
+export interface SignOutOptions {
+  /** Asked when sales of this business could not be sent; false keeps the user signed in. */
+  confirmUnsent?: (n: number) => Promise<boolean>;
+}
+
+/**
+ * Sales of this business still on the phone stay for its next sign-in (no
+ * other business sends them): the user is told, and may stay signed in.
+ */
+async function unsentConfirmed(ctx: SignOutContext, business: string | undefined, ended: AbortSignal, options: SignOutOptions): Promise<boolean> {
+  const ask = options.confirmUnsent;
+  if (!ask || ended.aborted || !ctx.isMounted()) return true;
+  let left = 0;
+  await step(async () => {
+    left = await ctx.scope.app.read(paymentDbProvider).queuedCount(business ?? '');
+  });
+  return left === 0 || (await ask(left));
+}
+
+async function signOutSteps(ctx: SignOutContext, run: SignOutRun, options: SignOutOptions): Promise<void> {
   const app = ctx.scope.app;
   // Taken before the first wait: this is the session that ends, whatever the screen does meanwhile.
   const session = app.session;
+  const business = signedInBusiness(app);
+  await sendQueuedSales(app, business, session.signal, run);
+  if (!(await unsentConfirmed(ctx, business, session.signal, options))) {
+    run.set('idle');
+    return;
+  }
   try {
-    await sendQueuedSales(app, session.signal, run);
-    // Sales that could not be sent are the queue's to handle here (asking the
-    // user, keeping them under the account that captured them).
     run.set('closing');
     const closed = await step(() => app.read(authControllerProvider).getState().logout());
     // The local sign-out stands even when storage failed on the way.
@@ -115,9 +158,9 @@ async function signOutSteps(ctx: SignOutContext, run: SignOutRun): Promise<void>
  * and ends the session scope. The sale queue stays; the answer cache is
  * emptied. A second call while one runs joins it.
  */
-export function signOut(ctx: SignOutContext): Promise<void> {
+export function signOut(ctx: SignOutContext, options: SignOutOptions = {}): Promise<void> {
   const run = ctx.scope.read(signOutProvider);
-  return run.flight.run(() => signOutSteps(ctx, run));
+  return run.flight.run(() => signOutSteps(ctx, run, options));
 }
 
 /** Asks first; signs out only on "Me déconnecter" while the screen is still shown. A tap while asking or signing out does nothing. */
@@ -138,7 +181,7 @@ export async function confirmSignOut(ctx: SignOutContext): Promise<void> {
   } finally {
     run.asking = false;
   }
-  if (confirmed === true && ctx.isMounted()) await signOut(ctx);
+  if (confirmed === true && ctx.isMounted()) await signOut(ctx, { confirmUnsent: askAboutUnsent });
 }
 
 /** The phase of the sign-out in progress, for the button that starts it. */

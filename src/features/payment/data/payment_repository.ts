@@ -129,9 +129,9 @@ export class PaymentRepository {
     return { synced, stop: unanswered.size > 0 };
   }
 
-  /** Queued sales of a business (with those that have no owner), or of the whole phone without one. */
+  /** The queued sales an upload for this business would send (without a business: those that have no owner). */
   queuedCount(merchantId?: string): Promise<number> {
-    return this.db.queuedCount(merchantId);
+    return this.db.queuedCount(merchantId ?? '');
   }
 
   /** The newest queued sales of a business (a page), newest first, again after the writes that changed the queue. */
