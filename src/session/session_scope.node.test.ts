@@ -6,7 +6,9 @@ import { AppConfig } from '../core/config/app_config';
 import { appConfigProvider } from '../core/network/providers';
 import { createTestScope, override, overrideValue, type AppScope, type Provider } from '../core/scope';
 import { secureStorageProvider } from '../core/storage/providers';
-import { accountKeys, accountQuery, pendingClassificationsQuery, sortControllerProvider } from '../features/account/application/account_controller';
+import { sortControllerProvider } from '../features/account/application/account_controller';
+import { accountKeys, accountQuery } from '../features/account/application/account_query';
+import { pendingClassificationsKeys, pendingClassificationsQuery } from '../features/account/application/pending_classifications_query';
 import { TransactionKind } from '../features/account/domain/account_models';
 import { authControllerProvider } from '../features/auth/application/auth_controller';
 import { authRepositoryProvider } from '../features/auth/application/auth_repository_provider';
@@ -113,8 +115,8 @@ describe('one session per signed-in user', () => {
   // Each name the sign-out of the signed-in business must drop, and where it lives in the code.
   type Held = { provider: Provider<unknown> } | { key: readonly unknown[] };
   const dropped: [string, Held][] = [
-    ['accountProvider', { key: accountKeys.account }],
-    ['pendingClassificationsProvider', { key: accountKeys.pending }],
+    ['accountProvider', { key: accountKeys.all }],
+    ['pendingClassificationsProvider', { key: pendingClassificationsKeys.all }],
     ['dashboardProvider', { key: dashboardKeys.all }],
     ['journalProvider', { key: journalKeys.period(JournalPeriod.day) }],
     ['posSessionProvider', { provider: posSessionProvider as Provider<unknown> }],

@@ -5,7 +5,7 @@ import { ApiException } from '../../core/network/api_exception';
 import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { documentShareProvider, type DocumentShare } from '../../core/share/document_share';
-import { accountRepositoryProvider } from '../../features/account/application/account_controller';
+import { accountRepositoryProvider } from '../../features/account/application/account_repository_provider';
 import type { AccountRepository } from '../../features/account/data/account_repository';
 import { BusinessAccount, Movement, MonthFlows } from '../../features/account/domain/account_models';
 import { DateTime } from '../../core/time/date_time';

@@ -1,13 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
 import { go, type RouteName } from '../../core/navigation';
-import { useScope, useStoreOf } from '../../core/scope';
+import { useStoreOf } from '../../core/scope';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { T } from '../../core/theme';
-import { accountQuery } from '../../features/account/application/account_controller';
+import { useAccount } from '../../features/account/application/account_query';
 import { HOLDER_FALLBACK, type BusinessAccount, type Movement } from '../../features/account/domain/account_models';
 import { showRibSheet, showTransferSheet } from '../../features/account/presentation/account_sheets';
 import { useSheetHost } from '../../widgets/sheet_host';
@@ -109,8 +108,7 @@ function signOutLabel(phase: SignOutPhase): string {
 
 /** The business account: balance, the month's flows, movements and the account's tools. */
 export function AccountScreen() {
-  const scope = useScope();
-  const q = useQuery(accountQuery(scope));
+  const q = useAccount();
   const legalName = useStoreOf(onboardingControllerProvider, (s) => s.value.merchant?.legalName);
   const signOutCtx = useSignOutContext();
   const signOutPhase = useSignOutPhase();

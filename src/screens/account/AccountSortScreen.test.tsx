@@ -4,7 +4,9 @@ import { go, messenger, stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { ApiProblem } from '../../core/network/api_problem';
 import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
-import { accountKeys, accountRepositoryProvider, sortControllerProvider } from '../../features/account/application/account_controller';
+import { sortControllerProvider } from '../../features/account/application/account_controller';
+import { accountRepositoryProvider } from '../../features/account/application/account_repository_provider';
+import { pendingClassificationsKeys } from '../../features/account/application/pending_classifications_query';
 import type { AccountRepository } from '../../features/account/data/account_repository';
 import { PendingClassification, TransactionKind } from '../../features/account/domain/account_models';
 import { DateTime } from '../../core/time/date_time';
@@ -176,7 +178,7 @@ describe('the sorting selection', () => {
   });
 
   it('ignores choices whose sale is not in the pending list held', async () => {
-    scope.queryClient.setQueryData(accountKeys.pending, [item('B')]);
+    scope.queryClient.setQueryData(pendingClassificationsKeys.all, [item('B')]);
     const c = scope.read(sortControllerProvider);
     c.getState().choose('A', TransactionKind.pro);
     await expect(c.getState().submit()).resolves.toBe(0);

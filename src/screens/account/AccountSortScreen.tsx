@@ -1,13 +1,13 @@
-import { useQuery } from '@tanstack/react-query';
 import { format } from 'date-fns/format';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
 import { go, messenger } from '../../core/navigation';
-import { useProvider, useScope, useStoreOf } from '../../core/scope';
+import { useProvider, useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
-import { pendingClassificationsQuery, sortControllerProvider } from '../../features/account/application/account_controller';
+import { sortControllerProvider } from '../../features/account/application/account_controller';
+import { usePendingClassifications } from '../../features/account/application/pending_classifications_query';
 import { TransactionKind, type PendingClassification, type SortSelection } from '../../features/account/domain/account_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { StateBanner } from '../../widgets/StateBanner';
@@ -81,8 +81,7 @@ export function _SortCard({ item, index, recurring, onChanged, onToggleRecurring
 
 /** The sorting page: each settled sale marked professional or personal, then sent in one go. */
 export function AccountSortScreen() {
-  const scope = useScope();
-  const q = useQuery(pendingClassificationsQuery(scope));
+  const q = usePendingClassifications();
   const controller = useProvider(sortControllerProvider);
   const selection = useStoreOf(sortControllerProvider, (s) => s.selection);
   const [busy, setBusy] = useState(false);

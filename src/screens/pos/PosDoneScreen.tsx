@@ -6,7 +6,8 @@ import { useProvider, useScope, useStoreOf, type AppScope } from '../../core/sco
 import { openReceipt, shareReceipt } from '../../features/payment/application/receipt';
 import { useScreenContext } from '../../core/share/screen_context';
 import { T } from '../../core/theme';
-import { accountKeys } from '../../features/account/application/account_controller';
+import { accountKeys } from '../../features/account/application/account_query';
+import { pendingClassificationsKeys } from '../../features/account/application/pending_classifications_query';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
 import { dashboardKeys, useDashboard } from '../../features/payment/application/dashboard_query';
 import { journalKeys } from '../../features/payment/application/journal_query';
@@ -44,8 +45,8 @@ export function scoreTag(score: number | undefined): string {
 /** What a settled sale changes: the account, the sales to sort, the dashboard and the journal. */
 export function invalidateAfterSale(scope: AppScope): void {
   const qc = scope.queryClient;
-  void qc.invalidateQueries({ queryKey: accountKeys.account });
-  void qc.invalidateQueries({ queryKey: accountKeys.pending });
+  void qc.invalidateQueries({ queryKey: accountKeys.all });
+  void qc.invalidateQueries({ queryKey: pendingClassificationsKeys.all });
   void qc.invalidateQueries({ queryKey: dashboardKeys.all });
   void qc.invalidateQueries({ queryKey: journalKeys.all });
 }

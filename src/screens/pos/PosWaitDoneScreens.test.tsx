@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
-import { accountKeys } from '../../features/account/application/account_controller';
+import { accountKeys } from '../../features/account/application/account_query';
+import { pendingClassificationsKeys } from '../../features/account/application/pending_classifications_query';
 import { JournalPeriod } from '../../features/payment/application/journal_period';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
 import { dashboardKeys } from '../../features/payment/application/dashboard_query';
@@ -164,7 +165,7 @@ describe('done screen', () => {
     const f = setUpPos();
     f.repo.dashboard.mockResolvedValue(new Dashboard('Awa', 'ACTIVE', undefined, undefined, 640));
     const qc = f.scope.queryClient;
-    const keys = [accountKeys.account, accountKeys.pending, dashboardKeys.all, journalKeys.period(JournalPeriod.day)];
+    const keys = [accountKeys.all, pendingClassificationsKeys.all, dashboardKeys.all, journalKeys.period(JournalPeriod.day)];
     for (const k of keys) qc.setQueryData(k, { v: 1 });
     const spy = jest.spyOn(qc, 'invalidateQueries');
     withSession(f.scope, { intent: live({ status: PaymentStatus.settled }) });
@@ -172,8 +173,8 @@ describe('done screen', () => {
     expect(spy).not.toHaveBeenCalled();
     await waitFor(() => expect(spy).toHaveBeenCalledTimes(4));
     expect(spy.mock.calls.map((c) => c[0]?.queryKey)).toEqual([
-      accountKeys.account,
-      accountKeys.pending,
+      accountKeys.all,
+      pendingClassificationsKeys.all,
       dashboardKeys.all,
       journalKeys.all,
     ]);

@@ -1,45 +1,12 @@
-import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { apiClientProvider } from '../../../core/network/providers';
-import { KEPT_UNTIL_INVALIDATED, provider, type AppScope } from '../../../core/scope';
+import { provider, type AppScope } from '../../../core/scope';
 import { uuidV4 } from '../../../platform/uuid';
-import { paymentDbProvider } from '../../payment/application/payment_providers';
-import { AccountApi } from '../data/account_api';
-import { AccountRepository } from '../data/account_repository';
-import { SortSelection, type BusinessAccount, type PendingClassification, type TransactionKind } from '../domain/account_models';
-
-export const accountRepositoryProvider = provider(
-  'accountRepositoryProvider',
-  (scope) => new AccountRepository(new AccountApi(scope.read(apiClientProvider)), scope.read(paymentDbProvider)),
-);
-
-/** Query keys of the account's reads. */
-export const accountKeys = {
-  account: ['account'] as const,
-  pending: ['pendingClassifications'] as const,
-};
-
-/** The journal's key prefix (the journal reloads after a classification). */
-export const JOURNAL_PROVIDER = 'journalProvider';
-
-/** The business account; kept alive, reloaded when invalidated. */
-export function accountQuery(scope: AppScope) {
-  return queryOptions<BusinessAccount>({
-    queryKey: accountKeys.account,
-    queryFn: () => scope.read(accountRepositoryProvider).account(),
-    ...KEPT_UNTIL_INVALIDATED,
-  });
-}
-
-/** The settled sales waiting to be sorted; kept alive, reloaded when invalidated. */
-export function pendingClassificationsQuery(scope: AppScope) {
-  return queryOptions<PendingClassification[]>({
-    queryKey: accountKeys.pending,
-    queryFn: () => scope.read(accountRepositoryProvider).pending(),
-    ...KEPT_UNTIL_INVALIDATED,
-  });
-}
+import { journalKeys } from '../../payment/application/journal_query';
+import { SortSelection, type PendingClassification, type TransactionKind } from '../domain/account_models';
+import { accountKeys } from './account_query';
+import { accountRepositoryProvider } from './account_repository_provider';
+import { pendingClassificationsKeys } from './pending_classifications_query';
 
 export interface SortControllerState {
   readonly selection: SortSelection;
@@ -54,7 +21,7 @@ export type SortController = StoreApi<SortControllerState>;
 
 /** The ids of the latest pending list held, or undefined when none was ever loaded. */
 function latestPendingIds(scope: AppScope): Set<string> | undefined {
-  const list = scope.queryClient.getQueryData<PendingClassification[]>(accountKeys.pending);
+  const list = scope.queryClient.getQueryData<PendingClassification[]>(pendingClassificationsKeys.all);
   return list ? new Set(list.map((p) => p.transactionId)) : undefined;
 }
 
@@ -88,9 +55,9 @@ export function createSortController(scope: AppScope, newKey: () => string = uui
       if (count > 0) {
         get().reset();
         const qc = scope.queryClient;
-        void qc.invalidateQueries({ queryKey: accountKeys.account });
-        void qc.invalidateQueries({ queryKey: accountKeys.pending });
-        void qc.invalidateQueries({ queryKey: [JOURNAL_PROVIDER] });
+        void qc.invalidateQueries({ queryKey: accountKeys.all });
+        void qc.invalidateQueries({ queryKey: pendingClassificationsKeys.all });
+        void qc.invalidateQueries({ queryKey: journalKeys.all });
       }
       return count;
     },
@@ -98,10 +65,7 @@ export function createSortController(scope: AppScope, newKey: () => string = uui
   return store;
 }
 
-/**
- * The sorting choices, kept while the app runs; invalidating it (sign-out)
- * empties them so the next user does not inherit them.
- */
+/** The sorting choices, kept while the session lasts; invalidating it empties them. */
 export const sortControllerProvider = provider('sortControllerProvider', (scope) => createSortController(scope), {
   invalidate: (store) => store.getState().reset(),
 });

@@ -8,7 +8,8 @@ import { createTestScope, overrideValue, type AppScope } from '../../../core/sco
 import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
 import { paymentDbProvider } from '../../payment/application/payment_providers';
 import { PaymentDb } from '../../payment/data/payment_db';
-import { accountKeys, createSortController, pendingClassificationsQuery } from '../application/account_controller';
+import { createSortController } from '../application/account_controller';
+import { pendingClassificationsKeys, pendingClassificationsQuery } from '../application/pending_classifications_query';
 import { TransactionKind } from '../domain/account_models';
 import { AccountApi } from './account_api';
 import { ACCOUNT_CACHE_KEY, AccountRepository } from './account_repository';
@@ -171,7 +172,7 @@ describe('SortController.submit against the stand-in', () => {
     ]);
     expect(c.getState().selection.isEmpty).toBe(true);
     expect(accountBookOf(stack.standin.app, OWNER).pending.map((p) => p.transactionId)).toEqual(['C']);
-    expect(scope.queryClient.getQueryState(accountKeys.pending)?.isInvalidated).toBe(true);
+    expect(scope.queryClient.getQueryState(pendingClassificationsKeys.all)?.isInvalidated).toBe(true);
   });
 
   it('stops at the first failure, keeps every choice and invalidates nothing; a retry sends all again with new keys', async () => {
@@ -183,7 +184,7 @@ describe('SortController.submit against the stand-in', () => {
     await expect(c.getState().submit()).rejects.toBeInstanceOf(ApiException);
     expect(classifyRequests().map((r) => r.path)).toEqual(['/api/v1/transactions/A/classify', '/api/v1/transactions/B/classify']);
     expect([...c.getState().selection.kinds.keys()]).toEqual(['A', 'B', 'C']);
-    expect(scope.queryClient.getQueryState(accountKeys.pending)?.isInvalidated).toBe(false);
+    expect(scope.queryClient.getQueryState(pendingClassificationsKeys.all)?.isInvalidated).toBe(false);
 
     // A was classified on the server and left the pending list; the held list still names it.
     await expect(c.getState().submit()).resolves.toBe(3);
@@ -195,7 +196,7 @@ describe('SortController.submit against the stand-in', () => {
     c.getState().choose('A', TransactionKind.pro);
     c.getState().choose('B', TransactionKind.perso);
     seedAccount(stack.standin.app, OWNER, { pending: [pendingItem('B')] });
-    await scope.queryClient.refetchQueries({ queryKey: accountKeys.pending });
+    await scope.queryClient.refetchQueries({ queryKey: pendingClassificationsKeys.all });
     await expect(c.getState().submit()).resolves.toBe(1);
     expect(classifyRequests().map((r) => r.path)).toEqual(['/api/v1/transactions/B/classify']);
   });
@@ -203,6 +204,6 @@ describe('SortController.submit against the stand-in', () => {
   it('sends nothing and invalidates nothing for an empty selection', async () => {
     await expect(controller().getState().submit()).resolves.toBe(0);
     expect(classifyRequests()).toEqual([]);
-    expect(scope.queryClient.getQueryState(accountKeys.pending)?.isInvalidated).toBe(false);
+    expect(scope.queryClient.getQueryState(pendingClassificationsKeys.all)?.isInvalidated).toBe(false);
   });
 });
