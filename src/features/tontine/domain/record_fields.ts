@@ -144,20 +144,45 @@ export function writeFields(spec: Spec, r: object): JsonObject {
   return out;
 }
 
-/** Equality, text form and JSON of a record described by `spec`. */
-export abstract class SpecRecord<S extends Spec> {
-  protected abstract get spec(): S;
-  protected abstract get recordName(): string;
+export interface RecordValue {
+  equals(other: unknown): boolean;
+  toString(): string;
+  toJson(): JsonObject;
+}
 
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, Object.keys(this.spec) as (keyof this)[]);
-  }
+export interface RecordClass<S extends Spec> {
+  new (init: InitOf<S>): DataOf<S> & RecordValue;
+  /** Reads the record from a JSON object; `where` names it in a reading error. */
+  fromJson<T>(this: new (init: InitOf<S>) => T, value: unknown, where?: string): T;
+}
 
-  toString(): string {
-    return recordText(this.recordName, this, Object.keys(this.spec) as (keyof this)[]);
-  }
+/**
+ * The base of a record described by `spec`: its constructor (defaults for
+ * what `init` leaves out, then frozen), its reader, equality, text form and
+ * JSON. A record class extends it and adds its getters.
+ */
+export function recordOf<S extends Spec>(name: string, spec: S): RecordClass<S> {
+  const fields = Object.keys(spec);
+  class Base {
+    constructor(init: InitOf<S>) {
+      assignFields(this, spec, init);
+    }
 
-  toJson(): JsonObject {
-    return writeFields(this.spec, this);
+    static fromJson<T>(this: new (init: InitOf<S>) => T, value: unknown, where: string = name): T {
+      return new this(readFields(spec, value, where));
+    }
+
+    equals(other: unknown): boolean {
+      return fieldsEqual(this, other, fields as (keyof this)[]);
+    }
+
+    toString(): string {
+      return recordText(name, this, fields as (keyof this)[]);
+    }
+
+    toJson(): JsonObject {
+      return writeFields(spec, this);
+    }
   }
+  return Base as unknown as RecordClass<S>;
 }

@@ -57,7 +57,7 @@ describe('ordinal and rate labels', () => {
 describe('reading', () => {
   it('reads an empty overview with its defaults', () => {
     const home = TontineHome.fromJson({});
-    expect(home).toEqual(new TontineHome());
+    expect(home).toEqual(new TontineHome({}));
     expect([home.open, home.scoreValue, home.tier, home.myGroups, home.suggestions, home.custodyMode]).toEqual([false, 0, 'DEBUTANT', [], [], 'TECHNICAL_PROVIDER']);
     expect([home.missingPoints, home.commissionLabel]).toEqual([0, '0 %']);
   });

@@ -1,6 +1,5 @@
-/* eslint-disable @typescript-eslint/no-empty-object-type -- each record takes its fields from its field list, by declaration merging */
 import { formatFcfa } from '../../../core/format';
-import { assignFields, f, readFields, SpecRecord, type DataOf, type InitOf } from './record_fields';
+import { f, recordOf } from './record_fields';
 import { asReceivedText, bare, localText, ordinal, plural, rateLabel, receivedMonthIndex, tierLabel, wholePercent } from './tontine_text';
 
 export { ordinal } from './tontine_text';
@@ -18,25 +17,8 @@ const CONTRIBUTION = {
   paidAt: f.optDate,
 } as const;
 
-export interface TontineContribution extends DataOf<typeof CONTRIBUTION> {}
-
 /** One member's contribution for one month. */
-export class TontineContribution extends SpecRecord<typeof CONTRIBUTION> {
-  constructor(init: InitOf<typeof CONTRIBUTION>) {
-    super();
-    assignFields(this, CONTRIBUTION, init);
-  }
-
-  static fromJson(value: unknown, where = 'TontineContribution'): TontineContribution {
-    return new TontineContribution(readFields(CONTRIBUTION, value, where));
-  }
-
-  protected get spec() {
-    return CONTRIBUTION;
-  }
-  protected get recordName() {
-    return 'TontineContribution';
-  }
+export class TontineContribution extends recordOf('TontineContribution', CONTRIBUTION) {
 
   /** Paid, or paid by the insurance. */
   get settled(): boolean {
@@ -87,25 +69,8 @@ const CARD = {
   rotationLockedAt: f.optDate,
 } as const;
 
-export interface TontineGroupCard extends DataOf<typeof CARD> {}
-
 /** One group of the overview: an own group or a suggestion. */
-export class TontineGroupCard extends SpecRecord<typeof CARD> {
-  constructor(init: InitOf<typeof CARD>) {
-    super();
-    assignFields(this, CARD, init);
-  }
-
-  static fromJson(value: unknown, where = 'TontineGroupCard'): TontineGroupCard {
-    return new TontineGroupCard(readFields(CARD, value, where));
-  }
-
-  protected get spec() {
-    return CARD;
-  }
-  protected get recordName() {
-    return 'TontineGroupCard';
-  }
+export class TontineGroupCard extends recordOf('TontineGroupCard', CARD) {
 
   get subtitle(): string {
     return `${tierLabel(this.tier)} · cycle ${this.cycleMonths} mois`;
@@ -146,25 +111,8 @@ const HOME = {
   custodyMode: f.text('TECHNICAL_PROVIDER'),
 } as const;
 
-export interface TontineHome extends DataOf<typeof HOME> {}
-
 /** The tontine overview: the rules, the merchant's groups and the suggested ones. */
-export class TontineHome extends SpecRecord<typeof HOME> {
-  constructor(init: InitOf<typeof HOME> = {}) {
-    super();
-    assignFields(this, HOME, init);
-  }
-
-  static fromJson(value: unknown): TontineHome {
-    return new TontineHome(readFields(HOME, value, 'TontineHome'));
-  }
-
-  protected get spec() {
-    return HOME;
-  }
-  protected get recordName() {
-    return 'TontineHome';
-  }
+export class TontineHome extends recordOf('TontineHome', HOME) {
 
   get commissionLabel(): string {
     return rateLabel(this.commissionBps);
@@ -188,25 +136,8 @@ const SLOT = {
   free: f.bool(false),
 } as const;
 
-export interface TontineRotationSlot extends DataOf<typeof SLOT> {}
-
 /** One position of the rotation calendar. */
-export class TontineRotationSlot extends SpecRecord<typeof SLOT> {
-  constructor(init: InitOf<typeof SLOT>) {
-    super();
-    assignFields(this, SLOT, init);
-  }
-
-  static fromJson(value: unknown, where = 'TontineRotationSlot'): TontineRotationSlot {
-    return new TontineRotationSlot(readFields(SLOT, value, where));
-  }
-
-  protected get spec() {
-    return SLOT;
-  }
-  protected get recordName() {
-    return 'TontineRotationSlot';
-  }
+export class TontineRotationSlot extends recordOf('TontineRotationSlot', SLOT) {
 
   get turnLabel(): string {
     return this.turnDate === undefined ? 'Date fixée au verrouillage' : asReceivedText(this.turnDate, 'MMMM y');
@@ -266,25 +197,8 @@ const DETAIL = {
   rotation: f.list((v, where) => TontineRotationSlot.fromJson(v, where)),
 } as const;
 
-export interface TontineGroupDetail extends DataOf<typeof DETAIL> {}
-
 /** One group in full: its figures, guarantees and rotation calendar. */
-export class TontineGroupDetail extends SpecRecord<typeof DETAIL> {
-  constructor(init: InitOf<typeof DETAIL>) {
-    super();
-    assignFields(this, DETAIL, init);
-  }
-
-  static fromJson(value: unknown): TontineGroupDetail {
-    return new TontineGroupDetail(readFields(DETAIL, value, 'TontineGroupDetail'));
-  }
-
-  protected get spec() {
-    return DETAIL;
-  }
-  protected get recordName() {
-    return 'TontineGroupDetail';
-  }
+export class TontineGroupDetail extends recordOf('TontineGroupDetail', DETAIL) {
 
   get subtitle(): string {
     return `${tierLabel(this.tier)} · ${this.memberCount} membre${plural(this.memberCount)} sur ${this.seats}`;
@@ -335,25 +249,8 @@ const MEMBERSHIP = {
   joinedAt: f.optDate,
 } as const;
 
-export interface TontineMembership extends DataOf<typeof MEMBERSHIP> {}
-
 /** The membership a signed engagement creates. */
-export class TontineMembership extends SpecRecord<typeof MEMBERSHIP> {
-  constructor(init: InitOf<typeof MEMBERSHIP>) {
-    super();
-    assignFields(this, MEMBERSHIP, init);
-  }
-
-  static fromJson(value: unknown): TontineMembership {
-    return new TontineMembership(readFields(MEMBERSHIP, value, 'TontineMembership'));
-  }
-
-  protected get spec() {
-    return MEMBERSHIP;
-  }
-  protected get recordName() {
-    return 'TontineMembership';
-  }
+export class TontineMembership extends recordOf('TontineMembership', MEMBERSHIP) {
 }
 
 const MEMBER_STATE = {
@@ -365,25 +262,8 @@ const MEMBER_STATE = {
   contribution: f.nested((v, where) => TontineContribution.fromJson(v, where)),
 } as const;
 
-export interface TontineMemberState extends DataOf<typeof MEMBER_STATE> {}
-
 /** One member in the month's list. */
-export class TontineMemberState extends SpecRecord<typeof MEMBER_STATE> {
-  constructor(init: InitOf<typeof MEMBER_STATE>) {
-    super();
-    assignFields(this, MEMBER_STATE, init);
-  }
-
-  static fromJson(value: unknown, where = 'TontineMemberState'): TontineMemberState {
-    return new TontineMemberState(readFields(MEMBER_STATE, value, where));
-  }
-
-  protected get spec() {
-    return MEMBER_STATE;
-  }
-  protected get recordName() {
-    return 'TontineMemberState';
-  }
+export class TontineMemberState extends recordOf('TontineMemberState', MEMBER_STATE) {
 
   get displayName(): string {
     if (this.me) return `Vous — ${this.name ?? 'votre entreprise'}`;
@@ -412,25 +292,8 @@ const PAYOUT = {
   paidAt: f.optDate,
 } as const;
 
-export interface TontinePayout extends DataOf<typeof PAYOUT> {}
-
 /** A month's payout. */
-export class TontinePayout extends SpecRecord<typeof PAYOUT> {
-  constructor(init: InitOf<typeof PAYOUT>) {
-    super();
-    assignFields(this, PAYOUT, init);
-  }
-
-  static fromJson(value: unknown, where = 'TontinePayout'): TontinePayout {
-    return new TontinePayout(readFields(PAYOUT, value, where));
-  }
-
-  protected get spec() {
-    return PAYOUT;
-  }
-  protected get recordName() {
-    return 'TontinePayout';
-  }
+export class TontinePayout extends recordOf('TontinePayout', PAYOUT) {
 }
 
 const PERIOD = {
@@ -450,25 +313,8 @@ const PERIOD = {
   payout: f.nested((v, where) => TontinePayout.fromJson(v, where)),
 } as const;
 
-export interface TontinePeriod extends DataOf<typeof PERIOD> {}
-
 /** The current month of a group. */
-export class TontinePeriod extends SpecRecord<typeof PERIOD> {
-  constructor(init: InitOf<typeof PERIOD>) {
-    super();
-    assignFields(this, PERIOD, init);
-  }
-
-  static fromJson(value: unknown): TontinePeriod {
-    return new TontinePeriod(readFields(PERIOD, value, 'TontinePeriod'));
-  }
-
-  protected get spec() {
-    return PERIOD;
-  }
-  protected get recordName() {
-    return 'TontinePeriod';
-  }
+export class TontinePeriod extends recordOf('TontinePeriod', PERIOD) {
 
   get subtitle(): string {
     return `Mois ${this.period} sur ${this.cycleMonths}`;
@@ -494,25 +340,8 @@ const POT = {
   remainingAmountMinor: f.int(),
 } as const;
 
-export interface TontinePot extends DataOf<typeof POT> {}
-
 /** The merchant's pot in a group. */
-export class TontinePot extends SpecRecord<typeof POT> {
-  constructor(init: InitOf<typeof POT>) {
-    super();
-    assignFields(this, POT, init);
-  }
-
-  static fromJson(value: unknown): TontinePot {
-    return new TontinePot(readFields(POT, value, 'TontinePot'));
-  }
-
-  protected get spec() {
-    return POT;
-  }
-  protected get recordName() {
-    return 'TontinePot';
-  }
+export class TontinePot extends recordOf('TontinePot', POT) {
 
   get commissionLabel(): string {
     return `Commission KELO — ${wholePercent(this.commissionBps)} %`;

@@ -3,19 +3,9 @@ import { format } from 'date-fns/format';
 import { formatFcfa } from '../../../core/format';
 import type { DateTime } from '../../../core/time/date_time';
 import { dateLocale } from '../../../l10n/locale';
+import { wholePercent } from '../../score/domain/score_models';
 
-/** n ÷ d to the nearest integer, halves away from zero, on integers only (d > 0). */
-function roundDiv(n: number, d: number): number {
-  const q = Math.trunc(n / d);
-  const r = n - q * d;
-  const rounded = 2 * Math.abs(r) >= d ? q + Math.sign(n) : q;
-  return rounded === 0 ? 0 : rounded;
-}
-
-/** Basis points as a whole percent: 150 → 2, 149 → 1, −150 → −2. */
-export function wholePercent(bps: number): number {
-  return roundDiv(bps, 100);
-}
+export { wholePercent };
 
 /** "2 %" for 150 basis points. */
 export function rateLabel(bps: number): string {
