@@ -65,6 +65,15 @@ describe('amount screen', () => {
     expect(stackNames()).toEqual(['/home', '/pos-amount', '/pos-mode']);
   });
 
+  it('keeps a pasted reference to one line of 64 characters, without control or direction marks', () => {
+    const f = setUpPos();
+    open(f);
+    fireEvent.changeText(screen.getByTestId('pos-reference-input'), `Riz\u202E 25\tkg\n${'é'.repeat(70)}`);
+    const kept = `Riz 25kg${'é'.repeat(56)}`;
+    expect(draftOf(f).reference).toBe(kept);
+    expect(screen.getByTestId('pos-reference-input').props.value).toBe(kept);
+  });
+
   it('opens with the draft as it was, and the cross goes home', () => {
     const f = setUpPos();
     withDraft(f.scope, '2 500', 'BC-9');
