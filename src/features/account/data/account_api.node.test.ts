@@ -9,7 +9,9 @@ import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver'
 import { paymentDbProvider } from '../../payment/application/payment_providers';
 import { PaymentDb } from '../../payment/data/payment_db';
 import { createSortController } from '../application/account_controller';
+import { accountKeys } from '../application/account_query';
 import { pendingClassificationsKeys, pendingClassificationsQuery } from '../application/pending_classifications_query';
+import { journalKeys } from '../../payment/application/journal_query';
 import { TransactionKind } from '../domain/account_models';
 import { AccountApi } from './account_api';
 import { ACCOUNT_CACHE_KEY, AccountRepository } from './account_repository';
@@ -159,6 +161,7 @@ describe('SortController.submit against the stand-in', () => {
 
   it('sends the choices in the order first made, each with a fresh key, then empties the selection', async () => {
     const c = controller();
+    const invalidated = jest.spyOn(scope.queryClient, 'invalidateQueries');
     c.getState().choose('A', TransactionKind.pro);
     c.getState().choose('B', TransactionKind.perso);
     c.getState().choose('A', TransactionKind.perso);
@@ -173,6 +176,8 @@ describe('SortController.submit against the stand-in', () => {
     expect(c.getState().selection.isEmpty).toBe(true);
     expect(accountBookOf(stack.standin.app, OWNER).pending.map((p) => p.transactionId)).toEqual(['C']);
     expect(scope.queryClient.getQueryState(pendingClassificationsKeys.all)?.isInvalidated).toBe(true);
+    // The sorted sales change the account and the journal too.
+    expect(invalidated.mock.calls.map((call) => call[0]?.queryKey)).toEqual([accountKeys.all, pendingClassificationsKeys.all, journalKeys.all]);
   });
 
   it('stops at the first failure, keeps every choice and invalidates nothing; a retry sends all again with new keys', async () => {
