@@ -48,7 +48,8 @@ export class TontineContribution extends recordOf('TontineContribution', CONTRIB
   }
 }
 
-const CARD = {
+/** The first fields of a group, the same on its card and in its detail. */
+const GROUP = {
   groupId: f.id,
   name: f.id,
   zone: f.text(''),
@@ -57,6 +58,10 @@ const CARD = {
   seats: f.int(),
   cycleMonths: f.int(),
   memberCount: f.int(),
+} as const;
+
+const CARD = {
+  ...GROUP,
   freeSeats: f.int(),
   averageScore: f.int(),
   potGrossMinor: f.int(),
@@ -169,14 +174,7 @@ export class TontineRotationSlot extends recordOf('TontineRotationSlot', SLOT) {
 }
 
 const DETAIL = {
-  groupId: f.id,
-  name: f.id,
-  zone: f.text(''),
-  tier: f.text('DEBUTANT'),
-  monthlyAmountMinor: f.int(),
-  seats: f.int(),
-  cycleMonths: f.int(),
-  memberCount: f.int(),
+  ...GROUP,
   averageScore: f.int(),
   contributionDay: f.int(),
   potGrossMinor: f.int(),
