@@ -160,6 +160,8 @@ export class SyncService {
       this.retryTimer = undefined;
       this.nudge();
     }, waitMs);
+    // Under Node (tests, tools) a pending retry must not keep the process alive.
+    (this.retryTimer as { unref?: () => void }).unref?.();
   }
 
   private cancelRetry(): void {
