@@ -25,7 +25,7 @@ import { posSessionProvider } from '../features/payment/application/pos_provider
 import { PaymentDb } from '../features/payment/data/payment_db';
 import { scoreHistoryKeys } from '../features/score/application/score_history_query';
 import { scoreKeys } from '../features/score/application/score_query';
-import { teamQuery } from '../features/team/application/team_providers';
+import { teamQuery } from '../features/team/application/team_query';
 import { connectivitySourceProvider, createFakeConnectivity } from '../platform/connectivity';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { openBetterSqlite } from '../platform/sqlite/better_sqlite_driver';

@@ -1,13 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { go } from '../../core/navigation';
 import { formatFcfa } from '../../core/format';
-import { useScope } from '../../core/scope';
 import { T } from '../../core/theme';
 import { describeAgentError } from '../../features/agent/application/agent_errors';
-import { agentFieldStateQuery } from '../../features/agent/application/agent_providers';
+import { useAgentFieldState } from '../../features/agent/application/agent_field_state_query';
 import type { AgentFieldState } from '../../features/agent/domain/agent_records';
 import { StateBanner } from '../../widgets/StateBanner';
 import { ABar } from '../../widgets/ABar';
@@ -74,8 +72,7 @@ function Loaded({ s }: { s: AgentFieldState }) {
 
 /** The field agent's home: who they are, what is left today, how a visit counts, today's visits. */
 export function AgentHomeScreen() {
-  const scope = useScope();
-  const q = useQuery(agentFieldStateQuery(scope));
+  const q = useAgentFieldState();
   // A failed load shows at once, while the query keeps retrying by itself.
   const failure = q.data === undefined ? (q.error ?? q.failureReason) : null;
   return (

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -8,7 +7,8 @@ import { T } from '../../core/theme';
 import { useSheetHost } from '../../widgets/sheet_host';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { StateBanner } from '../../widgets/StateBanner';
-import { teamApiProvider, teamKeys, teamQuery } from '../../features/team/application/team_providers';
+import { teamKeys, useTeam } from '../../features/team/application/team_query';
+import { teamApiProvider } from '../../features/team/application/team_providers';
 import { permissionsOf } from '../../features/team/domain/permissions';
 import { activeCountText, type MemberBadgeTone, type TeamMember } from '../../features/team/domain/team_member';
 import { InviteSheet } from '../../features/team/presentation/InviteSheet';
@@ -52,7 +52,7 @@ function MemberCard({ m, removing, onRevoke }: { m: TeamMember; removing: boolea
 /** The business's members with what their role allows; invite and remove. */
 export function TeamScreen() {
   const scope = useScope();
-  const q = useQuery(teamQuery(scope));
+  const q = useTeam();
   const sheets = useSheetHost();
   // One removal request per member at a time: taps while it runs are ignored.
   const running = useRef(new Set<string>());
@@ -71,7 +71,7 @@ export function TeamScreen() {
   const invite = async () => {
     const result = await sheets.host.open<boolean>(<InviteSheet />);
     if (result === undefined) return;
-    void scope.queryClient.invalidateQueries({ queryKey: teamKeys.members });
+    void scope.queryClient.invalidateQueries({ queryKey: teamKeys.all });
     if (shown.current) messenger.show(MEMBER_ADDED_TEXT);
   };
 
@@ -81,7 +81,7 @@ export function TeamScreen() {
     setRemoving(new Set(running.current));
     try {
       await scope.read(teamApiProvider).revoke(m.userId);
-      void scope.queryClient.invalidateQueries({ queryKey: teamKeys.members });
+      void scope.queryClient.invalidateQueries({ queryKey: teamKeys.all });
       messenger.show(`${m.displayName} a été retiré de l'équipe.`);
     } catch (e) {
       messenger.show(describeError(e));

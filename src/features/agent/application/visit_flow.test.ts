@@ -10,15 +10,9 @@ import { GeoFix } from '../domain/geo_fix';
 import { LocationUnavailable, type LocationSource } from '../domain/location';
 import { VisitDraft } from '../domain/visit_draft';
 import { AGENT_OFFLINE_MESSAGE, describeAgentError, VisitIncomplete } from './agent_errors';
-import {
-  agentApiProvider,
-  agentFieldStateQuery,
-  agentKeys,
-  agentVisitsQuery,
-  locationSourceProvider,
-  visitDraftProvider,
-  visitSubmitterProvider,
-} from './agent_providers';
+import { agentFieldStateKeys, agentFieldStateQuery } from './agent_field_state_query';
+import { agentApiProvider, locationSourceProvider, visitDraftProvider, visitSubmitterProvider } from './agent_providers';
+import { agentVisitsKeys, agentVisitsQuery } from './agent_visits_query';
 
 const SHA = 'ab'.repeat(32);
 const fix = (acc: number) => new GeoFix(5_345_678, -4_012_345, acc);
@@ -186,8 +180,8 @@ describe('VisitSubmitter', () => {
     expect(sent[0]).toMatchObject({ merchantId: 'm-1', photoRef: 'visites/devanture-1.jpg', photoSha256: SHA });
     expect(sent[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
     expect(store.getState().draft).toBe(VisitDraft.initial);
-    expect(scope.queryClient.getQueryState(agentKeys.fieldState)?.isInvalidated).toBe(true);
-    expect(scope.queryClient.getQueryState(agentKeys.visits)?.isInvalidated).toBe(true);
+    expect(scope.queryClient.getQueryState(agentFieldStateKeys.all)?.isInvalidated).toBe(true);
+    expect(scope.queryClient.getQueryState(agentVisitsKeys.all)?.isInvalidated).toBe(true);
   });
 
   it('keeps the draft after a failure and resends the same visit with the same key', async () => {
