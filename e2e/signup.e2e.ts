@@ -30,8 +30,16 @@ async function signUpByCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('otp-input').filter({ visible: true }).pressSequentially(code);
 }
 
-test('a new merchant goes from the introduction through the documents to the review', async () => {
-  const app = await startApp();
+async function waitFor(check: () => boolean, timeout: number): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+test('a new merchant goes from the introduction through the documents to the review, approved there by the stand-in, and on to an empty home', async () => {
+  const app = await startApp({ settings: { kycApproveMs: '4000' } });
   const { page } = app;
   const standin = app.standin.app;
   try {
@@ -105,11 +113,17 @@ test('a new merchant goes from the introduction through the documents to the rev
     await seeShown(page, 'KYC Niveau 1 soumis · réponse sous 24 h');
     await app.shot('signup-08-review');
 
-    setOnboarding(standin, PHONE, { kycStatus: 'APPROVED' });
+    // The stand-in's reviewer approves the case by itself after its delay.
+    await waitFor(() => onboardingOf(standin, PHONE).kyc?.status === 'APPROVED', 15000);
     await tapShown(page, 'Vérifier le statut');
     await seeShown(page, 'Votre champ est prêt');
     await seeShown(page, 'Aujourd\'hui · KYC Niveau 1 validé');
     await app.shot('signup-09-ready');
+    await tapShown(page, 'Encaisser ma première vente');
+    await onPath(page, '/home');
+    // A business that has just signed up has no sales yet.
+    await seeShown(page, 'Aucune vente encaissée pour le moment.');
+    await app.shot('signup-10-home');
   } finally {
     await app.close();
   }

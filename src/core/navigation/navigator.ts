@@ -1,5 +1,6 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { markStackReset } from './browser_history';
 import { messenger } from './snack_messenger';
 import type { RouteName } from './route_names';
 
@@ -46,6 +47,7 @@ export function go(name: RouteName, params?: object): void {
 /** Replace the whole stack by one named route. */
 export function goAlone(name: RouteName, params?: object): void {
   if (!beforeOwnChange()) return;
+  markStackReset();
   navigatorRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
 }
 
