@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { T } from '../../core/theme';
@@ -13,6 +13,11 @@ const TILES: { source: DocSource; glyph: string; title: string; subtitle: string
   { source: 'autoScan', glyph: 'camera', title: KYC_TEXT.srcAutoTitle, subtitle: KYC_TEXT.srcAutoSub },
   { source: 'gallery', glyph: 'image', title: KYC_TEXT.srcGalleryTitle, subtitle: KYC_TEXT.srcGallerySub },
 ];
+
+/** The browser has no document scanner: its choice could only fail, so it is not offered there. */
+function tilesHere() {
+  return Platform.OS === 'web' ? TILES.filter((t) => t.source !== 'autoScan') : TILES;
+}
 
 function SourceTile({ glyph, title, subtitle, onTap }: { glyph: string; title: string; subtitle: string; onTap: () => void }) {
   return (
@@ -62,7 +67,7 @@ export function useSourceSheet() {
         <SafeAreaView edges={['bottom']}>
           <View style={styles.handle} />
           {slot && <Lbl text={KYC_SLOT_LABEL[slot]} />}
-          {TILES.map((t) => (
+          {tilesHere().map((t) => (
             <SourceTile key={t.source} glyph={t.glyph} title={t.title} subtitle={t.subtitle} onTap={() => finish(t.source)} />
           ))}
           <View style={styles.note}>
