@@ -91,6 +91,8 @@ describe('stand-in ledger', () => {
       body: 'method=OM',
     });
     expect(await paid.text()).toContain('Paiement effectué');
+    const receipt = await fetch(`${made.json.qrPayload}/receipt.pdf`);
+    expect([receipt.status, receipt.headers.get('content-type')]).toEqual([200, 'application/pdf']);
 
     const { dashboard, journal, account } = await figures(NEWCOMER);
     expect((await call(NEWCOMER, 'GET', `/api/v1/payments/intents/${made.json.intentId}`)).json).toMatchObject({ status: 'SETTLED', method: 'OM' });

@@ -901,6 +901,17 @@ export function registerPayment(app: StandinApp): void {
   };
   app.get('/pay/p/:id', (r) => page(r));
   app.get('/pay/wave/:id', (r) => page(r));
+  // The receipt a merchant sends: the sale alone, once it is paid.
+  app.get('/pay/p/:id/receipt.pdf', (r) => {
+    const i = paymentOf(app).intents.get(r.params.id);
+    if (!i || !isSale(i)) return { status: 404, body: 'not found' };
+    const name = i.business ? (onboardingOf(app, i.business).merchant?.legalName ?? 'Boutique Awa') : 'KELO';
+    const at = new Date(i.settledAt ?? i.createdAt);
+    return {
+      headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="receipt.pdf"' },
+      body: statementPdf(name, at, at, [i]),
+    };
+  });
   app.post('/pay/p/:id', (r) => {
     const i = paymentOf(app).intents.get(r.params.id);
     if (!i || !LIVE.includes(i.status)) return page(r);

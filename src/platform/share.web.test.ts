@@ -63,6 +63,13 @@ describe('web share sheet', () => {
     await expect(sheet.shareText('t', 's')).rejects.toThrow('denied');
   });
 
+  it('downloads the document a message ends with (a receipt) without a Web Share API', async () => {
+    nav.clipboard = { writeText: jest.fn(async () => undefined) };
+    await createWebShareSheet().shareText('Reçu de votre paiement : https://pay.kelo.ci/p/abc/receipt.pdf', 'Reçu');
+    expect(clicked).toEqual([{ href: 'https://pay.kelo.ci/p/abc/receipt.pdf', download: 'receipt.pdf' }]);
+    expect(nav.clipboard.writeText).not.toHaveBeenCalled();
+  });
+
   it('copies text to the clipboard without a Web Share API', async () => {
     nav.clipboard = { writeText: jest.fn(async () => undefined) };
     await createWebShareSheet().shareText('RIB — A', 'RIB');

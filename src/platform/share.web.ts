@@ -28,10 +28,18 @@ async function tryShare(nav: WebNavigator, data: ShareData): Promise<boolean> {
   return true;
 }
 
+/** The https address of a PDF that ends the message, if any. */
+function documentAddressIn(text: string): string | undefined {
+  const m = /(https:\/\/[^\s]+\.pdf)$/.exec(text.trim());
+  return m?.[1];
+}
+
 function download(file: SharedFile): void {
   const a = document.createElement('a');
   a.href = file.uri;
   a.download = file.name;
+  // A document of another host is not downloaded by the browser but opened: keep the app's page.
+  a.target = '_blank';
   a.rel = 'noopener';
   a.style.display = 'none';
   document.body.appendChild(a);
@@ -57,6 +65,12 @@ export function createWebShareSheet(): ShareSheet {
     shareText: async (text, subject) => {
       const nav = webNavigator();
       if (nav && (await tryShare(nav, { text, title: subject }))) return;
+      // Without a share sheet, a message that hands over a document (a receipt) downloads it.
+      const doc = documentAddressIn(text);
+      if (doc) {
+        download({ uri: doc, name: doc.slice(doc.lastIndexOf('/') + 1), mimeType: 'application/pdf' });
+        return;
+      }
       if (nav?.clipboard && typeof nav.clipboard.writeText === 'function') {
         await nav.clipboard.writeText(text);
         return;
