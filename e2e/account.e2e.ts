@@ -147,6 +147,12 @@ test('"Se déconnecter" on the account page asks first, then returns to the welc
     await page.waitForURL((u) => u.pathname === '/', { timeout: 10000 });
     await seeShown(page, 'Encaissez. Prouvez. Empruntez.');
     await app.shot('account-signed-out');
+    // The browser's Back does not bring the signed-out pages back.
+    await page.goBack();
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, '/');
+    await seeShown(page, 'Encaissez. Prouvez. Empruntez.');
+    await notShown(page, 'Compte Business');
     assert.equal(app.standin.app.requestsTo('POST', '/api/v1/auth/logout').length, 1);
   } finally {
     await app.close();
