@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -35,6 +35,10 @@ export function IntroScreen() {
   const fill = useAnimController(FILL_MS, onFillEnd);
   const ken = useAnimController(KEN_MS);
   const text = useAnimController(TEXT_MS);
+  // The bars read one value, the panel index plus the current fill, so no bar
+  // ever swaps what it follows (a swapped value left the new bar empty on the web).
+  const [shown] = useState(() => new Animated.Value(initialPlayback.index));
+  const progress = useMemo(() => Animated.add<number>(shown, fill.value), [shown, fill]);
 
   const apply = useCallback(
     (effect: IntroEffect) => {
@@ -70,10 +74,11 @@ export function IntroScreen() {
     (e: IntroEvent) => {
       const step = introReduce(state.current, e);
       state.current = step.state;
+      shown.setValue(step.state.index);
       setView(step.state);
       for (const effect of step.effects) apply(effect);
     },
-    [apply],
+    [apply, shown],
   );
   useLayoutEffect(() => {
     dispatchRef.current = dispatch;
@@ -113,7 +118,7 @@ export function IntroScreen() {
               onPress={() => dispatch({ type: 'tapTo', index: i })}
               style={styles.barSlot}
             >
-              <Bar testID={`intro-bar-${i}`} progress={i < view.index ? 1 : i > view.index ? 0 : fill.value} />
+              <Bar testID={`intro-bar-${i}`} progress={progress} index={i} />
             </Pressable>
           ))}
         </View>
@@ -130,12 +135,12 @@ export function IntroScreen() {
   );
 }
 
-/** `_Bar`: a thin rounded track filled in gold from the left. */
-function Bar({ progress, testID }: { progress: number | Animated.Value; testID?: string }) {
-  const width =
-    typeof progress === 'number'
-      ? (`${Math.min(Math.max(progress, 0), 1) * 100}%` as const)
-      : progress.interpolate<`${number}%`>({ inputRange: [0, 1], outputRange: ['0%', '100%'], extrapolate: 'clamp' });
+/** `_Bar`: a thin rounded track filled in gold from the left; bar `index` fills as `progress` goes from index to index + 1. */
+function Bar({ progress, index, testID }: { progress: Animated.AnimatedAddition<number>; index: number; testID?: string }) {
+  const width = useMemo(
+    () => progress.interpolate({ inputRange: [index, index + 1], outputRange: ['0%', '100%'], extrapolate: 'clamp' }) as Animated.AnimatedInterpolation<`${number}%`>,
+    [progress, index],
+  );
   return (
     <View style={styles.track}>
       <Animated.View testID={testID} style={[styles.trackFill, { width }]} />
