@@ -26,6 +26,8 @@ export function tabItems(role: PmeRole, creditRoute: RouteName): TabItem[] {
     items.push({ kind: 'tab', tab: Tb.score, label: 'Score', glyph: 'chart', route: '/score' });
   }
   if (role !== PmeRole.cashier) items.push({ kind: 'tab', tab: Tb.credit, label: 'Crédit', glyph: 'card', route: creditRoute });
+  // The "+" is the centre of the bar: with the cashier's three items it goes between the two tabs.
+  if (role === PmeRole.cashier) return [items[0], items[2], items[1]];
   return items;
 }
 

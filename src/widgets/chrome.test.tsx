@@ -27,7 +27,7 @@ describe('TabBarKelo', () => {
   it.each([
     [PmeRole.owner, ['Accueil', 'Journal', '+', 'Score', 'Crédit']],
     [PmeRole.manager, ['Accueil', 'Journal', '+', 'Score', 'Crédit']],
-    [PmeRole.cashier, ['Accueil', 'Journal', '+']],
+    [PmeRole.cashier, ['Accueil', '+', 'Journal']],
     [PmeRole.accountant, ['Accueil', 'Journal', 'Crédit']],
   ])('for %s shows %j', (role, expected) => {
     CurrentRole.value = role;
