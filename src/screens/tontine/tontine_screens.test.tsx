@@ -120,6 +120,8 @@ describe('TontineHomeScreen', () => {
   it('lists own groups before suggestions and opens each with its group selected', async () => {
     const { scope } = setUp({
       home: jest.fn(async () => home({ myGroups: [card('A', { member: true, wouldTakePosition: 1 }).toJson()], suggestions: [card('B', { freeSeats: 2 }).toJson()], scoreValue: 449 })),
+      group: jest.fn(async (id: string) => detail({ groupId: id, name: `Groupe ${id}` })),
+      currentPeriod: jest.fn(async (id: string) => period(id)),
     });
     open(scope, '/tontine');
     expect(await screen.findByText('1 groupe en cours')).toBeTruthy();
@@ -132,10 +134,12 @@ describe('TontineHomeScreen', () => {
 
     fireEvent.press(screen.getByTestId('tontine-group-B'));
     expect(stackNames()).toEqual(['/tontine', '/tontine-detail']);
+    expect(await screen.findByText('Groupe B')).toBeTruthy();
     fireEvent.press(screen.getByTestId('ico-back'));
     fireEvent.press(await screen.findByTestId('tontine-group-A'));
     expect(stackNames().at(-1)).toBe('/tontine-pay');
     expect(scope.read(selectedTontineGroupProvider).getState().groupId).toBe('A');
+    expect(await screen.findByText('Groupe A')).toBeTruthy();
   });
 
   it('shows the closed card instead of an error, and no "no group" card', async () => {
