@@ -111,6 +111,17 @@ describe('when the synchroniser runs', () => {
   });
 });
 
+/** A cash sale of 1 000 francs captured at 09:00:0n, of a business when given. */
+const sale = (n: number, merchantId?: string) =>
+  new PendingSale({
+    localId: `00000000-0000-4000-8000-00000000000${n}`,
+    amountMinor: 1000,
+    channel: PaymentChannel.manual,
+    method: PaymentMethod.cash,
+    capturedAt: DateTime.local(2025, 3, 14, 9, 0, n),
+    merchantId,
+  });
+
 /** The business the onboarding state holds, as after a sign-in. */
 function signIn(scope: AppScope, merchantId: string): void {
   const merchant = new Merchant(merchantId, 'Boutique', 'ei', 'ACTIVE', 'FREEMIUM');
@@ -136,15 +147,6 @@ describe('syncNow', () => {
     return jest.spyOn(scope.queryClient, 'invalidateQueries');
   }
 
-  const sale = (n: number, merchantId?: string) =>
-    new PendingSale({
-      localId: `00000000-0000-4000-8000-00000000000${n}`,
-      amountMinor: 1000,
-      channel: PaymentChannel.manual,
-      method: PaymentMethod.cash,
-      capturedAt: DateTime.local(2025, 3, 14, 9, 0, n),
-      merchantId,
-    });
 
   it('reloads the dashboard, then the journal, after a run that synchronised a sale', async () => {
     const invalidated = await setUp(false);
@@ -219,15 +221,6 @@ describe('retries while online', () => {
     await s.close();
   });
 
-  const sale = (n: number, merchantId?: string) =>
-    new PendingSale({
-      localId: `00000000-0000-4000-8000-00000000010${n}`,
-      amountMinor: 1000,
-      channel: PaymentChannel.manual,
-      method: PaymentMethod.cash,
-      capturedAt: DateTime.local(2025, 3, 14, 9, 0, n),
-      merchantId,
-    });
 
   async function start(options: { foreground?: ForegroundSource; business?: string } = {}) {
     s = await startPaymentStack();
