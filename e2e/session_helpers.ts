@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import type { StandinApp } from '../standin/app';
 import { setOnboarding, type StandinMerchant } from '../standin/onboarding';
 import { setUserRole } from '../standin/session';
-import { tap } from './harness';
 
 /**
  * Opens an address inside the running web app, as typing it would, without
@@ -48,15 +47,21 @@ export function onboardedUser(
 /** Signs in with the one-time code, through the phone and code screens. */
 export async function signIn(page: Page, phone: string, code: string, email = 'caisse@kelo.ci'): Promise<void> {
   await openAddress(page, '/phone');
-  await page.getByTestId('phone-number').fill(phone.replace(/ /g, ''));
-  await page.getByTestId('phone-email').fill(email);
+  await signInFromPhoneScreen(page, phone, code, email);
+}
+
+/** The same from the phone screen already shown ("/phone" or "/session-expired"). */
+export async function signInFromPhoneScreen(page: Page, phone: string, code: string, email = 'caisse@kelo.ci'): Promise<void> {
+  await page.getByTestId('phone-number').filter({ visible: true }).fill(phone.replace(/ /g, ''));
+  await page.getByTestId('phone-email').filter({ visible: true }).fill(email);
   // The terms box may start ticked: tick it only while the button still refuses.
-  if ((await page.getByText('Recevoir le code', { exact: true }).getAttribute('aria-disabled')) === 'true') {
-    await tap(page, /^J'accepte les conditions d'utilisation/);
+  const send = page.getByText('Recevoir le code', { exact: true }).filter({ visible: true }).first();
+  if ((await send.getAttribute('aria-disabled')) === 'true') {
+    await tapShown(page, /^J'accepte les conditions d'utilisation/);
   }
-  await tap(page, 'Recevoir le code');
+  await send.click();
   await page.waitForURL(/\/otp$/, { timeout: 10000 });
-  await page.getByTestId('otp-input').pressSequentially(code);
-  await tap(page, 'Vérifier');
+  await page.getByTestId('otp-input').filter({ visible: true }).pressSequentially(code);
+  await tapShown(page, 'Vérifier');
   await page.waitForURL((u) => u.pathname !== '/otp', { timeout: 15000 });
 }
