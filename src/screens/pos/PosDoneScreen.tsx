@@ -35,7 +35,9 @@ export function doneLine(session: PosSession, now: Date = new Date()): string {
   const intent = session.intent;
   const at = intent?.settledAt ?? DateTime.fromDate(now);
   const ref = intent?.shortRef !== undefined ? ` · Réf. ${intent.shortRef}` : '';
-  return `${saleMethod(session)?.label ?? ''} · ${_hm(at)}${ref}`;
+  // Without a known method the line starts at the time, with no empty part before it.
+  const method = saleMethod(session)?.label;
+  return `${method !== undefined ? `${method} · ` : ''}${_hm(at)}${ref}`;
 }
 
 export function scoreTag(score: number | undefined): string {

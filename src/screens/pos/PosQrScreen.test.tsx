@@ -56,6 +56,16 @@ describe('QR screen', () => {
     expect(f.repo.getIntent).toHaveBeenCalledTimes(1);
   });
 
+  it('a customer paying before any method is known reads without empty brackets', async () => {
+    const f = setUpPos();
+    withSession(f.scope, { intent: intentOf(QR) });
+    f.repo.getIntent.mockResolvedValue(intentOf({ ...QR, status: PaymentStatus.pendingCustomer }));
+    open(f);
+    f.emit('pi_1', PaymentStatus.pendingCustomer);
+    await waitFor(() => expect(status()).toBe('Client en train de payer'));
+    expect(dot()).toBe(T.green);
+  });
+
   it('a settlement while the screen is on top refreshes and opens the done screen once', async () => {
     const f = setUpPos();
     withSession(f.scope, { intent: intentOf(QR) });

@@ -119,7 +119,9 @@ export function PosQrScreen() {
   const statusText = expired
     ? 'Code expiré'
     : paying
-      ? `Client en train de payer (${intent?.method?.label ?? ''})`
+      ? intent?.method !== undefined
+        ? `Client en train de payer (${intent.method.label})`
+        : 'Client en train de payer'
       : 'En attente du scan';
 
   return (

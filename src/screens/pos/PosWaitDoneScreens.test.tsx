@@ -200,7 +200,7 @@ describe('done screen', () => {
       'Orange Money · 08:05 · Réf. KL-00A1',
     ],
     ['no short reference: the line ends after the time', new PosSession({ intent: live({ settledAt: DateTime.utc(2025, 3, 10, 8, 5) }) }), 'Orange Money · 08:05'],
-    ['no method: the line begins with " · "', new PosSession({ intent: live({ method: undefined, settledAt: DateTime.utc(2025, 3, 10, 23, 59) }) }), ' · 23:59'],
+    ['no method: the line begins at the time', new PosSession({ intent: live({ method: undefined, settledAt: DateTime.utc(2025, 3, 10, 23, 59) }) }), '23:59'],
     ['no settlement time: the current time', new PosSession({ queued: queued(PaymentMethod.cash) }), 'Espèces · 14:30'],
   ])('line: %s', (_case, session, line) => {
     expect(doneLine(session, new Date(Date.UTC(2026, 11, 16, 14, 30)))).toBe(line);
