@@ -20,13 +20,13 @@ describe('AppScope', () => {
     const store = provider('store', () => ({ v: 1 }), { invalidate: reset });
     const scope = createAppScope();
     expect(scope.read(plain)).toBe(1);
-    scope.invalidateNamed('plain');
+    scope.invalidate(plain);
     expect(scope.read(plain)).toBe(2);
     const s = scope.read(store);
     scope.invalidate(store);
     expect(reset).toHaveBeenCalledWith(s, scope.session);
     expect(scope.read(store)).toBe(s);
-    expect(() => scope.invalidateNamed('never-built')).not.toThrow();
+    expect(() => scope.invalidate(provider('never-built', () => 0))).not.toThrow();
   });
 
   it('releases every built provider on dispose, even when one release fails', () => {

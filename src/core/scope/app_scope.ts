@@ -7,7 +7,7 @@ import { SessionEndedError } from './session_ended';
 /** What one scope has built, and what it is building right now. */
 class Members {
   readonly values = new Map<symbol, unknown>();
-  readonly built = new Map<string, Provider<unknown>>();
+  readonly built = new Map<symbol, Provider<unknown>>();
   readonly building: Provider<unknown>[] = [];
 }
 
@@ -104,7 +104,7 @@ export class AppScope {
       const o = this.overrides.get(p.key);
       const value = (o ? o.create(this) : p.create(this)) as T;
       m.values.set(p.key, value);
-      m.built.set(p.name, p as Provider<unknown>);
+      m.built.set(p.key, p as Provider<unknown>);
       return value;
     } finally {
       m.building.pop();
@@ -130,14 +130,6 @@ export class AppScope {
     }
     owner.members.values.delete(p.key);
     p.dispose?.(value);
-  }
-
-  /** Invalidates a built provider by its name, and the session's queries whose key starts with that name. */
-  invalidateNamed(name: string): void {
-    const session = this.session;
-    const p = session.members.built.get(name) ?? this.app.members.built.get(name);
-    if (p) this.invalidate(p);
-    void session.ownQueryClient.invalidateQueries({ queryKey: [name] });
   }
 
   /**
