@@ -117,8 +117,8 @@ describe('TontineHomeScreen', () => {
     expect(screen.getByTestId('tab-bar')).toBeTruthy();
   });
 
-  it('lists own groups before suggestions and opens each with its group selected', async () => {
-    const { scope } = setUp({
+  it('lists own groups before suggestions, opens each with its group selected, and reads afresh on coming back', async () => {
+    const { scope, repo } = setUp({
       home: jest.fn(async () => home({ myGroups: [card('A', { member: true, wouldTakePosition: 1 }).toJson()], suggestions: [card('B', { freeSeats: 2 }).toJson()], scoreValue: 449 })),
       group: jest.fn(async (id: string) => detail({ groupId: id, name: `Groupe ${id}` })),
       currentPeriod: jest.fn(async (id: string) => period(id)),
@@ -137,6 +137,7 @@ describe('TontineHomeScreen', () => {
     expect(await screen.findByText('Groupe B')).toBeTruthy();
     fireEvent.press(screen.getByTestId('ico-back'));
     fireEvent.press(await screen.findByTestId('tontine-group-A'));
+    expect(repo.home).toHaveBeenCalledTimes(2);
     expect(stackNames().at(-1)).toBe('/tontine-pay');
     expect(scope.read(selectedTontineGroupProvider).getState().groupId).toBe('A');
     expect(await screen.findByText('Groupe A')).toBeTruthy();
