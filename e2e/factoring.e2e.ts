@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import { factoringOf, requestOf, seedFactoring } from '../standin/factoring';
 import { closeBrowser, startApp, type AppSession } from './harness';
-import { issueOneLineInvoice } from './invoice_steps';
+import { issueOneLineInvoice, openInvoiceEditor } from './invoice_steps';
 import { notShown, onboardedUser, openAddress, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);
@@ -28,10 +28,7 @@ test('an issued invoice goes through the factoring home, the submission, the off
   const app = await signedIn(OWNER_PHONE, 'OWNER', { scoreValue: 650, scoreThreshold: 700 });
   const { page } = app;
   try {
-    await page.getByTestId('home-tile-account').filter({ visible: true }).click();
-    await page.waitForURL(/\/account$/, { timeout: 10000 });
-    await tapShown(page, 'Facturation');
-    await page.waitForURL(/\/invoice$/, { timeout: 10000 });
+    await openInvoiceEditor(page);
     await issueOneLineInvoice(page, 'SOTRACI Distribution', 'Riz parfumé 25 kg', '500000');
     await tapShown(page, "Facture éligible à l'affacturage");
     await page.waitForURL(/\/factoring$/, { timeout: 10000 });

@@ -4,6 +4,7 @@ import { after, test } from 'node:test';
 
 import { factoringOf } from '../standin/factoring';
 import { closeBrowser, startApp } from './harness';
+import { openInvoiceEditor, pickFifteenth } from './invoice_steps';
 import { onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);
@@ -19,10 +20,7 @@ test('the owner issues a two-line invoice from the account page, due on a day pi
     await page.waitForURL(/\/onboard$/, { timeout: 15000 });
     await signIn(page, OWNER_PHONE, app.standin.app.settings.otpCode ?? '123456');
     await page.waitForURL(/\/home$/, { timeout: 10000 });
-    await page.getByTestId('home-tile-account').filter({ visible: true }).click();
-    await page.waitForURL(/\/account$/, { timeout: 10000 });
-    await tapShown(page, 'Facturation');
-    await page.waitForURL(/\/invoice$/, { timeout: 10000 });
+    await openInvoiceEditor(page);
     await seeShown(page, 'Nouvelle facture');
     await seeShown(page, 'SOTRACI Distribution');
     await app.shot('invoice-fresh');
@@ -38,15 +36,8 @@ test('the owner issues a two-line invoice from the account page, due on a day pi
     await field('invoice-line-1-price').fill('7500');
     await seeShown(page, '81\u202F500\u00A0FCFA');
 
-    // The French calendar: it opens 60 days ahead; the 15th of that month is always within range.
-    await field('invoice-due').click();
-    await seeShown(page, 'Sélectionner une date');
-    await app.shot('invoice-calendar');
-    const opened = new Date();
-    const target = new Date(opened.getFullYear(), opened.getMonth(), opened.getDate() + 60);
-    target.setDate(15);
-    await page.getByText('15', { exact: true }).filter({ visible: true }).first().click();
-    await tapShown(page, 'Enregistrer');
+    // The French calendar of the web build.
+    const target = await pickFifteenth(page, () => app.shot('invoice-calendar'));
     const months = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
     await seeShown(page, `15 ${months[target.getMonth()]} ${target.getFullYear()}`);
     await app.shot('invoice-ready');

@@ -19,6 +19,16 @@ function pick(daysAhead: number) {
   act(() => picker.onPicked(new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysAhead)));
 }
 
+/** A debtor, one line "Riz" at 1 000, due in 3 days; then the issue button. */
+async function issueSmallInvoice() {
+  fireEvent.press(await screen.findByTestId('debtor-deb-1'));
+  fireEvent.changeText(screen.getByTestId('invoice-line-0-label'), 'Riz');
+  fireEvent.changeText(screen.getByTestId('invoice-line-0-price'), '1000');
+  fireEvent.press(screen.getByTestId('invoice-due'));
+  pick(3);
+  fireEvent.press(screen.getByTestId('invoice-issue'));
+}
+
 describe('InvoiceScreen', () => {
   it('opens a fresh draft: one row, no remove mark, no date, a disabled ghost button', async () => {
     const f = setUpFactoring();
@@ -112,12 +122,7 @@ describe('InvoiceScreen', () => {
     const f = setUpFactoring();
     f.repo.createInvoice.mockResolvedValue(invoice({ status: 'PAID', debtorName: null }));
     show(f);
-    fireEvent.press(await screen.findByTestId('debtor-deb-1'));
-    fireEvent.changeText(screen.getByTestId('invoice-line-0-label'), 'Riz');
-    fireEvent.changeText(screen.getByTestId('invoice-line-0-price'), '1000');
-    fireEvent.press(screen.getByTestId('invoice-due'));
-    pick(3);
-    fireEvent.press(screen.getByTestId('invoice-issue'));
+    await issueSmallInvoice();
     await screen.findByText('Document en cours de génération.');
     expect(screen.getByText(/^— · /)).toBeTruthy();
     expect(screen.queryByTestId('invoice-factoring')).toBeNull();
@@ -127,12 +132,7 @@ describe('InvoiceScreen', () => {
     const f = setUpFactoring();
     f.repo.createInvoice.mockRejectedValue(refusal('Débiteur suspendu.'));
     show(f);
-    fireEvent.press(await screen.findByTestId('debtor-deb-1'));
-    fireEvent.changeText(screen.getByTestId('invoice-line-0-label'), 'Riz');
-    fireEvent.changeText(screen.getByTestId('invoice-line-0-price'), '1000');
-    fireEvent.press(screen.getByTestId('invoice-due'));
-    pick(3);
-    fireEvent.press(screen.getByTestId('invoice-issue'));
+    await issueSmallInvoice();
     expect(await screen.findByText('Débiteur suspendu.')).toBeTruthy();
     expect(screen.getByText('Facture refusée')).toBeTruthy();
     expect(screen.getByTestId('invoice-line-0-label').props.value).toBe('Riz');
