@@ -256,6 +256,7 @@ const styles = StyleSheet.create({
   tagText: T.t(9.5, { color: T.white, weight: 700, spacing: 0.6 }),
   slotRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 6 },
   selfieTap: { alignSelf: 'center', width: 132, height: 168 },
-  selfieImage: { width: 132, height: 168, borderRadius: 84 },
+  // Half of each side: the tall oval of the frame (a radius of 84 would be cut down to a stadium).
+  selfieImage: { width: 132, height: 168, borderRadius: '50%' },
   hint: { marginTop: 8, alignItems: 'center' },
 });
