@@ -30,6 +30,17 @@ describe('themes', () => {
     expect(light.colors.onBackground).toBe(base.colors.onBackground);
     expect(light.colors.primaryContainer).toBe(base.colors.primaryContainer);
   });
+
+  it('raised surfaces (dialogs, menus, sheets) are warm tones of white, not the toolkit purple', () => {
+    const { elevation } = KeloTheme.light().colors;
+    const levels = [elevation.level1, elevation.level2, elevation.level3, elevation.level4, elevation.level5];
+    expect(levels[2]).toBe('rgb(249, 241, 228)');
+    for (const level of levels) {
+      const [r, g, b] = (level.match(/\d+/g) ?? []).map(Number);
+      expect(r >= g && g >= b && b >= 220).toBe(true);
+    }
+    expect(new Set(levels).size).toBe(5);
+  });
 });
 
 describe('shadows', () => {

@@ -2,6 +2,12 @@ import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper
 
 import { T } from './tokens';
 
+/** Opaque white tinted with the gold seed, as Material 3 tints raised surfaces (an opaque colour keeps shadows on the surface itself). */
+function goldTint(alpha: number): string {
+  const [r, g, b] = [0xc8, 0x82, 0x0a].map((c) => Math.round(255 + (c - 255) * alpha));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
 /**
  * The base Material 3 theme. Paper has no seed generator, so the roles the
  * design does not fix are tones of the gold seed chosen by hand.
@@ -33,6 +39,16 @@ export function baseTheme(): MD3Theme {
       inverseSurface: '#362F27',
       inverseOnSurface: '#FBEFE4',
       inversePrimary: '#FFB951',
+      // Dialogs, menus and sheets draw on these: tones of the seed, not the toolkit's own purple.
+      elevation: {
+        level0: 'transparent',
+        level1: goldTint(0.05),
+        level2: goldTint(0.08),
+        level3: goldTint(0.11),
+        level4: goldTint(0.12),
+        level5: goldTint(0.14),
+      },
+      backdrop: 'rgba(56, 47, 36, 0.4)',
     },
     fonts: configureFonts({ config: { fontFamily: T.fontFamily } }),
   };
