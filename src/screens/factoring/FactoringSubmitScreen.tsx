@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
 import { go } from '../../core/navigation';
@@ -93,11 +93,11 @@ export function FactoringSubmitScreen() {
         <LoadFailure testID="invoices-error" title="Factures indisponibles" error={invoicesQ.error} onRetry={() => void invoicesQ.refetch()} />
       ) : cedable.length > 0 ? (
         cedable.map((inv) => (
-          <CardKelo
+          <Pressable
             key={inv.invoiceId}
             testID={`submit-invoice-${inv.invoiceId}`}
-            padding={0}
-            onTap={() => scope.read(selectedInvoiceProvider).setState({ id: inv.invoiceId })}
+            accessibilityRole="button"
+            onPress={() => scope.read(selectedInvoiceProvider).setState({ id: inv.invoiceId })}
           >
             <Doc
               title={inv.number}
@@ -107,7 +107,7 @@ export function FactoringSubmitScreen() {
               }
               bottom={<Mut size={11} text="Facture créée dans le module Facturation — aucun document à téléverser." />}
             />
-          </CardKelo>
+          </Pressable>
         ))
       ) : (
         <CardKelo testID="submit-no-invoice">
@@ -128,7 +128,7 @@ export function FactoringSubmitScreen() {
 
       <FieldKelo label="Preuve de livraison" focusNode={proofFocus} testID="submit-proof">
         <View style={styles.row}>
-          <View style={styles.titles}>
+          <View style={styles.input}>
             <FvInput
               testID="submit-proof-input"
               controller={proof}
@@ -162,4 +162,5 @@ const styles = StyleSheet.create({
   steps: { marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, marginHorizontal: 10 },
+  input: { flex: 1, marginRight: 10 },
 });
