@@ -115,26 +115,37 @@ async function enqueueCost(queued: number, watched: boolean): Promise<number> {
   }
 }
 
-async function uploadCost(): Promise<{ upload: number; bare: number }> {
+async function uploadCost(round: number): Promise<{ upload: number; bare: number }> {
   const s = await startPaymentStack();
   try {
-    // The app's upload of 1 000 queued sales, the screens watching the queue.
     for (let i = 0; i < UPLOADED; i++) await s.db.enqueue(sale());
-    const w = watchLikeScreens(s.db);
-    await w.settled();
-    let t0 = performance.now();
-    const synced = await s.repo.sync('m-bench');
-    const upload = performance.now() - t0;
-    w.stop();
-    if (synced !== UPLOADED) throw new Error(`uploaded ${synced} of ${UPLOADED}`);
-
     // The same requests, new sales, sent bare through the same client: no queue read, no write.
-    const batches: Record<string, unknown>[][] = [];
-    for (let b = 0; b < UPLOADED / SYNC_BATCH_SIZE; b++) batches.push(Array.from({ length: SYNC_BATCH_SIZE }, () => sale().toSyncJson()));
-    t0 = performance.now();
-    for (const items of batches) await s.api.sync(items, globalThis.crypto.randomUUID());
-    const bare = performance.now() - t0;
-    return { upload, bare };
+    const bare = async () => {
+      const batches: Record<string, unknown>[][] = [];
+      for (let b = 0; b < UPLOADED / SYNC_BATCH_SIZE; b++) batches.push(Array.from({ length: SYNC_BATCH_SIZE }, () => sale().toSyncJson()));
+      const t0 = performance.now();
+      for (const items of batches) await s.api.sync(items, globalThis.crypto.randomUUID());
+      return performance.now() - t0;
+    };
+    // The app's upload of the 1 000 queued sales, the screens watching the queue.
+    const upload = async () => {
+      const w = watchLikeScreens(s.db);
+      await w.settled();
+      const t0 = performance.now();
+      const synced = await s.repo.sync('m-bench');
+      const took = performance.now() - t0;
+      w.stop();
+      if (synced !== UPLOADED) throw new Error(`uploaded ${synced} of ${UPLOADED}`);
+      return took;
+    };
+    // One warm-up request, then the two in turn, first one then the other, so neither always runs cold.
+    await s.api.sync([sale().toSyncJson()], globalThis.crypto.randomUUID());
+    if (round % 2 === 0) {
+      const u = await upload();
+      return { upload: u, bare: await bare() };
+    }
+    const b = await bare();
+    return { upload: await upload(), bare: b };
   } finally {
     await s.close();
   }
@@ -159,9 +170,9 @@ async function countCost(rows: number, queued: number): Promise<number> {
   }
 }
 
-async function rounds<T>(run: () => Promise<T>): Promise<T[]> {
+async function rounds<T>(run: (round: number) => Promise<T>): Promise<T[]> {
   const out: T[] = [];
-  for (let i = 0; i < ROUNDS; i++) out.push(await run());
+  for (let i = 0; i < ROUNDS; i++) out.push(await run(i));
   return out;
 }
 
