@@ -246,6 +246,28 @@ describe('factoring state against the stand-in', () => {
     expect(book().invoices).toEqual([]);
   });
 
+  it('sends one code request for two quick taps, and a signature answer that does not read still clears sending', async () => {
+    const q = requestOf('OFFERED');
+    seedFactoring(stack.standin.app, OWNER, { requests: [q] });
+    const id = String(q.requestId);
+    const n = createFactoringAcceptNotifier(scope);
+    await Promise.all([n.getState().requestCode(id), n.getState().requestCode(id)]);
+    expect(posts().filter((r) => r.path.endsWith('/signature'))).toHaveLength(1);
+    n.getState().setAccepted(true);
+    stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/factoring/requests/${id}/accept`, status: 200, json: { status: 'NOTIFIED' } });
+    await expect(n.getState().submit(id, '123456')).rejects.toBeInstanceOf(DecodingError);
+    expect(n.getState().sending).toBe(false);
+  });
+
+  it('clears sending of a submission whose answer does not read', async () => {
+    const inv = await api().createInvoice('deb-sotra', dueIn(5), [line('Riz', 1, 5000)], 'issue');
+    const n = createFactoringSubmitNotifier(scope);
+    n.getState().setProofRef('BL-1');
+    stack.standin.app.faults.push({ method: 'POST', path: '/api/v1/factoring/requests', status: 201, json: [] });
+    await expect(n.getState().submit(inv.invoiceId)).rejects.toBeInstanceOf(DecodingError);
+    expect([n.getState().sending, n.getState().proofRef]).toEqual([false, 'BL-1']);
+  });
+
   it('starts the box and the code afresh for another request', async () => {
     const n = createFactoringAcceptNotifier(scope);
     const a = requestOf('OFFERED');
