@@ -9,7 +9,7 @@ import { createTestScope, overrideValue } from './core/scope';
 import { createFakeReducedMotion } from './platform/reduced_motion.fake';
 import { reducedMotionProvider } from './platform/reduced_motion';
 import { routeTable } from './routes';
-import { sessionExpiredProvider } from './session/session_expired';
+import { sessionExpiredProvider } from './core/storage/session_expired';
 
 function page(label: string) {
   return function Page() {

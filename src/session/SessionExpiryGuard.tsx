@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { goAlone } from '../core/navigation';
 import { useOptionalScope } from '../core/scope';
-import { sessionExpiredProvider } from './session_expired';
+import { sessionExpiredProvider } from '../core/storage/session_expired';
 
 /** Replaces the whole stack by "/session-expired" each time a refresh is refused. */
 export function SessionExpiryGuard({ children }: { children: ReactNode }) {

@@ -1,9 +1,9 @@
 import { expireAccessTokens, revokeRefreshTokens } from '../../../standin/session';
 import { startStandin, type RunningStandin } from '../../../standin/server';
 import { createMemorySecureStorage } from '../../platform/secure_storage.memory';
-import { sessionExpiredProvider } from '../../session/session_expired';
+import { sessionExpiredProvider } from '../storage/session_expired';
 import { authControllerProvider } from '../../features/auth/application/auth_controller';
-import { authRepositoryProvider } from '../../features/auth/application/auth_repository_provider';
+import { authRepositoryProvider, tokenRefreshBinding } from '../../features/auth/application/auth_repository_provider';
 import { SignedIn, SignedOut } from '../../features/auth/domain/auth_state';
 import { AppConfig } from '../config/app_config';
 import { overrideValue, createTestScope } from '../scope';
@@ -20,6 +20,7 @@ async function scopeOnStandin() {
   return createTestScope([
     overrideValue(appConfigProvider, new AppConfig(`${standin.url}/`)),
     overrideValue(secureStorageProvider, createMemorySecureStorage()),
+    tokenRefreshBinding,
   ]);
 }
 
@@ -50,6 +51,21 @@ describe('the app scope’s client', () => {
     expect(auth.getState().value).toBe(SignedOut);
     expect(await scope.read(tokenStoreProvider).refreshToken()).toBeNull();
     expect(signedIn.ended).toBe(true);
+  });
+  it('without the sign-in calls bound, fails a 401 without refresh and keeps the session', async () => {
+    standin = await startStandin();
+    const scope = createTestScope([
+      overrideValue(appConfigProvider, new AppConfig(standin.url)),
+      overrideValue(secureStorageProvider, createMemorySecureStorage()),
+    ]);
+    await scope.read(authRepositoryProvider).verifyOtp('123456', PHONE);
+    const refresh = await scope.read(tokenStoreProvider).refreshToken();
+    expireAccessTokens(standin.app);
+    const failure = await scope.read(apiClientProvider).run((http) => http.get('/api/v1/me'), (b) => b).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'internal.error' });
+    expect(standin.app.requestsTo('POST', '/api/v1/auth/refresh')).toHaveLength(0);
+    expect(await scope.read(tokenStoreProvider).refreshToken()).toBe(refresh);
+    expect(scope.read(sessionExpiredProvider).getState().count).toBe(0);
   });
 });
 

@@ -1,18 +1,30 @@
 import type { AxiosInstance } from 'axios';
 
 import { uuidV4 } from '../../platform/uuid';
-import { sessionExpiredProvider } from '../../session/session_expired';
-import { AuthApi } from '../../features/auth/data/auth_api';
-import { AuthRepository } from '../../features/auth/data/auth_repository';
 import { AppConfig } from '../config/app_config';
 import { provider } from '../scope';
 import { CertificatePinning } from '../security/certificate_pinning';
 import { tokenStoreProvider } from '../storage/providers';
+import { sessionExpiredProvider } from '../storage/session_expired';
 import { ApiClient } from './api_client';
 import { installInterceptors } from './interceptors';
 
 /** The build-time configuration, read once. */
 export const appConfigProvider = provider('appConfigProvider', () => AppConfig.fromEnvironment(), { appWide: true });
+
+/** Renews the tokens after a 401; true when a new pair was stored. */
+export type TokenRefresh = () => Promise<boolean>;
+
+/**
+ * How the client renews the tokens, made over the client itself. The sign-in
+ * calls bind it at start-up; unbound, a 401 fails its request ("internal.error")
+ * and leaves the session as it is.
+ */
+export const tokenRefreshProvider = provider<(client: ApiClient) => TokenRefresh>(
+  'tokenRefreshProvider',
+  () => () => () => Promise.reject(new Error('Aucun renouvellement de session configuré.')),
+  { appWide: true },
+);
 
 /** The one configured HTTP client, interceptors included. */
 export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', (scope) => {
@@ -20,12 +32,11 @@ export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', 
   const tokens = scope.read(tokenStoreProvider);
   const http = ApiClient.buildClient(config.baseUrl);
   CertificatePinning.fromText(config.certPins).applyTo(http);
-  // A private repository on the same client, used only for the token refresh.
-  const refresher = new AuthRepository(new AuthApi(new ApiClient(http)), tokens);
+  const refresh = scope.read(tokenRefreshProvider)(new ApiClient(http));
   installInterceptors(http, {
     newUuid: uuidV4,
     tokens,
-    refresh: () => refresher.refresh(),
+    refresh,
     onExpired: () => {
       scope.read(sessionExpiredProvider).getState().signal();
       // A refused session is over: whoever signs in next starts from nothing.

@@ -1,6 +1,6 @@
 import { startStandin, type RunningStandin } from '../../../../standin/server';
 import { createMemorySecureStorage, type MemorySecureStorage } from '../../../platform/secure_storage.memory';
-import { createSessionExpiredNotifier, type SessionExpiredNotifier } from '../../../session/session_expired';
+import { createSessionExpiredNotifier, type SessionExpiredNotifier } from '../../storage/session_expired';
 import { AuthApi } from '../../../features/auth/data/auth_api';
 import { AuthRepository } from '../../../features/auth/data/auth_repository';
 import { TokenStore } from '../../storage/token_store';

@@ -1,4 +1,4 @@
-import { createSessionExpiredNotifier } from '../../../session/session_expired';
+import { createSessionExpiredNotifier } from '../../../core/storage/session_expired';
 import type { AuthRepository } from '../data/auth_repository';
 import { SignedIn, SignedOut } from '../domain/auth_state';
 import { createAuthController } from './auth_controller';

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { provider } from '../../../core/scope';
-import { sessionExpiredProvider, type SessionExpiredNotifier } from '../../../session/session_expired';
+import { sessionExpiredProvider, type SessionExpiredNotifier } from '../../../core/storage/session_expired';
 import type { AuthRepository } from '../data/auth_repository';
 import { authRepositoryProvider } from './auth_repository_provider';
 import { SignedIn, SignedOut, type AuthState } from '../domain/auth_state';

@@ -1,6 +1,6 @@
 import { ApiException } from '../../../core/network/api_exception';
 import { createTestScope, overrideValue } from '../../../core/scope';
-import { sessionExpiredProvider } from '../../../session/session_expired';
+import { sessionExpiredProvider } from '../../../core/storage/session_expired';
 import type { IdentityRecord, OnboardingRepository } from '../data/onboarding_repository';
 import { KycCase } from '../domain/kyc_case';
 import { Merchant } from '../domain/merchant';

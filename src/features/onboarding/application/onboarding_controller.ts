@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { SessionEndedError } from '../../../core/scope/session_ended';
-import type { SessionExpiredNotifier } from '../../../session/session_expired';
+import type { SessionExpiredNotifier } from '../../../core/storage/session_expired';
 import type { KycCase } from '../domain/kyc_case';
 import type { Merchant } from '../domain/merchant';
 import type { MerchantDraft } from '../domain/merchant_draft';

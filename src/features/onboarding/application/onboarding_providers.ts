@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { apiClientProvider } from '../../../core/network/providers';
 import { provider } from '../../../core/scope';
 import { appFilesProvider } from '../../../platform/files';
-import { sessionExpiredProvider } from '../../../session/session_expired';
+import { sessionExpiredProvider } from '../../../core/storage/session_expired';
 import { OnboardingApi } from '../data/onboarding_api';
 import { OnboardingRepository } from '../data/onboarding_repository';
 import { BizDraft, PhoneDraft } from '../domain/drafts';
