@@ -21,6 +21,7 @@ export function SnackHost() {
           : undefined
       }
       testID="snack-bar"
+      wrapperStyle={current.bottomOffset !== undefined ? { bottom: current.bottomOffset } : undefined}
       style={
         current.background || current.radius !== undefined
           ? { backgroundColor: current.background, borderRadius: current.radius }

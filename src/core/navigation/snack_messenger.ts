@@ -11,6 +11,8 @@ export interface SnackMessage {
   radius?: number;
   textColor?: string;
   fontSize?: number;
+  /** Distance kept from the bottom of the window, so the bar floats above a screen's bottom buttons. */
+  bottomOffset?: number;
 }
 
 interface MessengerState {

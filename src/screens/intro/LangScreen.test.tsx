@@ -71,6 +71,14 @@ describe('LangScreen', () => {
     expect(messenger.current()?.text).toBe('Langue : français');
   });
 
+  it('floats the notice above the button and the line under it', async () => {
+    await open();
+    fireEvent(screen.getByTestId('lang-foot'), 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 360, height: 90 } } });
+    const show = jest.spyOn(messenger, 'show');
+    fireEvent.press(screen.getByRole('radio', { name: 'Baoulé' }));
+    expect(show).toHaveBeenLastCalledWith(expect.any(String), expect.objectContaining({ bottomOffset: 90 + 22 }));
+  });
+
   it('shows the earlier choice selected on a later visit and pushes the welcome screen', async () => {
     S.i.language = 2;
     await open();

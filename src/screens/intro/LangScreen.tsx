@@ -14,6 +14,7 @@ import { entranceCurve, seg, upStyle, useAnimController } from './anim_controlle
 import { languageNotice, LANGUAGES } from './panels';
 
 const IN_MS = 1100;
+const PAGE_BOTTOM = 22;
 const ROW_MS = 250;
 
 /** Kept in memory for the run; nothing else reads it. */
@@ -26,6 +27,8 @@ export function LangScreen() {
   const insets = useSafeAreaInsets();
   const reduced = useReducedMotion();
   const [chosen, setChosen] = useState(S.i.language);
+  // Height of the button and the line under it: the notice floats above them.
+  const [footHeight, setFootHeight] = useState(0);
   const entrance = useAnimController(IN_MS);
 
   useEffect(() => {
@@ -41,7 +44,13 @@ export function LangScreen() {
     setChosen(index);
     haptics.selection();
     messenger.clearAll();
-    messenger.show(languageNotice(index), { durationMs: 2000, background: T.navy, textColor: T.white, radius: 11 });
+    messenger.show(languageNotice(index), {
+      durationMs: 2000,
+      background: T.navy,
+      textColor: T.white,
+      radius: 11,
+      bottomOffset: footHeight + PAGE_BOTTOM,
+    });
   };
 
   const e = entrance.value.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: entranceCurve, extrapolate: 'clamp' });
@@ -76,8 +85,10 @@ export function LangScreen() {
         </Animated.View>
       ))}
       <View style={styles.grow} />
-      <Btn label={`Continuer en ${LANGUAGES[chosen].name.toLowerCase()}`} kind={BtnKind.or} onTap={() => go('/')} />
-      <Text style={styles.foot}>Un agent KELO peut vous accompagner pour la première inscription.</Text>
+      <View testID="lang-foot" onLayout={(ev) => setFootHeight(ev.nativeEvent.layout.height)}>
+        <Btn label={`Continuer en ${LANGUAGES[chosen].name.toLowerCase()}`} kind={BtnKind.or} onTap={() => go('/')} />
+        <Text style={styles.foot}>Un agent KELO peut vous accompagner pour la première inscription.</Text>
+      </View>
     </View>
   );
 }
@@ -122,7 +133,7 @@ function LangRow({ name, description, selected, animate, onTap }: LangRowProps) 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: T.cream, paddingBottom: 22 },
+  page: { flex: 1, backgroundColor: T.cream, paddingBottom: PAGE_BOTTOM },
   grow: { flex: 1 },
   mark: { alignItems: 'center', marginTop: 36, marginBottom: 16 },
   note: { marginTop: 6, marginBottom: 22, paddingHorizontal: 8 },
