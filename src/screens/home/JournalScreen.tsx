@@ -169,7 +169,7 @@ JournalScreen._dayLabel = _dayLabel;
 JournalScreen._stat = _stat;
 
 const styles = StyleSheet.create({
-  dayHdr: { ...T.t(10.5, { color: T.muted, weight: 700, spacing: 1.0 }), marginTop: 14, marginBottom: 8 },
+  dayHdr: { ...T.t(10, { color: T.faint, weight: 700, spacing: 1.0 }), marginTop: 14, marginBottom: 2 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   grow: { flex: 1, marginRight: 8 },
   row: { flexDirection: 'row' },
