@@ -11,6 +11,9 @@ import { BusinessAccount, Movement, MonthFlows } from '../../features/account/do
 import { DateTime } from '../../core/time/date_time';
 import { clipboardProvider } from '../../platform/clipboard';
 import { createFakeClipboard } from '../../platform/clipboard.fake';
+import { authRepositoryProvider } from '../../features/auth/application/auth_repository_provider';
+import type { AuthRepository } from '../../features/auth/data/auth_repository';
+import { connectivityProvider, paymentDbProvider, paymentRepositoryProvider } from '../../features/payment/application/payment_providers';
 import { dialogs } from '../../session/dialogs';
 import { AccountScreen, movementRowTexts } from './AccountScreen';
 import { renderScreens, withMerchant } from './test_kit';
@@ -141,6 +144,30 @@ describe('AccountScreen', () => {
     fireEvent.press(await screen.findByText('Se déconnecter'));
     await waitFor(() => expect(dialogs.current()?.title).toBe('Se déconnecter ?'));
     expect(dialogs.current()?.actions.map((a) => a.label)).toEqual(['Annuler', 'Me déconnecter']);
+  });
+
+  it('says "Envoi des ventes en attente…" while the queued sales go up, and ignores a tap meanwhile', async () => {
+    let finishUpload!: () => void;
+    const upload = new Promise<number>((resolve) => {
+      finishUpload = () => resolve(0);
+    });
+    const sync = jest.fn(() => upload);
+    const scope = createTestScope([
+      overrideValue(accountRepositoryProvider, { account: async () => account(), pending: async () => [] } as unknown as AccountRepository),
+      overrideValue(paymentDbProvider, { queuedCount: async () => 2, clearCache: async () => undefined } as never),
+      overrideValue(connectivityProvider, { isOnline: async () => true } as never),
+      overrideValue(paymentRepositoryProvider, { sync } as never),
+      overrideValue(authRepositoryProvider, { logout: async () => undefined, hasSession: async () => true } as unknown as AuthRepository),
+    ]);
+    renderScreens(scope, [{ name: '/account', screen: AccountScreen }], ['/home', '/account']);
+    fireEvent.press(await screen.findByText('Se déconnecter'));
+    await waitFor(() => expect(dialogs.current()?.title).toBe('Se déconnecter ?'));
+    await act(async () => dialogs.current()?.close(true));
+    await screen.findByText('Envoi des ventes en attente\u2026');
+    fireEvent.press(screen.getByText('Envoi des ventes en attente\u2026'));
+    expect(dialogs.current()).toBeUndefined();
+    expect(sync).toHaveBeenCalledTimes(1);
+    await act(async () => finishUpload());
   });
 });
 
