@@ -122,6 +122,17 @@ describe('TeamScreen', () => {
     await waitFor(() => expect(api.list).toHaveBeenCalledTimes(2));
   });
 
+  it('keeps the list and shows the banner when a reload after a removal fails', async () => {
+    const api = fakeApi(async () => [owner, cashier]);
+    show(api);
+    await screen.findByText('2 personnes');
+    api.list.mockRejectedValue(new ApiException({ isNetwork: true }));
+    await act(async () => fireEvent.press(screen.getByTestId('revoke-u-aya')));
+    expect(await screen.findByText('Équipe indisponible')).toBeTruthy();
+    expect(screen.getByTestId('member-u-aya')).toBeTruthy();
+    expect(screen.getByText('2 personnes')).toBeTruthy();
+  });
+
   it('reports a refused removal and keeps the list', async () => {
     const api = fakeApi(async () => [owner, cashier]);
     api.revoke.mockRejectedValue(refused('Membre introuvable.'));

@@ -66,7 +66,8 @@ export function TeamScreen() {
   }, []);
 
   const members = q.data;
-  const failure = members === undefined ? (q.error ?? q.failureReason) : null;
+  // A failed reload keeps the list on screen, and says so above it.
+  const failure = q.error ?? (members === undefined ? q.failureReason : null);
 
   const invite = async () => {
     const result = await sheets.host.open<boolean>(<InviteSheet />);
