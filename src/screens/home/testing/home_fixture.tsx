@@ -92,7 +92,7 @@ const label = (text: string) =>
     return <Text>{text}</Text>;
   };
 
-/** Where the home screens lead; "/tontine" and "/factoring" are left out like in a build without them. */
+/** Where the home screens lead; "/tontine" is left out like in a build without it. */
 export const homeRoutes = buildRouteTable([
   { name: '/home', screen: HomeScreen },
   { name: '/journal', screen: JournalScreen },
@@ -100,6 +100,7 @@ export const homeRoutes = buildRouteTable([
   { name: '/account', screen: label('page compte') },
   { name: '/score', screen: label('page score') },
   { name: '/credit', screen: label('page crédit') },
+  { name: '/factoring', screen: label('page affacturage') },
 ]);
 
 export interface Mounted extends FakeRepo {
