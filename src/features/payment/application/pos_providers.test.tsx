@@ -69,6 +69,17 @@ describe('point-of-sale providers', () => {
     expect(journalKeys.period(period)).toEqual(['journal', 'week']);
   });
 
+  it('the end of the session stops every status stream and empties the payment in progress', () => {
+    const scope = createTestScope([overrideValue(paymentRepositoryProvider, fakeRepo())]);
+    const hub = scope.read(intentStatusProvider);
+    const stop = jest.spyOn(hub, 'dispose');
+    scope.read(posSessionProvider).setState({ session: new PosSession({ intent }) });
+    scope.endSession();
+    expect(stop).toHaveBeenCalledTimes(1);
+    expect(scope.read(intentStatusProvider)).not.toBe(hub);
+    expect(scope.read(posSessionProvider).getState().session).toBe(PosSession.empty);
+  });
+
   it('restarts a failed status stream under the app retry rules', () => {
     const scope = createAppScope([overrideValue(paymentRepositoryProvider, fakeRepo())]);
     const hub = scope.read(intentStatusProvider) as unknown as { policy: { retry(n: number, e: unknown): boolean; delayMs(n: number, e: unknown): number } };
