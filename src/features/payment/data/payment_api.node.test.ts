@@ -14,6 +14,7 @@ import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../domain/payment_enums';
 import type { EventStream } from './event_stream';
 import { EventStreamFormatError } from './event_stream_lines';
+import { retryAfterMs, RETRY_AFTER_MAX_MS } from './payment_api';
 import { startPaymentStack, type PaymentStack } from './payment_api_fixture';
 
 let s: PaymentStack;
@@ -203,6 +204,23 @@ function listen<T>(stream: EventStream<T>) {
   };
   return { got, sub, until, get ended() { return ended; } };
 }
+
+describe('the wait a refusal asks for', () => {
+  const NOW = Date.UTC(2026, 11, 16, 10, 0, 0);
+  const refusal = (statusCode: number, header?: string) =>
+    new ApiException({ statusCode, cause: { response: { status: statusCode, headers: header === undefined ? {} : { 'retry-after': header } } } });
+  it.each<[string, ApiException, number | undefined]>([
+    ['seconds on a 429', refusal(429, '120'), 120_000],
+    ['an HTTP date on a 503', refusal(503, 'Wed, 16 Dec 2026 10:00:30 GMT'), 30_000],
+    ['a date already past', refusal(503, 'Wed, 16 Dec 2026 09:00:00 GMT'), 0],
+    ['a day, held to the longest wait', refusal(429, '86400'), RETRY_AFTER_MAX_MS],
+    ['text that is neither', refusal(429, 'soon'), undefined],
+    ['no header', refusal(503), undefined],
+    ['the header on another status', refusal(500, '120'), undefined],
+  ])('%s', (_label, e, wait) => {
+    expect(retryAfterMs(e, NOW)).toBe(wait);
+  });
+});
 
 describe('the status event stream', () => {
   it('sends nothing before a listener, then follows the intent through the shared client', async () => {
