@@ -178,6 +178,19 @@ describe('syncNow', () => {
     expect(s.standin.app.requestsTo('POST', '/api/v1/payments/offline/sync')).toHaveLength(1);
   });
 
+  it('sends the sales of the business signed in at the time of each run', async () => {
+    await setUp(false);
+    await s.db.enqueue(sale(1, 'm-A'));
+    await s.db.enqueue(sale(2, 'm-B'));
+    const service = scope.read(syncServiceProvider);
+    signIn(scope, 'm-B');
+    await expect(service.syncNow()).resolves.toBe(1);
+    expect(await s.db.row(sale(1).localId)).toMatchObject({ state: 'queued', attempts: 0 });
+    signIn(scope, 'm-A');
+    await expect(service.syncNow()).resolves.toBe(1);
+    expect(await s.db.row(sale(1).localId)).toMatchObject({ state: 'synced' });
+  });
+
   it("feeds the business's queue count and newest page to the screens while one watches, and sleeps otherwise", async () => {
     await setUp(false);
     signIn(scope, 'm-A');
