@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { KeloApp } from './App';
-import { buildRouteTable, go, messenger, stackNames } from './core/navigation';
+import { buildRouteTable, go, messenger, navigatorRef, stackNames } from './core/navigation';
 import { createTestScope, overrideValue } from './core/scope';
 import { createFakeReducedMotion } from './platform/reduced_motion.fake';
 import { reducedMotionProvider } from './platform/reduced_motion';
@@ -45,7 +45,7 @@ describe('KeloApp', () => {
     expect(stackNames()).toEqual(['/', '/onboard', '/home']);
     act(() => scope.read(sessionExpiredProvider).getState().signal());
     expect(stackNames()).toEqual(['/session-expired']);
-    const firstKey = () => (require('./core/navigation').navigatorRef.getRootState().routes[0].key as string);
+    const firstKey = () => navigatorRef.getRootState()?.routes[0]?.key;
     const before = firstKey();
     act(() => scope.read(sessionExpiredProvider).getState().signal());
     expect(stackNames()).toEqual(['/session-expired']);
