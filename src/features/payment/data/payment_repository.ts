@@ -91,7 +91,7 @@ export class PaymentRepository {
       );
     } catch (e) {
       if (!isApiException(e)) throw e;
-      if (isDefinitiveRefusal(e)) {
+      if (refusesTheSales(e)) {
         if (batch.length === 1) {
           await this.db.recordOutcomes([{ kind: 'rejected', localId: batch[0].localId, code: syncFailureCode(e) || `http_${e.statusCode}` }]);
           return { synced: 0, stop: false };
@@ -349,6 +349,17 @@ export const DASHBOARD_CACHE_KEY = 'dashboard';
 /** "journal.2025-03-10T00:00:00.000_2025-03-11T00:00:00.000" for a window of local times. */
 export function journalCacheKey(from: DateTime, to: DateTime): string {
   return `journal.${from.toIso8601()}_${to.toIso8601()}`;
+}
+
+/**
+ * An upload refused for what it carries, not for who sends it or where: a
+ * definitive refusal other than a forbidden caller (403, the sales may go
+ * under another sign-in of their business) or a missing endpoint (404, 405).
+ * Splitting such a batch finds the sale refused; anything else keeps the
+ * whole batch for a later try.
+ */
+function refusesTheSales(e: ApiException): boolean {
+  return isDefinitiveRefusal(e) && e.statusCode !== 403 && e.statusCode !== 404 && e.statusCode !== 405;
 }
 
 /**

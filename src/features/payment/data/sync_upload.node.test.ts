@@ -135,6 +135,9 @@ describe('upload of the offline queue', () => {
     ['offline', { closeSocket: true }, 'network'],
     ['a 503 without a problem document', { status: 503, body: 'busy' }, 'http_503'],
     ['a 429 problem document', { status: 429, json: { title: 'Too Many Requests', status: 429, code: 'rate.limited' } }, 'rate.limited'],
+    // The caller or the endpoint is refused, not a sale: nothing is split or rejected.
+    ['a 403 problem document', { status: 403, json: { title: 'Forbidden', status: 403, code: 'auth.forbidden' } }, 'auth.forbidden'],
+    ['a 404 without a body', { status: 404, body: '' }, 'http_404'],
     ['a problem document without a code', { status: 500, json: { title: 'Oups', status: 500 } }, ''],
   ])('records an attempt on every sale of the batch after %s', async (_label, fault, code) => {
     s = await startPaymentStack();
