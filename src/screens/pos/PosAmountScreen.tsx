@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { go } from '../../core/navigation';
@@ -22,6 +23,9 @@ const CHIPS: readonly (readonly [label: string, increment: number | null])[] = [
   ['Effacer', null],
 ];
 
+/** Leaves the first frame of the amount screen to the keypad. */
+const QR_WARM_DELAY_MS = 300;
+
 /** The first screen of a sale: the amount on the keypad and an optional reference, kept in the draft. */
 export function PosAmountScreen() {
   const notifier = useProvider(posDraftProvider);
@@ -30,6 +34,15 @@ export function PosAmountScreen() {
   const reference = useTextController(notifier.getState().draft.reference);
   const amountFocus = useFocusNode();
   const referenceFocus = useFocusNode();
+
+  // While the amount is typed: fetch the QR screen and warm its encoder, so the code shows as soon as the request is answered.
+  useEffect(() => {
+    const t = setTimeout(() => {
+      void import('./PosQrScreen');
+      void import('./QrCode').then((m) => m.warmQrEncoder());
+    }, QR_WARM_DELAY_MS);
+    return () => clearTimeout(t);
+  }, []);
 
   const write = (text: string) => {
     const shown = amountText(text);

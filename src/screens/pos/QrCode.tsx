@@ -28,6 +28,15 @@ export function qrMatrix(payload: string): QrMatrix | undefined {
   }
 }
 
+// As long as a payment page address: the encoder's first run builds its tables and warms its code.
+const WARM_PAYLOAD = 'https://pay.kelo.ci/p/00000000-0000-4000-8000-000000000000';
+
+/** Runs the encoder once on a stand-in payload, so the first real code draws without that first-run cost. */
+export function warmQrEncoder(): void {
+  const m = qrMatrix(WARM_PAYLOAD);
+  if (m) qrPath(m);
+}
+
 /** One path of unit squares: drawn in a single pass, so neighbouring modules show no seam. */
 export function qrPath(m: QrMatrix): string {
   let d = '';

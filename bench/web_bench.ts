@@ -1,0 +1,193 @@
+/**
+ * The web build in Chromium with a 4× CPU throttle, each figure beside a
+ * baseline measured in the same run:
+ *
+ * - start-up to the first text on screen, against a bare app built from the
+ *   same node_modules with the same UI and navigation libraries
+ *   (bench/web_bare), and the JavaScript each one loads at start;
+ * - tap on "QR code KELO" to the code on screen, against the intent request
+ *   itself; and the time from the request's answer to the code.
+ *
+ * Medians of 5 rounds, each in a fresh browser context (nothing cached).
+ * Figures are printed, never checked.
+ *
+ *   npm run bench:web             (builds both apps first)
+ *   BENCH_WEB_DIR=dir npm run bench:web   (an app build already made)
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/harness';
+import { onboardedUser, seeShown, signIn, tapShown } from '../e2e/session_helpers';
+import { startStandin, type RunningStandin } from '../standin/server';
+
+const ROOT = resolve(__dirname, '..');
+const ROUNDS = 5;
+const THROTTLE = 4;
+
+function exportWeb(projectDir: string, out: string, env: Record<string, string>): void {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: projectDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
+  });
+}
+
+/** The app as the browser tests build it (same-origin API). */
+function buildApp(): string {
+  if (process.env.BENCH_WEB_DIR) return process.env.BENCH_WEB_DIR;
+  const out = mkdtempSync(join(tmpdir(), 'kelo-bench-app-'));
+  console.log('Building the app…');
+  exportWeb(ROOT, out, { EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_KIT_CATALOGUE: '' });
+  return out;
+}
+
+/** The bare app, in a project of its own over this repository's node_modules. */
+function buildBare(): string {
+  const project = mkdtempSync(join(tmpdir(), 'kelo-bench-bare-'));
+  cpSync(join(__dirname, 'web_bare'), project, { recursive: true });
+  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'index.js' }));
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+  const out = join(project, 'dist');
+  console.log('Building the bare app…');
+  exportWeb(project, out, {});
+  return out;
+}
+
+/** Bytes of the scripts the page loads at start (those its HTML names). */
+function startupJsBytes(webDir: string): number {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  return srcs.reduce((sum, src) => sum + statSync(join(webDir, src.replace(/^\//, ''))).size, 0);
+}
+
+let browser: Browser | undefined;
+
+async function throttledPage(): Promise<{ page: Page; close: () => Promise<void> }> {
+  browser ??= await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  const context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale: 'fr-FR', timezoneId: 'UTC' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // Notes when the app's root first holds text, counted from the navigation's start.
+  // (A text, not a function: the script runner would add its own helpers to a function's source.)
+  await page.addInitScript(`
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (window.__firstText === undefined && root && root.textContent.trim() !== '') window.__firstText = performance.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  `);
+  return { page, close: () => context.close() };
+}
+
+async function startupOnce(url: string): Promise<number> {
+  const { page, close } = await throttledPage();
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, undefined, { timeout: 60_000 });
+    return await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+  } finally {
+    await close();
+  }
+}
+
+interface QrRound {
+  tapToQr: number;
+  request: number;
+  answerToQr: number;
+}
+
+/** A signed-in owner types an amount, continues and taps the QR mode; the code's arrival is timed in the page. */
+async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> {
+  const phone = `07 10 20 30 ${String(40 + round).padStart(2, '0')}`;
+  onboardedUser(standin.app, phone, { merchant: { legalName: 'Boutique Banc', city: 'Abidjan', district: 'Plateau' } });
+  const { page, close } = await throttledPage();
+  try {
+    await page.goto(`${standin.url}/`);
+    await page.waitForURL(/\/onboard$/, { timeout: 60_000 });
+    await signIn(page, phone, standin.app.settings.otpCode ?? '123456');
+    await page.waitForURL(/\/home$/, { timeout: 60_000 });
+    await page.getByTestId('home-tile-sell').click();
+    await page.waitForURL(/\/pos-amount$/);
+    for (const k of ['1', '2', '5', '0', '0']) await page.getByTestId(`key-${k}`).filter({ visible: true }).click();
+    // A merchant takes a moment to type: the screen has that time for its own preparations.
+    await page.waitForTimeout(1500);
+    await tapShown(page, 'Continuer');
+    await page.waitForURL(/\/pos-mode$/);
+    await seeShown(page, 'Comment encaisser ?');
+    await page.evaluate(() => {
+      const w = window as unknown as { __tap?: number; __qr?: number };
+      w.__tap = undefined;
+      w.__qr = undefined;
+      document.addEventListener('pointerdown', () => (w.__tap ??= performance.now()), { capture: true, once: true });
+      new MutationObserver(() => {
+        if (w.__qr === undefined && document.querySelector('[data-testid="qr-code"]')) w.__qr = performance.now();
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await tapShown(page, 'QR code KELO');
+    await page.waitForFunction(() => (window as unknown as { __qr?: number }).__qr !== undefined, undefined, { timeout: 60_000 });
+    return await page.evaluate(() => {
+      const w = window as unknown as { __tap: number; __qr: number };
+      const req = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/api\/v1\/payments\/intents$/.test(new URL(e.name).pathname) && e.startTime >= w.__tap)
+        .at(-1) as PerformanceResourceTiming | undefined;
+      if (!req) throw new Error('no intent request after the tap');
+      return { tapToQr: w.__qr - w.__tap, request: req.responseEnd - req.startTime, answerToQr: w.__qr - req.responseEnd };
+    });
+  } finally {
+    await close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
+const kb = (x: number) => `${(x / 1024).toFixed(0).padStart(6)} KB`;
+const row = (label: string, value: string, base: string, ratio: number) =>
+  console.log(`${label.padEnd(38)}${value}   baseline ${base}   ×${ratio.toFixed(2)}`);
+
+async function main(): Promise<void> {
+  const appDir = buildApp();
+  const bareDir = buildBare();
+  const app = await startStandin({ webDir: appDir, settings: { paymentSeed: 'none' } });
+  const bare = await startStandin({ webDir: bareDir });
+  try {
+    const appStart: number[] = [];
+    const bareStart: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      // Side by side in each round, so a busy machine weighs on both.
+      bareStart.push(await startupOnce(`${bare.url}/`));
+      appStart.push(await startupOnce(`${app.url}/`));
+    }
+    const qr: QrRound[] = [];
+    for (let i = 0; i < ROUNDS; i++) qr.push(await qrOnce(app, i));
+
+    console.log(`\nChromium, CPU throttled ×${THROTTLE}, medians of ${ROUNDS} rounds`);
+    const aJs = startupJsBytes(appDir);
+    const bJs = startupJsBytes(bareDir);
+    row('JavaScript loaded at start', kb(aJs), kb(bJs), aJs / bJs);
+    row('start-up to the first text', ms(median(appStart)), ms(median(bareStart)), median(appStart) / median(bareStart));
+    const tap = median(qr.map((r) => r.tapToQr));
+    const req = median(qr.map((r) => r.request));
+    row('tap "QR code KELO" to the code shown', ms(tap), `${ms(req)} (intent request)`, tap / req);
+    console.log(`${'answer of the intent to the code shown'.padEnd(38)}${ms(median(qr.map((r) => r.answerToQr)))}`);
+  } finally {
+    await browser?.close();
+    await app.close();
+    await bare.close();
+    if (!process.env.BENCH_WEB_DIR && existsSync(appDir)) rmSync(appDir, { recursive: true, force: true });
+    rmSync(resolve(bareDir, '..'), { recursive: true, force: true });
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
