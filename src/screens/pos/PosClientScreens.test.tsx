@@ -133,6 +133,6 @@ describe('customer receipt and lock screen', () => {
     expect(screen.getByText(body)).toBeTruthy();
     expect(screen.getByText('MAINTENANT')).toBeTruthy();
     fireEvent.press(screen.getByTestId('notif'));
-    expect(stackNames()).toEqual(['/pos-notif', '/pos-done']);
+    expect(stackNames()).toEqual(['/home', '/pos-done']);
   });
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
-import { go } from '../../core/navigation';
+import { goUnderHome } from './pos_common';
 import { useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
@@ -55,7 +55,7 @@ export function PosNotifScreen() {
         timeLabel="maintenant"
         title={`Paiement reçu — ${formatFcfa(notifAmount(session, draft))}`}
         body={notifBody(session)}
-        onTap={() => go('/pos-done')}
+        onTap={() => goUnderHome('/pos-done')}
       />
       <Text style={styles.hint}>Touchez la notification pour ouvrir KELO</Text>
     </KeloScreen>
