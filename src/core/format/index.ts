@@ -1,2 +1,3 @@
 export { formatFcfa, parseFcfa } from './fcfa';
 export { amountValue, applyKey, formatAmount } from './keypad';
+export { hundredthPercentLabel, roundDiv, tenthPercentLabel, wholePercent, wholePercentLabel } from './rates';

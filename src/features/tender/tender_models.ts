@@ -8,7 +8,7 @@ import {
   readOptString,
   readString,
 } from '../../core/network/decoding_error';
-import { formatAmount } from '../../core/format';
+import { formatAmount, hundredthPercentLabel } from '../../core/format';
 import { frozenList } from '../../core/records/record';
 import { readOptDateTime, readOptDateTimeText, type DateTime } from '../../core/time/date_time';
 
@@ -71,9 +71,7 @@ export class TenderOffer {
 
   /** The rate with two decimals, on the integer: 1250 → "12,50 %", 7 → "0,07 %". */
   get taegLabel(): string {
-    const abs = Math.abs(this.taegBps);
-    const cents = String(abs % 100).padStart(2, '0');
-    return `${this.taegBps < 0 ? '-' : ''}${Math.trunc(abs / 100)},${cents} %`;
+    return hundredthPercentLabel(this.taegBps);
   }
 
   /** "100 000 – 500 000 FCFA" (en dash). */

@@ -1,13 +1,13 @@
-import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { wholePercent } from '../../core/format';
 import { go, type RouteName } from '../../core/navigation';
 import { T } from '../../core/theme';
+import { localText } from '../../core/time/date_text';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { useScoreHistory } from '../../features/score/application/score_history_query';
 import { useScore } from '../../features/score/application/score_query';
-import { isScoreNotReady, wholePercent, type Score, type ScoreHistory } from '../../features/score/domain/score_models';
-import { dateLocale } from '../../l10n/locale';
+import { isScoreNotReady, type Score, type ScoreHistory } from '../../features/score/domain/score_models';
 import {
   ABar,
   BannerSeverity,
@@ -44,12 +44,12 @@ export function scoreSpark(history: ScoreHistory): number[] {
 export function updatedLabel(score: Score, now: Date = new Date()): string {
   const at = score.computedAt.toDate();
   const sameDay = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-  return sameDay ? "Mis à jour aujourd'hui" : `Mis à jour le ${format(at, 'd MMMM', { locale: dateLocale })}`;
+  return sameDay ? "Mis à jour aujourd'hui" : `Mis à jour le ${localText(score.computedAt, 'd MMMM')}`;
 }
 
 /** The sentence of the "Score daté" banner. */
 export function staleText(score: Score): string {
-  return `Mis à jour le ${format(score.computedAt.toDate(), "d MMMM y 'à' HH:mm", { locale: dateLocale })}.`;
+  return `Mis à jour le ${localText(score.computedAt, "d MMMM y 'à' HH:mm")}.`;
 }
 
 const LEVERS: Readonly<Record<string, { title: string; route: RouteName }>> = {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatFcfa, wholePercent } from '../../core/format';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { argb, T } from '../../core/theme';
@@ -9,7 +9,6 @@ import { useTontineGroup } from '../../features/tontine/application/tontine_grou
 import { useTontineHome } from '../../features/tontine/application/tontine_home';
 import { TontineJoinState, tontineJoinProvider } from '../../features/tontine/application/tontine_join';
 import { ordinal, type TontineGroupDetail } from '../../features/tontine/domain/tontine_models';
-import { wholePercent } from '../../features/tontine/domain/tontine_text';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import {
   ABar,

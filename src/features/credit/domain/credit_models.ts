@@ -10,52 +10,15 @@ import {
   type JsonObject,
 } from '../../../core/network/decoding_error';
 import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
+import { tenthPercentLabel, wholePercent, wholePercentLabel } from '../../../core/format';
+import { calendarDaysUntil } from '../../../core/time/date_text';
 import { readDateTime, readOptDateTime, type DateTime } from '../../../core/time/date_time';
-
-/** n ÷ d to the nearest integer, halves away from zero, without floating point (d > 0). */
-export function roundDiv(n: number, d: number): number {
-  const q = Math.trunc(n / d);
-  const r = n - q * d;
-  const rounded = 2 * Math.abs(r) >= d ? q + Math.sign(n) : q;
-  return rounded === 0 ? 0 : rounded;
-}
-
-/** Basis points as a whole percent: 1250 → "13 %". */
-export function percentLabel(bps: number): string {
-  return `${roundDiv(bps, 100)} %`;
-}
-
-/** Basis points with one decimal, on the integer: 2115 → "21,2 %" (a double would give 21,1). */
-export function percentLabel1(bps: number): string {
-  const tenths = roundDiv(bps, 10);
-  const abs = Math.abs(tenths);
-  return `${tenths < 0 ? '-' : ''}${Math.trunc(abs / 10)},${abs % 10} %`;
-}
 
 function fraction(n: number, d: number): number {
   return Math.min(1, Math.max(0, n / d));
 }
 
 const iso = (d: DateTime | undefined) => (d === undefined ? null : d.toIso8601());
-
-/**
- * The calendar day a date-time names as sent: a UTC value by its UTC date, a
- * local one by its local date. Returned as local midnight of that day, for
- * formatting "as received".
- */
-export function receivedDay(d: DateTime): Date {
-  const t = d.toDate();
-  return d.isUtc ? new Date(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate()) : new Date(t.getFullYear(), t.getMonth(), t.getDate());
-}
-
-/** Whole calendar days from today's local date to the day `due` names (negative when past). */
-export function calendarDaysUntil(due: DateTime, now: Date): number {
-  const day = receivedDay(due);
-  const a = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
-  const b = Date.UTC(day.getFullYear(), day.getMonth(), day.getDate());
-  const days = Math.round((b - a) / 86_400_000);
-  return days === 0 ? 0 : days;
-}
 
 const REASON_FIELDS = ['code', 'message', 'missing'] as const;
 
@@ -182,15 +145,15 @@ export class CreditEligibility {
   }
 
   get aprLabel(): string {
-    return percentLabel(this.aprBps);
+    return wholePercentLabel(this.aprBps);
   }
 
   get usuryCapLabel(): string {
-    return percentLabel(this.usuryCapBps);
+    return wholePercentLabel(this.usuryCapBps);
   }
 
   get capRatioLabel(): string {
-    return percentLabel(this.capRatioBps);
+    return wholePercentLabel(this.capRatioBps);
   }
 
   get slaLabel(): string {
@@ -343,11 +306,11 @@ export class CreditSimulation {
   }
 
   get taegLabel(): string {
-    return percentLabel1(this.taegBps);
+    return tenthPercentLabel(this.taegBps);
   }
 
   get aprLabel(): string {
-    return percentLabel(this.aprBps);
+    return wholePercentLabel(this.aprBps);
   }
 
   get firstDueDate(): DateTime | undefined {
@@ -514,7 +477,7 @@ export class CreditRepayment {
 
   /** The share set aside as a whole percent, from the basis points. */
   get progressPercent(): number {
-    return roundDiv(Math.min(10_000, Math.max(0, this.progressBps)), 100);
+    return wholePercent(Math.min(10_000, Math.max(0, this.progressBps)));
   }
 
   get isLate(): boolean {
@@ -617,7 +580,7 @@ export class CreditLine {
   }
 
   get sweepLabel(): string {
-    return percentLabel(this.sweepRateBps);
+    return wholePercentLabel(this.sweepRateBps);
   }
 
   get usedFill(): number {

@@ -10,16 +10,11 @@ import {
 } from '../../../core/network/decoding_error';
 import { isApiException } from '../../../core/network/api_exception';
 import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
-import { percentLabel, roundDiv } from '../../credit/domain/credit_models';
+import { wholePercentLabel } from '../../../core/format';
 import { readDateTime, type DateTime } from '../../../core/time/date_time';
 
 /** The whole scale of the score. */
 export const SCORE_SCALE = 1000;
-
-/** A weight in basis points as a whole percent: 2500 → 25, 1250 → 13. */
-export function wholePercent(bps: number): number {
-  return roundDiv(bps, 100);
-}
 
 const CONTRIBUTION_FIELDS = ['feature', 'label', 'weightBps', 'impactPoints', 'detail', 'lever'] as const;
 
@@ -68,7 +63,7 @@ export class ScoreContribution {
 
   /** "25 %" for a weight of 2500. */
   get weightLabel(): string {
-    return percentLabel(this.weightBps);
+    return wholePercentLabel(this.weightBps);
   }
 
   equals(other: unknown): boolean {

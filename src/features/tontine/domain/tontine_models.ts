@@ -1,6 +1,7 @@
-import { formatFcfa } from '../../../core/format';
+import { formatFcfa, wholePercent, wholePercentLabel } from '../../../core/format';
+import { localText, receivedDayText } from '../../../core/time/date_text';
 import { f, recordOf } from './record_fields';
-import { asReceivedText, bare, localText, ordinal, plural, rateLabel, receivedMonthIndex, tierLabel, wholePercent } from './tontine_text';
+import { bare, ordinal, plural, receivedMonthIndex, tierLabel } from './tontine_text';
 
 export { ordinal } from './tontine_text';
 
@@ -35,7 +36,7 @@ export class TontineContribution extends recordOf('TontineContribution', CONTRIB
   }
 
   get progressLabel(): string {
-    return rateLabel(this.progressBps);
+    return wholePercentLabel(this.progressBps);
   }
 
   get dueLabel(): string {
@@ -120,7 +121,7 @@ const HOME = {
 export class TontineHome extends recordOf('TontineHome', HOME) {
 
   get commissionLabel(): string {
-    return rateLabel(this.commissionBps);
+    return wholePercentLabel(this.commissionBps);
   }
 
   get missingPoints(): number {
@@ -145,7 +146,7 @@ const SLOT = {
 export class TontineRotationSlot extends recordOf('TontineRotationSlot', SLOT) {
 
   get turnLabel(): string {
-    return this.turnDate === undefined ? 'Date fixée au verrouillage' : asReceivedText(this.turnDate, 'MMMM y');
+    return this.turnDate === undefined ? 'Date fixée au verrouillage' : receivedDayText(this.turnDate, 'MMMM y');
   }
 
   get statusLabel(): string {
@@ -208,7 +209,7 @@ export class TontineGroupDetail extends recordOf('TontineGroupDetail', DETAIL) {
 
   /** The month of the merchant's turn, as sent, like the rotation calendar shows it. */
   get myTurnLabel(): string {
-    return this.myTurnDate === undefined ? 'Date fixée au verrouillage de la rotation' : asReceivedText(this.myTurnDate, 'MMMM y');
+    return this.myTurnDate === undefined ? 'Date fixée au verrouillage de la rotation' : receivedDayText(this.myTurnDate, 'MMMM y');
   }
 
   get rotationGuarantee(): string {
@@ -319,7 +320,7 @@ export class TontinePeriod extends recordOf('TontinePeriod', PERIOD) {
   }
 
   get sweepLabel(): string {
-    return rateLabel(this.sweepRateBps);
+    return wholePercentLabel(this.sweepRateBps);
   }
 }
 
@@ -347,7 +348,7 @@ export class TontinePot extends recordOf('TontinePot', POT) {
 
   /** The month of the turn, as sent (the same month the rotation calendar shows). */
   get turnLabel(): string {
-    return this.turnDate === undefined ? 'à fixer' : asReceivedText(this.turnDate, 'MMMM');
+    return this.turnDate === undefined ? 'à fixer' : receivedDayText(this.turnDate, 'MMMM');
   }
 
   /** The month of the turn has come (this month or an earlier one); never without a turn date. */
