@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { T } from '../../core/theme';
+import { localText } from '../../core/time/date_text';
 import { isCreditAbsent } from '../../features/credit/application/credit_absent';
 import { useCreditLine } from '../../features/credit/application/credit_line';
 import { creditRepayProvider } from '../../features/credit/application/credit_repay';
@@ -32,7 +33,7 @@ import {
   Tx,
 } from '../../widgets';
 import { CreditOfferScreen } from './CreditOfferScreen';
-import { dueLabel, localText, receivedDayMonth, scheduleLabel } from './credit_texts';
+import { dueLabel, receivedDayMonth, scheduleLabel } from './credit_texts';
 
 function NextDue({ line, next, now, busy, onRepay }: { line: CreditLine; next: CreditRepayment; now: Date; busy: boolean; onRepay: () => void }) {
   const role = CurrentRole.value;

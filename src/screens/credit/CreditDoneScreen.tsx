@@ -2,12 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
+import { localText } from '../../core/time/date_text';
 import { creditApplyProvider } from '../../features/credit/application/credit_apply';
 import { useCreditApplication } from '../../features/credit/application/credit_application';
 import type { CreditApplication } from '../../features/credit/domain/credit_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { ABar, Btn, BtnKind, CardKelo, formatAmount, Glyph, go, Grow, H3, KeloScreen, Mut, NoteCard, StateBanner, Tl } from '../../widgets';
-import { localText, receivedDayMonth } from './credit_texts';
+import { receivedDayMonth } from './credit_texts';
 
 /** The four steps of the timeline: dot, title, subtitle. */
 export function timelineSteps(x: CreditApplication): { dot: 'done' | 'current' | 'todo'; title: string; subtitle: string }[] {

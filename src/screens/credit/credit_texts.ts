@@ -1,20 +1,10 @@
-import { format } from 'date-fns/format';
-
-import { receivedDay } from '../../features/credit/domain/credit_models';
-import type { CreditRepayment } from '../../features/credit/domain/credit_models';
+import { receivedDayText } from '../../core/time/date_text';
 import type { DateTime } from '../../core/time/date_time';
-import { dateLocale } from '../../l10n/locale';
-
-const fr = { locale: dateLocale };
+import type { CreditRepayment } from '../../features/credit/domain/credit_models';
 
 /** A server date written as received, without moving it to the phone's zone ("10 mars"). */
 export function receivedDayMonth(d: DateTime): string {
-  return format(receivedDay(d), 'd MMMM', fr);
-}
-
-/** An instant in the phone's local time, in the given pattern. */
-export function localText(d: DateTime, pattern: string): string {
-  return format(d.toDate(), pattern, fr);
+  return receivedDayText(d, 'd MMMM');
 }
 
 export function tierLabel(tier: string): string {

@@ -1,10 +1,10 @@
-import { format } from 'date-fns/format';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScope, useStoreOf } from '../../core/scope';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { T } from '../../core/theme';
+import { localText } from '../../core/time/date_text';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { choiceSubject, startTenderVisit, tenderFlowProvider, tenderSignatureProvider } from '../../features/tender/tender_flow';
 import {
@@ -18,7 +18,6 @@ import {
   type TenderState,
 } from '../../features/tender/tender_models';
 import { useTender } from '../../features/tender/tender_providers';
-import { dateLocale } from '../../l10n/locale';
 import {
   ABar,
   BannerSeverity,
@@ -50,7 +49,7 @@ export function progressBanner(t: LoanTenderView): { severity: BannerSeverity; t
     case 'SUBMITTED':
       return { severity: BannerSeverity.info, title: "En cours d'examen", message: 'KELO vérifie votre dossier avant de le présenter aux banques.' };
     case 'OPEN': {
-      const until = t.closesAt ? ` jusqu'au ${format(t.closesAt.toDate(), "d MMMM 'à' HH:mm", { locale: dateLocale })}` : '';
+      const until = t.closesAt ? ` jusqu'au ${localText(t.closesAt, "d MMMM 'à' HH:mm")}` : '';
       return {
         severity: BannerSeverity.info,
         title: 'Ouvert aux banques',

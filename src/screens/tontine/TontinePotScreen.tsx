@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
 import { argb, T } from '../../core/theme';
+import { localText } from '../../core/time/date_text';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { useTontinePot } from '../../features/tontine/application/tontine_pot';
-import { localText } from '../../features/tontine/domain/tontine_text';
 import type { TontinePot } from '../../features/tontine/domain/tontine_models';
 import { Btn, BtnKind, CardKelo, go, Grow, H3, KeloScreen, Kv, Lbl, Mut, Sep, SproutMark, StateBanner } from '../../widgets';
 import { RetryBtn } from './tontine_parts';
