@@ -62,15 +62,15 @@ type ValueOf<F> = F extends { kind: 'text' }
                 ? ItemOf<F> | undefined
                 : never;
 
-export type Spec = Readonly<Record<string, Field>>;
+export type FieldList = Readonly<Record<string, Field>>;
 
 /** The values of a record, read-only, from its field list. */
-export type DataOf<S extends Spec> = { readonly [K in keyof S]: ValueOf<S[K]> };
+export type DataOf<S extends FieldList> = { readonly [K in keyof S]: ValueOf<S[K]> };
 
-type RequiredKeys<S extends Spec> = { [K in keyof S]: S[K] extends { required: true } ? K : never }[keyof S];
+type RequiredKeys<S extends FieldList> = { [K in keyof S]: S[K] extends { required: true } ? K : never }[keyof S];
 
 /** What a constructor takes: the required fields, and any others (their defaults otherwise). */
-export type InitOf<S extends Spec> = Pick<DataOf<S>, RequiredKeys<S>> & Partial<Omit<DataOf<S>, RequiredKeys<S>>>;
+export type InitOf<S extends FieldList> = Pick<DataOf<S>, RequiredKeys<S>> & Partial<Omit<DataOf<S>, RequiredKeys<S>>>;
 
 function readField(o: JsonObject, key: string, field: Field): unknown {
   switch (field.kind) {
@@ -95,11 +95,11 @@ function readField(o: JsonObject, key: string, field: Field): unknown {
   }
 }
 
-/** Reads every field of `spec` from a JSON object; any misfit fails the whole record. */
-export function readFields<S extends Spec>(spec: S, value: unknown, what: string): InitOf<S> {
+/** Reads every listed field from a JSON object; any misfit fails the whole record. */
+export function readFields<S extends FieldList>(fields: S, value: unknown, what: string): InitOf<S> {
   const o = asObject(value, what);
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(spec)) out[key] = readField(o, key, spec[key]);
+  for (const key of Object.keys(fields)) out[key] = readField(o, key, fields[key]);
   return out as InitOf<S>;
 }
 
@@ -118,11 +118,11 @@ function fallbackOf(field: Field): unknown {
 }
 
 /** Sets the record's fields from `init` (defaults for what it leaves out), then freezes it. */
-export function assignFields<S extends Spec>(target: object, spec: S, init: InitOf<S>): void {
+export function assignFields<S extends FieldList>(target: object, fields: S, init: InitOf<S>): void {
   const given = init as Record<string, unknown>;
   const t = target as Record<string, unknown>;
-  for (const key of Object.keys(spec)) {
-    const field = spec[key];
+  for (const key of Object.keys(fields)) {
+    const field = fields[key];
     const v = given[key] === undefined ? fallbackOf(field) : given[key];
     t[key] = field.kind === 'list' ? frozenList(v as readonly unknown[]) : v;
   }
@@ -138,9 +138,9 @@ function jsonOf(v: unknown): unknown {
 }
 
 /** Every field under its key, in order; an empty optional as null. */
-export function writeFields(spec: Spec, r: object): JsonObject {
+export function writeFields(fields: FieldList, r: object): JsonObject {
   const out: JsonObject = {};
-  for (const key of Object.keys(spec)) out[key] = jsonOf((r as Record<string, unknown>)[key]);
+  for (const key of Object.keys(fields)) out[key] = jsonOf((r as Record<string, unknown>)[key]);
   return out;
 }
 
@@ -150,38 +150,38 @@ export interface RecordValue {
   toJson(): JsonObject;
 }
 
-export interface RecordClass<S extends Spec> {
+export interface RecordClass<S extends FieldList> {
   new (init: InitOf<S>): DataOf<S> & RecordValue;
   /** Reads the record from a JSON object; `where` names it in a reading error. */
   fromJson<T>(this: new (init: InitOf<S>) => T, value: unknown, where?: string): T;
 }
 
 /**
- * The base of a record described by `spec`: its constructor (defaults for
+ * The base of a record described by `fields`: its constructor (defaults for
  * what `init` leaves out, then frozen), its reader, equality, text form and
  * JSON. A record class extends it and adds its getters.
  */
-export function recordOf<S extends Spec>(name: string, spec: S): RecordClass<S> {
-  const fields = Object.keys(spec);
+export function recordOf<S extends FieldList>(name: string, fields: S): RecordClass<S> {
+  const keys = Object.keys(fields);
   class Base {
     constructor(init: InitOf<S>) {
-      assignFields(this, spec, init);
+      assignFields(this, fields, init);
     }
 
     static fromJson<T>(this: new (init: InitOf<S>) => T, value: unknown, where: string = name): T {
-      return new this(readFields(spec, value, where));
+      return new this(readFields(fields, value, where));
     }
 
     equals(other: unknown): boolean {
-      return fieldsEqual(this, other, fields as (keyof this)[]);
+      return fieldsEqual(this, other, keys as (keyof this)[]);
     }
 
     toString(): string {
-      return recordText(name, this, fields as (keyof this)[]);
+      return recordText(name, this, keys as (keyof this)[]);
     }
 
     toJson(): JsonObject {
-      return writeFields(spec, this);
+      return writeFields(fields, this);
     }
   }
   return Base as unknown as RecordClass<S>;
