@@ -57,6 +57,8 @@ test('a refresh the server refuses replaces every page by "/session-expired", wh
     await signIn(page, OWNER_PHONE, standin.settings.otpCode ?? '123456');
     await page.waitForURL(/\/home$/, { timeout: 10000 });
     await seeShown(page, 'Bonjour, Boutique Awa');
+    // The home's own first read goes out after the name shows: let it be answered before the tokens go.
+    while (standin.requestsTo('GET', '/api/v1/me/dashboard').length === 0) await new Promise((r) => setTimeout(r, 20));
 
     expireAccessTokens(standin, OWNER_PHONE);
     revokeRefreshTokens(standin, OWNER_PHONE);
