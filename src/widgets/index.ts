@@ -52,6 +52,8 @@ export { BannerSeverity, StateBanner } from './StateBanner';
 export type { StateBannerProps } from './StateBanner';
 export { BusyBtn, busyLabel } from './BusyBtn';
 export type { BusyBtnProps } from './BusyBtn';
+export { LoadFailure, RETRY_LABEL } from './LoadFailure';
+export type { LoadFailureProps } from './LoadFailure';
 
 // Text pieces, rows and badges
 export { Big, bigSpacing, bigUnitSize, Fv, H3, Lbl, Mut } from './text';

@@ -6,8 +6,8 @@ import { argb, T } from '../../core/theme';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { useTontineGroup } from '../../features/tontine/application/tontine_group';
 import type { TontineGroupDetail, TontineRotationSlot } from '../../features/tontine/domain/tontine_models';
-import { ABar, Btn, BtnKind, CardKelo, go, Ico, ImgBand, KeloScreen, Kv, Lbl, Mut, RoleNotice, Rot, type RotProps, StateBanner } from '../../widgets';
-import { Note, OWNER_ONLY_TEXT, RetryBtn } from './tontine_parts';
+import { ABar, Btn, BtnKind, CardKelo, go, Ico, ImgBand, KeloScreen, Kv, Lbl, LoadFailure, Mut, RoleNotice, Rot, type RotProps } from '../../widgets';
+import { Note, OWNER_ONLY_TEXT } from './tontine_parts';
 
 const PAID = { badgeColor: argb(0xffe4f3ec), badgeTextColor: argb(0xff145c3f), badgeBorder: argb(0xffbfe0ce) };
 const LATE = { badgeColor: argb(0xfff8e7e3), badgeTextColor: argb(0xffb3402e), badgeBorder: argb(0xffefd3cf), trailingColor: argb(0xffb3402e) };
@@ -121,10 +121,14 @@ export function TontineDetailScreen() {
       bar={<ABar leading={<Ico.back route="/tontine" />} title={d?.name ?? 'Groupe de tontine'} subtitle={d?.subtitle ?? '—'} />}
     >
       {q.error != null && d === undefined ? (
-        <>
-          <StateBanner testID="tontine-detail-error" title="Groupe indisponible" message={describeError(q.error)} />
-          <RetryBtn testID="tontine-detail-retry" onTap={() => void q.refetch()} />
-        </>
+        <LoadFailure
+          testID="tontine-detail-error"
+          retryTestID="tontine-detail-retry"
+          title="Groupe indisponible"
+          message={describeError(q.error)}
+          onRetry={() => void q.refetch()}
+          gap={12}
+        />
       ) : d === undefined ? (
         <CardKelo testID="tontine-detail-none">
           <Lbl text="Choisissez un groupe" />

@@ -9,8 +9,8 @@ import { isTontineClosed } from '../../features/tontine/application/tontine_erro
 import { useTontineHome } from '../../features/tontine/application/tontine_home';
 import { ordinal, type TontineGroupCard } from '../../features/tontine/domain/tontine_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
-import { ABar, CardKelo, EmptyBox, go, H3, Ico, KeloScreen, Lbl, Mut, Pill, PillKind, R, Sep, StateBanner, TabBarKelo } from '../../widgets';
-import { Note, RetryBtn } from './tontine_parts';
+import { ABar, CardKelo, EmptyBox, go, H3, Ico, KeloScreen, Lbl, LoadFailure, Mut, Pill, PillKind, R, Sep, TabBarKelo } from '../../widgets';
+import { Note } from './tontine_parts';
 
 const GOLD = argb(0xffc8820a);
 const GOLD_LIGHT = argb(0xffe8a82d);
@@ -92,10 +92,14 @@ export function TontineHomeScreen() {
         </CardKelo>
       )}
       {!closed && q.error != null && value === undefined && (
-        <>
-          <StateBanner testID="tontine-home-error" title="Tontine indisponible" message={describeError(q.error)} />
-          <RetryBtn testID="tontine-home-retry" onTap={() => void q.refetch()} />
-        </>
+        <LoadFailure
+          testID="tontine-home-error"
+          retryTestID="tontine-home-retry"
+          title="Tontine indisponible"
+          message={describeError(q.error)}
+          onRetry={() => void q.refetch()}
+          gap={12}
+        />
       )}
       {own.length === 0 && (
         <View style={styles.block}>

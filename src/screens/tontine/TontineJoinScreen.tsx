@@ -22,6 +22,7 @@ import {
   KeloScreen,
   Kv,
   Lbl,
+  LoadFailure,
   Mut,
   OtpInput,
   RoleNotice,
@@ -31,7 +32,7 @@ import {
   useTextController,
 } from '../../widgets';
 import { useScreenLife } from '../onboarding/screen_life';
-import { Note, OWNER_ONLY_TEXT, RetryBtn } from './tontine_parts';
+import { Note, OWNER_ONLY_TEXT } from './tontine_parts';
 
 const GOLD_INK = argb(0xff9a6e00);
 const GOLD_DEEP = argb(0xff5e4300);
@@ -152,10 +153,13 @@ export function TontineJoinScreen() {
             />
           ) : (
             home.error != null && (
-              <>
-                <StateBanner testID="tontine-join-home-error" title="Tontine indisponible" message={describeError(home.error)} />
-                <RetryBtn onTap={() => void home.refetch()} />
-              </>
+              <LoadFailure
+                testID="tontine-join-home-error"
+                title="Tontine indisponible"
+                message={describeError(home.error)}
+                onRetry={() => void home.refetch()}
+                gap={12}
+              />
             )
           )}
           {isOwner ? (

@@ -21,6 +21,7 @@ import {
   Ico,
   KeloScreen,
   Lbl,
+  LoadFailure,
   NoteCard,
   Pill,
   PillKind,
@@ -31,7 +32,7 @@ import {
   SliderBar,
   StateBanner,
 } from '../../widgets';
-import { Note, RetryBtn } from './tontine_parts';
+import { Note } from './tontine_parts';
 
 const GREEN = argb(0xff1b7a54);
 const GOLD = argb(0xffc8820a);
@@ -142,17 +143,25 @@ export function TontinePayScreen() {
 
   return (
     <KeloScreen background={T.cream} bar={<ABar leading={<Ico.back route="/tontine" />} title={p?.groupName ?? 'Votre tontine'} subtitle={p?.subtitle ?? '—'} />}>
-      {q.error != null && p === undefined && (
-        <>
+      {q.error != null &&
+        p === undefined &&
+        (notMember ? (
           <StateBanner
             testID="tontine-pay-error"
             title="Cotisation indisponible"
-            severity={notMember ? BannerSeverity.info : BannerSeverity.error}
-            message={notMember ? 'Les cotisations commencent une fois la rotation figée. Vous serez prévenue.' : describeError(q.error)}
+            severity={BannerSeverity.info}
+            message="Les cotisations commencent une fois la rotation figée. Vous serez prévenue."
           />
-          {!notMember && <RetryBtn testID="tontine-pay-retry" onTap={() => void q.refetch()} />}
-        </>
-      )}
+        ) : (
+          <LoadFailure
+            testID="tontine-pay-error"
+            retryTestID="tontine-pay-retry"
+            title="Cotisation indisponible"
+            message={describeError(q.error)}
+            onRetry={() => void q.refetch()}
+            gap={12}
+          />
+        ))}
       <TopUpRefused groupId={p?.groupId} periodAt={q.dataUpdatedAt} />
       {p !== undefined && mine !== undefined && <Month p={p} mine={mine} periodAt={q.dataUpdatedAt} />}
     </KeloScreen>

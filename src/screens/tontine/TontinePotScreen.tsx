@@ -6,8 +6,7 @@ import { localText } from '../../core/time/date_text';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { useTontinePot } from '../../features/tontine/application/tontine_pot';
 import type { TontinePot } from '../../features/tontine/domain/tontine_models';
-import { Btn, BtnKind, CardKelo, go, Grow, H3, KeloScreen, Kv, Lbl, Mut, Sep, SproutMark, StateBanner } from '../../widgets';
-import { RetryBtn } from './tontine_parts';
+import { Btn, BtnKind, CardKelo, go, Grow, H3, KeloScreen, Kv, Lbl, LoadFailure, Mut, Sep, SproutMark } from '../../widgets';
 
 /** The heading and sentence of the pot: paid, the member's turn now, or a turn still to come. */
 export function potTexts(pot: TontinePot, now: Date = new Date()): { heading: string; text: string } {
@@ -74,10 +73,14 @@ export function TontinePotScreen() {
       ) : (
         <>
           {q.error != null ? (
-            <>
-              <StateBanner testID="tontine-pot-error" title="Pot indisponible" message={describeError(q.error)} />
-              <RetryBtn testID="tontine-pot-retry" onTap={() => void q.refetch()} />
-            </>
+            <LoadFailure
+              testID="tontine-pot-error"
+              retryTestID="tontine-pot-retry"
+              title="Pot indisponible"
+              message={describeError(q.error)}
+              onRetry={() => void q.refetch()}
+              gap={12}
+            />
           ) : (
             <CardKelo testID="tontine-pot-none">
               <Lbl text="Groupe non sélectionné" />

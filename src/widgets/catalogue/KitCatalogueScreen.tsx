@@ -5,6 +5,7 @@ import { amountValue, applyKey, formatAmount, formatFcfa } from '../../core/form
 import { PmeRole } from '../../core/security/roles';
 import { T } from '../../core/theme';
 import { BusyBtn } from '../BusyBtn';
+import { LoadFailure } from '../LoadFailure';
 import { StateBanner } from '../StateBanner';
 import { ABar } from '../ABar';
 import { EmptyBox, GainTag, Grow, IcoMono, IcoText, LockCircle, Pulse } from '../badges';
@@ -204,6 +205,7 @@ function Cards() {
       <StateBanner severity="error" title="Erreur" message="Pas de connexion. Vérifiez le réseau et réessayez." />
       <StateBanner severity="info" message="Message d’information sans titre." />
       <StateBanner severity="success" title="C’est fait" message="Message de réussite." />
+      <LoadFailure title="Liste indisponible" message="Pas de connexion. Vérifiez le réseau et réessayez." onRetry={() => undefined} />
     </Section>
   );
 }
