@@ -422,6 +422,8 @@ export function registerFactoring(app: StandinApp): void {
   app.post(
     '/api/v1/factoring/requests/:id/signature',
     withFactoring(app, ['OWNER'], (f, r) => {
+      // The code request carries no body at all.
+      if (r.raw.length > 0) return malformed('Aucun corps attendu.');
       const q = find(f, r);
       if (!q) return notFound();
       if (q.status !== 'OFFERED') return problem(409, 'factoring.request.not_offered', 'Cette demande n’a pas d’offre à signer.', 'Conflict');

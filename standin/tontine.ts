@@ -523,7 +523,9 @@ export function registerTontine(app: StandinApp): void {
 
   app.post(
     '/api/v1/tontines/groups/:groupId/join/signature',
-    withGroup(app, ({ b }, g) => {
+    withGroup(app, ({ b, r }, g) => {
+      // The code request carries no body at all.
+      if (r.raw.length > 0) return malformed('Aucun corps attendu.');
       b.codeRequests.set(g.groupId, (b.codeRequests.get(g.groupId) ?? 0) + 1);
       return { status: 204 };
     }),

@@ -2,6 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { factoringOf, requestOf, seedFactoring } from '../../../../standin/factoring';
 import { issueTokensFor, setUserRole } from '../../../../standin/session';
+import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
 import { apiClientProvider } from '../../../core/network/providers';
@@ -77,6 +78,14 @@ describe('FactoringApi', () => {
     await expect(api().requestSignature('fr 1/x')).resolves.toBeUndefined();
     const [sent] = posts();
     expect([sent.body, sent.headers['idempotency-key']]).toEqual(['', undefined]);
+  });
+
+  it('is refused a code request that carries a body', async () => {
+    const q = requestOf('OFFERED');
+    seedFactoring(stack.standin.app, OWNER, { requests: [q] });
+    const e = await stack.client.http.post(`/api/v1/factoring/requests/${String(q.requestId)}/signature`, {}).catch((x: unknown) => x);
+    expect(ApiClient.toApiException(e).statusCode).toBe(400);
+    expect(book().codeRequests).toEqual({});
   });
 
   it('encodes the request id in every path that carries it', async () => {

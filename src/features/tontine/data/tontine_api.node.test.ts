@@ -1,5 +1,6 @@
 import { seedTontine, tontineOf } from '../../../../standin/tontine';
 import { issueTokensFor } from '../../../../standin/session';
+import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
 import { startStack, type Stack } from '../../../core/network/testing/stack_fixture';
@@ -76,6 +77,12 @@ describe('TontineApi', () => {
       `${encoded}/pot`,
       `${encoded}/contribute`,
     ]);
+  });
+
+  it('is refused a code request that carries a body', async () => {
+    const e = await stack.client.http.post(`/api/v1/tontines/groups/${GROUP}/join/signature`, {}).catch((x: unknown) => x);
+    expect(ApiClient.toApiException(e).statusCode).toBe(400);
+    expect(book().codeRequests.size).toBe(0);
   });
 
   it('takes an empty answer to the code request as a success', async () => {
