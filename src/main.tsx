@@ -5,15 +5,15 @@ import { Platform } from 'react-native';
 import { KeloApp } from './App';
 import { buildRefusal } from './core/config/app_config';
 import { BuildRefusedScreen } from './core/config/BuildRefusedScreen';
-import { preloadLazyScreens } from './core/navigation/lazy_screen';
+import { preloadAfterFirstScreen } from './core/navigation/lazy_screen';
 import { createAppScope } from './core/scope';
 import { paymentDbProvider } from './features/payment/application/payment_providers';
 import { startupOverrides } from './main_overrides';
 import { hideSystemBars } from './platform/system_bars';
 import { protectWindow } from './platform/window_security';
 
-/** How long after start-up the screens not yet shown begin to load. */
-const SCREENS_PRELOAD_DELAY_MS = 2000;
+/** How long after the first screen shows the others begin to load in the background. */
+const SCREENS_PRELOAD_DELAY_MS = 300;
 
 /** Start-up: date texts first, then the bars, the scope and the app. */
 export function main(): void {
@@ -33,7 +33,6 @@ export function main(): void {
     // still online, so a sale taken offline later can be stored.
     scope.read(paymentDbProvider);
   }
+  preloadAfterFirstScreen(SCREENS_PRELOAD_DELAY_MS);
   registerRootComponent(() => <KeloApp scope={scope} />);
-  // Once the first screen is up, the others load in the background.
-  setTimeout(() => preloadLazyScreens(), SCREENS_PRELOAD_DELAY_MS);
 }

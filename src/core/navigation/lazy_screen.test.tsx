@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen, preloadLazyScreens } from './lazy_screen';
+import { lazyScreen, preloadAfterFirstScreen, preloadLazyScreens } from './lazy_screen';
 
 function Hello({ who }: { who: string }) {
   return <Text>{`bonjour ${who}`}</Text>;
@@ -41,5 +41,19 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
     render(<Screen who="Awa" />);
     expect(screen.getByText('bonjour Awa')).toBeTruthy();
+  });
+
+  it('once a first screen shows, loads the others in the background', async () => {
+    const shown = lazyScreen(async () => Hello);
+    const other = jest.fn(async () => Hello);
+    lazyScreen(other);
+    preloadAfterFirstScreen(200);
+    const Shown = shown;
+    render(<Shown who="Awa" />);
+    expect(await screen.findByText('bonjour Awa')).toBeTruthy();
+    // Not until the pause after the first screen is over.
+    expect(other).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(other).toHaveBeenCalledTimes(1);
   });
 });

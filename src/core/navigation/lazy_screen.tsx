@@ -1,13 +1,25 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 const fetchers: (() => Promise<void>)[] = [];
+let preloadAfterFirstShow: number | undefined;
 
 /**
- * Loads every lazy screen, one after the other with a pause between them,
- * once start-up is over: a screen opened later (offline, on the web) is then
- * already in. Returns what stops it.
+ * Once a first screen is shown, load the others in the background after
+ * `delayMs`, so a screen opened later (offline, on the web) is already in.
  */
-export function preloadLazyScreens(pauseMs = 30): () => void {
+export function preloadAfterFirstScreen(delayMs: number): void {
+  preloadAfterFirstShow = delayMs;
+}
+
+function firstScreenShown(): void {
+  if (preloadAfterFirstShow === undefined) return;
+  const delay = preloadAfterFirstShow;
+  preloadAfterFirstShow = undefined;
+  setTimeout(() => preloadLazyScreens(), delay);
+}
+
+/** Loads every lazy screen, one after the other, yielding between them. Returns what stops it. */
+export function preloadLazyScreens(pauseMs = 0): () => void {
   let stopped = false;
   void (async () => {
     for (const f of fetchers) {
@@ -47,7 +59,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failure, setFailure] = useState<unknown>(undefined);
     useEffect(() => {
-      if (Screen) return;
+      if (Screen) {
+        firstScreenShown();
+        return;
+      }
       let live = true;
       fetchScreen().then(
         (c) => live && setScreen(() => c),

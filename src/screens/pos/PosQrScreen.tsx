@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa, parseFcfa } from '../../core/format';
 import { go, messenger } from '../../core/navigation';
-import { useProvider, useScope, useStoreOf } from '../../core/scope';
+import { useProvider, useScope, useStoreOf, type AppScope } from '../../core/scope';
 import { ADDRESS_REFUSED, addressTrustOf, checkServerAddress } from '../../core/security/server_address';
 import { useScreenContext } from '../../core/share/screen_context';
 import { T } from '../../core/theme';
 import { describePaymentError } from '../../features/payment/application/describe_payment_error';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
-import { usePaymentConfig } from '../../features/payment/application/payment_config_query';
+import { paymentConfigQuery } from '../../features/payment/application/payment_config_query';
 import { posSessionProvider } from '../../features/payment/application/pos_providers';
 import type { PosSession } from '../../features/payment/application/pos_session';
 import { PaymentChannel, PaymentStatus } from '../../features/payment/domain/payment_enums';
@@ -26,6 +26,15 @@ import { _Countdown } from './countdown';
 import { COPY_MESSAGE_MS, LINK_COPIED, qrShareMessage, whatsappUrl } from './pos_links';
 import { goUnderHome, useFrozenWhenCovered, useIntentStatusListener, useIsCurrentRoute, useLegalName } from './pos_common';
 import { QR_SIZE, QrCode } from './QrCode';
+
+/** The payment configuration's page address, once the configuration can be read. */
+async function payPageBase(scope: AppScope): Promise<string | undefined> {
+  try {
+    return (await scope.queryClient.fetchQuery(paymentConfigQuery(scope)))?.payBaseUrl;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The amount shown: the intent's, else the queued sale's, else the typed one. */
 export function shownAmount(session: PosSession, draftAmount: string): number {
@@ -44,7 +53,6 @@ export function PosQrScreen() {
   const draft = useStoreOf(posDraftProvider, (s) => s.draft);
   const drafts = useProvider(posDraftProvider);
   const business = useLegalName() ?? 'Votre boutique';
-  const payBaseUrl = usePaymentConfig().data?.payBaseUrl;
   const ctx = useScreenContext();
   const isCurrent = useIsCurrentRoute();
   const [expired, setExpired] = useState(false);
@@ -72,6 +80,8 @@ export function PosQrScreen() {
     const current = sessions.getState().session.intent;
     if (!current) return;
     // The payment page comes from the server: a link to anywhere else is neither sent nor copied.
+    // Read when sharing rather than watched: showing the code starts no other read.
+    const payBaseUrl = current.payUrl === undefined ? undefined : await payPageBase(scope);
     if (current.payUrl !== undefined && checkServerAddress(current.payUrl, addressTrustOf(scope, payBaseUrl)) === undefined) {
       messenger.show(ADDRESS_REFUSED);
       return;
