@@ -20,6 +20,7 @@ import { kycStoreProvider } from '../kyc/kyc_store';
 import { appFilesProvider } from '../platform/files';
 import { createMemoryFiles } from '../platform/memory_files';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
+import { deferred } from '../screens/onboarding/testing';
 import { confirmSignOut, signOut, signOutProvider, useSignOutContext } from './sign_out';
 
 function AccountPage() {
@@ -40,16 +41,6 @@ const routes = buildRouteTable([
 
 // A notifier of one of the signed-in features, built before sign-out.
 const creditDraftProvider = provider('creditDraftProvider', () => createStore(() => ({ amount: 0 })));
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const files = createMemoryFiles();
@@ -139,7 +130,7 @@ describe('confirmSignOut', () => {
     const { scope, auth, db } = setup();
     // Nothing queued: no second question.
     db.queuedCount.mockResolvedValue(0);
-    const logout = deferred();
+    const logout = deferred<void>();
     auth.logout.mockReturnValueOnce(logout.promise);
     fireEvent.press(await screen.findByText('Se déconnecter'));
     fireEvent.press(screen.getByText('Se déconnecter'));
