@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatFcfa } from '../../core/format';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { T } from '../../core/theme';
 import { useCreditEligibility } from '../../features/credit/application/credit_eligibility';
@@ -25,14 +26,14 @@ import {
   TabBarKelo,
   Tb,
 } from '../../widgets';
-import { frenchNumber, receivedDayMonth } from './credit_texts';
+import { receivedDayMonth } from './credit_texts';
 
 /** Heading and sentence of the locked page; no sentence when the thresholds are not known. */
 export function lockedWording(e: CreditEligibility | undefined): { heading: string; text?: string } {
   if (e?.eligible) {
     return {
       heading: 'Votre crédit est disponible',
-      text: `Vos ${e.historyDays} jours d'encaissements et votre Score KELO de ${e.scoreValue} points ouvrent une ligne jusqu'à ${frenchNumber(e.capMinor)} FCFA. Aucune garantie, aucun bilan — seulement vos ventes.`,
+      text: `Vos ${e.historyDays} jours d'encaissements et votre Score KELO de ${e.scoreValue} points ouvrent une ligne jusqu'à ${formatFcfa(e.capMinor, { withUnit: false })} FCFA. Aucune garantie, aucun bilan — seulement vos ventes.`,
     };
   }
   if (e && e.reasons.some((r) => r.code === 'MODULE_CLOSED')) {

@@ -20,12 +20,6 @@ export function tierLabel(tier: string): string {
   }
 }
 
-/** Digits grouped by three with the French locale's separator (U+202F), no decimals. */
-export function frenchNumber(n: number): string {
-  const digits = String(Math.abs(Math.trunc(n))).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202F');
-  return n < 0 ? `-${digits}` : digits;
-}
-
 /** The due pill of the next instalment. */
 export function dueLabel(r: CreditRepayment, now: Date): string {
   const d = r.daysUntil(now);
