@@ -1,10 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ActionKey } from '../../core/flow/action_key';
-import { GENERIC_ERROR_MESSAGE, isApiException } from '../../core/network/api_exception';
+import { isApiException } from '../../core/network/api_exception';
 import { provider, type AppScope } from '../../core/scope';
 import { uuidV4 } from '../../platform/uuid';
 import { createSignatureFlow, type SignatureFlowStore } from '../credit/application/signature_flow';
+import { describeError } from '../onboarding/application/describe_error';
 import { TenderState, type LoanTenderView, type TenderRequest } from './tender_models';
 import { tenderApiProvider, tenderKeys } from './tender_providers';
 
@@ -59,7 +60,7 @@ export function createTenderFlow(scope: AppScope, newKey: () => string = uuidV4)
           scope.read(tenderApiProvider).submit(request.amountMinor, request.termMonths, request.purpose, key),
         );
       } catch (e) {
-        set({ busy: false, error: isApiException(e) ? e.message : GENERIC_ERROR_MESSAGE });
+        set({ busy: false, error: describeError(e) });
         if (!isApiException(e)) throw e;
         return;
       }

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { GENERIC_ERROR_MESSAGE, isApiException } from '../../../core/network/api_exception';
+import { isApiException } from '../../../core/network/api_exception';
+import { describeError } from '../../onboarding/application/describe_error';
 
 /**
  * A signature by e-mailed code, in two steps: ask for the code, then sign
@@ -36,11 +37,6 @@ export interface SignatureFlowOps<R> {
 
 export type SignatureFlowStore<K extends string, R> = StoreApi<SignatureFlowState<K, R> & SignatureFlowActions>;
 
-/** The message kept for a failure: the API's own sentence, the generic one for anything else. */
-function failureText(e: unknown): string {
-  return isApiException(e) ? e.message : GENERIC_ERROR_MESSAGE;
-}
-
 export function createSignatureFlow<K extends string, R>(resultKey: K, ops: SignatureFlowOps<R>): SignatureFlowStore<K, R> {
   const initial = { busy: false, codeSent: false, error: undefined, signedFor: undefined, signedAtMs: 0, [resultKey]: undefined };
   type Full = SignatureFlowState<K, R> & SignatureFlowActions;
@@ -57,7 +53,7 @@ export function createSignatureFlow<K extends string, R>(resultKey: K, ops: Sign
           patch({ busy: false, codeSent: true });
         } catch (e) {
           // Whatever the failure, the button comes back; only API failures are expected here.
-          patch({ busy: false, error: failureText(e) });
+          patch({ busy: false, error: describeError(e) });
           if (!isApiException(e)) throw e;
         }
       },
@@ -69,7 +65,7 @@ export function createSignatureFlow<K extends string, R>(resultKey: K, ops: Sign
         try {
           result = await ops.sign(code, subject);
         } catch (e) {
-          patch({ busy: false, error: failureText(e) });
+          patch({ busy: false, error: describeError(e) });
           if (!isApiException(e)) throw e;
           return false;
         }

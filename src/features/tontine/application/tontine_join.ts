@@ -1,7 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { GENERIC_ERROR_MESSAGE, isApiException } from '../../../core/network/api_exception';
+import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
+import { describeError } from '../../onboarding/application/describe_error';
 import type { TontineMembership } from '../domain/tontine_models';
 import { tontineGroupKeys } from './tontine_group';
 import { tontineHomeKeys } from './tontine_home';
@@ -57,10 +58,6 @@ export interface TontineJoinNotifierState {
 
 export type TontineJoinNotifier = StoreApi<TontineJoinNotifierState>;
 
-function failureText(e: unknown): string {
-  return isApiException(e) ? e.message : GENERIC_ERROR_MESSAGE;
-}
-
 export function createTontineJoinNotifier(scope: AppScope): TontineJoinNotifier {
   // One request at a time, whatever the group: a second tap sends nothing.
   let running = false;
@@ -92,7 +89,7 @@ export function createTontineJoinNotifier(scope: AppScope): TontineJoinNotifier 
           await _repository().requestJoinCode(groupId);
           update(groupId, { sending: false, codeSent: true });
         } catch (e) {
-          update(groupId, { sending: false, error: failureText(e) });
+          update(groupId, { sending: false, error: describeError(e) });
           if (!isApiException(e)) throw e;
         } finally {
           running = false;
@@ -108,7 +105,7 @@ export function createTontineJoinNotifier(scope: AppScope): TontineJoinNotifier 
           const membership = await _repository().join(groupId, code);
           update(groupId, { sending: false, membership });
         } catch (e) {
-          update(groupId, { sending: false, error: failureText(e) });
+          update(groupId, { sending: false, error: describeError(e) });
           if (!isApiException(e)) throw e;
           return false;
         } finally {
