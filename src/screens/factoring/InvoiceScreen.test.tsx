@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { stackNames } from '../../core/navigation';
+import { messenger, stackNames } from '../../core/navigation';
+import { INVOICE_DOCUMENT_UNAVAILABLE } from '../../features/factoring/application/invoice_document';
 import { invoiceDraftProvider } from '../../features/factoring/application/invoice_draft_notifier';
 import { selectedInvoiceProvider } from '../../features/factoring/application/selections';
 import { renderScreens } from '../account/test_kit';
@@ -115,6 +116,21 @@ describe('InvoiceScreen', () => {
 
     fireEvent.press(screen.getByTestId('invoice-factoring'));
     expect(f.scope.read(selectedInvoiceProvider).getState().id).toBe('inv-1');
+    expect(stackNames()).toEqual(['/account', '/invoice', '/factoring']);
+  });
+
+  it('keeps the editor working when the server does not serve the document: the share says so in French', async () => {
+    const f = setUpFactoring();
+    f.repo.invoiceDocument.mockRejectedValue(refusal('No static resource.', '', 404));
+    show(f);
+    await issueSmallInvoice();
+    fireEvent.press(await screen.findByTestId('invoice-share'));
+    await waitFor(() => expect(messenger.current()?.text).toBe(INVOICE_DOCUMENT_UNAVAILABLE));
+    expect(f.files).toEqual([]);
+    // Nothing else is touched: the document, the way to factoring and a new try stay.
+    expect(screen.getByText(/^Référence du document : DOC-ABC\./)).toBeTruthy();
+    expect(screen.getByTestId('invoice-share').props.accessibilityState?.disabled).toBeFalsy();
+    fireEvent.press(screen.getByTestId('invoice-factoring'));
     expect(stackNames()).toEqual(['/account', '/invoice', '/factoring']);
   });
 

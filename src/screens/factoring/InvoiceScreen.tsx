@@ -8,14 +8,13 @@ import { showDocumentMessage, useScreenContext } from '../../core/share';
 import { T } from '../../core/theme';
 import { useDebtors } from '../../features/factoring/application/debtors';
 import { invoiceDraftProvider } from '../../features/factoring/application/invoice_draft_notifier';
-import { shareInvoiceDocument } from '../../features/factoring/application/invoice_document';
+import { invoiceDocumentFailureText, shareInvoiceDocument } from '../../features/factoring/application/invoice_document';
 import { selectedInvoiceProvider } from '../../features/factoring/application/selections';
 import { localDay, type InvoiceDraftLine } from '../../features/factoring/domain/invoice_draft';
 import { calendarDaysUntil, namedDayText } from '../../features/factoring/domain/factoring_text';
 import type { DebtorModel, InvoiceModel } from '../../features/factoring/domain/invoice_models';
 import { DueDatePicker, dueDateRange, type DueDateRange } from '../../features/factoring/presentation/DueDatePicker';
 import { LoadFailure } from '../../features/factoring/presentation/LoadFailure';
-import { describeError } from '../../features/onboarding/application/describe_error';
 import { ABar } from '../../widgets/ABar';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
@@ -71,7 +70,7 @@ function IssuedDocument({ invoice }: { invoice: InvoiceModel }) {
     try {
       await shareInvoiceDocument(scope, invoice);
     } catch (e) {
-      showDocumentMessage(ctx, describeError(e));
+      showDocumentMessage(ctx, invoiceDocumentFailureText(e));
     } finally {
       if (ctx.mounted) setSharing(false);
     }

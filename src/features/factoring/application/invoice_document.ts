@@ -1,7 +1,11 @@
+import { isApiException } from '../../../core/network/api_exception';
 import type { AppScope } from '../../../core/scope';
 import { documentShareProvider } from '../../../core/share';
+import { describeError } from '../../onboarding/application/describe_error';
 import type { InvoiceModel } from '../domain/invoice_models';
 import { factoringRepositoryProvider } from './factoring_repository_provider';
+
+export const INVOICE_DOCUMENT_UNAVAILABLE = "Le PDF de cette facture n'est pas disponible pour le moment.";
 
 /** "facture-FAC-2026-0001.pdf": a bare file name whatever the number holds. */
 export function invoiceFileName(invoice: InvoiceModel): string {
@@ -13,4 +17,13 @@ export function invoiceFileName(invoice: InvoiceModel): string {
 export async function shareInvoiceDocument(scope: AppScope, invoice: InvoiceModel): Promise<void> {
   const bytes = await scope.read(factoringRepositoryProvider).invoiceDocument(invoice.invoiceId);
   await scope.read(documentShareProvider).shareFile(bytes, invoiceFileName(invoice), `Facture ${invoice.number}`);
+}
+
+/**
+ * What a failed share says. A server may not serve the document at all: its
+ * "not found" is told in our own French, whatever text it sent.
+ */
+export function invoiceDocumentFailureText(error: unknown): string {
+  if (isApiException(error) && [404, 405, 501].includes(error.statusCode ?? 0)) return INVOICE_DOCUMENT_UNAVAILABLE;
+  return describeError(error);
 }

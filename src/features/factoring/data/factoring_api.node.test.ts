@@ -52,6 +52,16 @@ describe('FactoringApi', () => {
     expect(inv.pdfRef).toMatch(/^DOC-/);
   });
 
+  it('reads the sealed document as bytes, and a server without it answers an ApiException, not a reading failure', async () => {
+    const inv = await api().createInvoice('deb-sotra', dueIn(30), [line('Riz', 1, 5000)], 'k-doc');
+    const bytes = await api().invoiceDocument(inv.invoiceId);
+    expect(Buffer.from(bytes.slice(0, 5)).toString('latin1')).toBe('%PDF-');
+    const path = `/api/v1/invoices/${inv.invoiceId}/document`;
+    stack.standin.app.faults.push({ method: 'GET', path, status: 404, json: { status: 404, title: 'Not Found', detail: `No static resource ${path}.` } });
+    const e = await api().invoiceDocument(inv.invoiceId).catch((x: unknown) => x);
+    expect([e instanceof ApiException, (e as ApiException).statusCode]).toEqual([true, 404]);
+  });
+
   it('creates one invoice when the same POST is sent again with its key', async () => {
     const first = await api().createInvoice('deb-sotra', dueIn(10), [line('Riz', 1, 5000)], 'same-key');
     const again = await api().createInvoice('deb-sotra', dueIn(10), [line('Riz', 1, 5000)], 'same-key');
