@@ -24,15 +24,16 @@ export function wholePercentLabel(bps: number): string {
 }
 
 /**
- * Basis points to one decimal on integer tenths, halves away from zero, so
- * 115 gives "1,2 %" (a double would round 1.15 down and understate the
- * commission); a whole percent drops the decimal.
+ * A whole percent as its digits ("2 %"); any other rate with one decimal on
+ * integer tenths, halves away from zero, so 115 gives "1,2 %" (a double would
+ * round 1.15 down and understate the commission) and 195 "2,0 %".
  */
 export function tenthPercentLabel(bps: number): string {
+  if (bps % 100 === 0) return `${bps / 100} %`;
   const tenths = roundDiv(bps, 10);
   const abs = Math.abs(tenths);
   const sign = tenths < 0 ? '-' : '';
-  return abs % 10 === 0 ? `${sign}${abs / 10} %` : `${sign}${Math.trunc(abs / 10)},${abs % 10} %`;
+  return `${sign}${Math.trunc(abs / 10)},${abs % 10} %`;
 }
 
 const REASON_FIELDS = ['code', 'message', 'missing'] as const;

@@ -89,6 +89,9 @@ describe('factoring labels', () => {
     [125, '1,3 %'],
     [115, '1,2 %'],
     [114, '1,1 %'],
+    [195, '2,0 %'],
+    [-5, '-0,1 %'],
+    [-200, '-2 %'],
     [0, '0 %'],
   ])('commissionLabel of %i bps is %s', (bps, text) => {
     expect(new FactoringOfferModel(0, 0, bps).commissionLabel).toBe(text);
