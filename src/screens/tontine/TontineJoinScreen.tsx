@@ -16,6 +16,7 @@ import {
   BtnKind,
   CardKelo,
   CheckRow,
+  FvInput,
   GainTag,
   go,
   Ico,
@@ -24,7 +25,6 @@ import {
   Lbl,
   LoadFailure,
   Mut,
-  OtpInput,
   RoleNotice,
   Sep,
   StateBanner,
@@ -33,6 +33,9 @@ import {
 } from '../../widgets';
 import { useScreenLife } from '../onboarding/screen_life';
 import { Note, OWNER_ONLY_TEXT } from './tontine_parts';
+
+/** Six en dashes, spaced. */
+const CODE_HINT = '\u2013 \u2013 \u2013 \u2013 \u2013 \u2013';
 
 const GOLD_INK = argb(0xff9a6e00);
 const GOLD_DEEP = argb(0xff5e4300);
@@ -140,7 +143,8 @@ export function TontineJoinScreen() {
           {join.codeSent && (
             <View style={styles.code}>
               <Lbl text="Code de confirmation reçu par e-mail" />
-              <OtpInput testID="tontine-join-code" controller={code} focusNode={codeFocus} />
+              {/* Whatever is typed is sent, trimmed: the server alone judges the code. */}
+              <FvInput testID="tontine-join-code" controller={code} focusNode={codeFocus} hint={CODE_HINT} keyboard="number" />
             </View>
           )}
           {lateDays !== undefined ? (

@@ -244,10 +244,12 @@ describe('TontineJoinScreen', () => {
     // A new code can be asked for once one was sent.
     fireEvent.press(screen.getByTestId('tontine-join-new-code'));
     await waitFor(() => expect(repo.requestJoinCode).toHaveBeenCalledTimes(2));
-    fireEvent.changeText(screen.getByTestId('tontine-join-code'), ' 123456 ');
+    // A plain field: no length or digit test on the phone, only the spaces around are dropped.
+    expect(screen.getByTestId('tontine-join-code').props.placeholder).toBe('\u2013 \u2013 \u2013 \u2013 \u2013 \u2013');
+    fireEvent.changeText(screen.getByTestId('tontine-join-code'), ' 1234567 ');
     fireEvent.press(screen.getByText('Confirmer mon engagement'));
     await waitFor(() => expect(stackNames()).toEqual(['/tontine-join', '/tontine-pay']));
-    expect(repo.join).toHaveBeenCalledWith('A', '123456');
+    expect(repo.join).toHaveBeenCalledWith('A', '1234567');
   });
 
   it('starts afresh for another group', async () => {
