@@ -15,6 +15,7 @@ import { authRepositoryProvider } from '../features/auth/application/auth_reposi
 import { creditApplyProvider } from '../features/credit/application/credit_apply';
 import { creditDraftProvider } from '../features/credit/application/credit_draft';
 import { creditKeys } from '../features/credit/application/credit_repository_provider';
+import { factoringKeys } from '../features/factoring/application/factoring_repository_provider';
 import { onboardingControllerProvider } from '../features/onboarding/application/onboarding_providers';
 import { OnboardingState } from '../features/onboarding/domain/onboarding_state';
 import { JournalPeriod } from '../features/payment/application/journal_period';
@@ -26,6 +27,8 @@ import { PaymentDb } from '../features/payment/data/payment_db';
 import { scoreHistoryKeys } from '../features/score/application/score_history_query';
 import { scoreKeys } from '../features/score/application/score_query';
 import { teamQuery } from '../features/team/application/team_query';
+import { tontineGroupKeys } from '../features/tontine/application/tontine_group';
+import { tontineHomeKeys } from '../features/tontine/application/tontine_home';
 import { connectivitySourceProvider, createFakeConnectivity } from '../platform/connectivity';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { openBetterSqlite } from '../platform/sqlite/better_sqlite_driver';
@@ -127,6 +130,12 @@ describe('one session per signed-in user', () => {
     ['creditApplicationProvider', { key: creditKeys.application() }],
     ['creditApplyProvider', { provider: creditApplyProvider as Provider<unknown> }],
     ['creditDraftProvider', { provider: creditDraftProvider as Provider<unknown> }],
+    ['tontineHomeProvider', { key: tontineHomeKeys.home() }],
+    ['tontineGroupProvider', { key: tontineGroupKeys.group('g-1') }],
+    ['factoringEligibilityProvider', { key: factoringKeys.eligibility() }],
+    ['factoringRequestsProvider', { key: factoringKeys.requests() }],
+    ['invoicesProvider', { key: factoringKeys.invoices() }],
+    ['debtorsProvider', { key: factoringKeys.debtors() }],
   ];
 
   it.each(dropped)('%s is held by the session and gone after sign-out', async (_name, held) => {
