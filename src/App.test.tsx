@@ -35,6 +35,8 @@ describe('KeloApp', () => {
     render(<KeloApp scope={scope} routes={routeTable} />);
     expect(await screen.findAllByText('KELO')).not.toHaveLength(0);
     expect(stackNames()).toEqual(['/', '/onboard']);
+    // The motion setting arrives after the first frame and stills the panels: let it land.
+    await act(async () => undefined);
   });
 
   it('replaces the whole stack on every raise of the expiry counter', async () => {
