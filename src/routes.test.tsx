@@ -12,7 +12,10 @@ import { routeTable } from './routes';
 
 // Each row's screen stands in as a line naming the component its module exports and the
 // props the row gives it, so the table is checked without building 48 real screens.
-jest.mock('./core/navigation/lazy_screen', () => ({ lazyScreen: mockRowScreen }));
+jest.mock('./core/navigation/lazy_screen', () => ({
+  ...jest.requireActual<object>('./core/navigation/lazy_screen'),
+  lazyScreen: mockRowScreen,
+}));
 
 function mockRowScreen(load: () => Promise<ComponentType<object>>) {
   return function RowScreen(props: Record<string, unknown>) {
