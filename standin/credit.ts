@@ -188,8 +188,9 @@ const PURPOSES = ['STOCK', 'EQUIPMENT', 'CASHFLOW', 'PREMISES'];
 function simulate(c: StandinCredit, r: StandinRequest): StandinReply {
   const body = objectBody(r);
   if (!body) return malformed('Corps de requête attendu en JSON.');
-  if (Object.keys(body).some((k) => !['amountMinor', 'termMonths', 'purpose'].includes(k))) {
-    return malformed('Seuls "amountMinor", "termMonths" et "purpose" sont attendus.');
+  const keys = Object.keys(body).join(',');
+  if (keys !== 'amountMinor,termMonths' && keys !== 'amountMinor,termMonths,purpose') {
+    return malformed('"amountMinor", "termMonths" puis, s’il y en a un, "purpose" sont attendus, dans cet ordre.');
   }
   const { amountMinor, termMonths, purpose } = body;
   if (!Number.isSafeInteger(amountMinor) || (amountMinor as number) < 1) return malformed('"amountMinor" doit être un entier positif.');
@@ -235,8 +236,9 @@ function simulate(c: StandinCredit, r: StandinRequest): StandinReply {
 function apply(app: StandinApp, c: StandinCredit, r: StandinRequest): StandinReply {
   return idempotent(c, r, (key) => {
     const body = objectBody(r);
-    if (!body || typeof body.simulationId !== 'string' || typeof body.signatureCode !== 'string') {
-      return malformed('"simulationId" et "signatureCode" attendus.');
+    const sent = body === undefined ? '' : Object.keys(body).join(',');
+    if (!body || sent !== 'simulationId,signatureCode' || typeof body.simulationId !== 'string' || typeof body.signatureCode !== 'string') {
+      return malformed('"simulationId" et "signatureCode" attendus, dans cet ordre.');
     }
     if (c.codeRequests === 0 || body.signatureCode !== (app.settings.otpCode ?? '123456')) {
       return problem(422, 'signature.code.invalid', 'Code de signature incorrect ou expiré.', 'Unprocessable Entity');

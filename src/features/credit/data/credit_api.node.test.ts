@@ -72,6 +72,21 @@ describe('CreditApi', () => {
     expect([line.statusCode, line.code]).toEqual([404, 'credit.line.not_found']);
     expect([current.statusCode, current.code]).toEqual([404, 'credit.application.not_found']);
   });
+
+  it('signs with the simulation id then the code, repays with the amount alone, each under its key; a simulation carries none', async () => {
+    await api().requestSignatureCode();
+    const sim = await api().simulate(300_000, 6);
+    await api().apply('key-sign', CODE(), sim.simulationId);
+    await api().repayEarly(50_000, 'key-repay');
+    const [signed] = posts('/api/v1/credit/applications');
+    const [repaid] = posts('/api/v1/credit/repayments');
+    expect([signed.body, signed.headers['idempotency-key']]).toEqual([
+      JSON.stringify({ simulationId: sim.simulationId, signatureCode: CODE() }),
+      'key-sign',
+    ]);
+    expect([repaid.body, repaid.headers['idempotency-key']]).toEqual(['{"amountMinor":50000}', 'key-repay']);
+    expect(posts('/api/v1/credit/simulations')[0].headers['idempotency-key']).toBeUndefined();
+  });
 });
 
 describe('CreditRepository keys', () => {
