@@ -51,3 +51,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 jest.mock('react-native-document-scanner-plugin', () => require('../src/platform/doc_scanner.jest.js'));
+// Query results reach components from a timer of the query library: deliver them inside act,
+// as a user-visible update, instead of warning about an update outside it.
+{
+  const { notifyManager } = require('@tanstack/query-core');
+  const { act } = require('react');
+  notifyManager.setNotifyFunction((fn) => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(fn) : fn()));
+}

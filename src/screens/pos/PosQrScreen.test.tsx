@@ -94,7 +94,7 @@ describe('QR screen', () => {
     expect(status()).toBe('En attente du scan');
     expect(screen.getByTestId('pos-qr-code').props.style[1]).toEqual({ opacity: 1 });
 
-    withSession(f.scope, { intent: intentOf({ ...QR, intentId: 'pi_2' }) });
+    act(() => withSession(f.scope, { intent: intentOf({ ...QR, intentId: 'pi_2' }) }));
     await waitFor(() => expect(f.streams).toContain('pi_2'));
     f.emit('pi_2', PaymentStatus.expired);
     expect([status(), dot()]).toEqual(['Code expiré', T.red]);

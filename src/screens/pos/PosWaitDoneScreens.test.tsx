@@ -178,8 +178,10 @@ describe('done screen', () => {
       dashboardKeys.all,
       journalKeys.all,
     ]);
-    withSession(f.scope, { intent: live({ status: PaymentStatus.settled, shortRef: 'K1' }) });
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await act(async () => {
+      withSession(f.scope, { intent: live({ status: PaymentStatus.settled, shortRef: 'K1' }) });
+      await new Promise((r) => setTimeout(r, 50));
+    });
     expect(spy).toHaveBeenCalledTimes(4);
     await screen.findByText('Score KELO 640');
   });
