@@ -85,8 +85,11 @@ describe('TontineApi', () => {
     expect(book().codeRequests.size).toBe(0);
   });
 
-  it('takes an empty answer to the code request as a success', async () => {
-    stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/tontines/groups/${GROUP}/join/signature`, status: 200, body: '' });
+  it.each([
+    ['an empty answer', ''],
+    ['a text that is not JSON', 'OK'],
+  ])('takes %s to the code request as a success', async (_what, body) => {
+    stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/tontines/groups/${GROUP}/join/signature`, status: 200, body });
     await expect(api().requestJoinCode(GROUP)).resolves.toBeUndefined();
   });
 
