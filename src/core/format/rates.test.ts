@@ -16,6 +16,8 @@ describe('roundDiv', () => {
 });
 
 describe('rate labels from basis points', () => {
+  const bareWhole = (bps: number) => tenthPercentLabel(bps, { wholeWithoutDecimal: true });
+
   it.each<[string, (bps: number) => string, number, string]>([
     ['whole', wholePercentLabel, 1250, '13 %'],
     ['whole', wholePercentLabel, 1249, '12 %'],
@@ -29,10 +31,12 @@ describe('rate labels from basis points', () => {
     ['tenth', tenthPercentLabel, 5, '0,1 %'],
     ['tenth', tenthPercentLabel, -2115, '-21,2 %'],
     ['tenth', tenthPercentLabel, -4, '0,0 %'],
-    ['tenth, whole trimmed', (b) => tenthPercentLabel(b, { trimWhole: true }), 115, '1,2 %'],
-    ['tenth, whole trimmed', (b) => tenthPercentLabel(b, { trimWhole: true }), 1800, '18 %'],
-    ['tenth, whole trimmed', (b) => tenthPercentLabel(b, { trimWhole: true }), 1796, '18 %'],
-    ['tenth, whole trimmed', (b) => tenthPercentLabel(b, { trimWhole: true }), -115, '-1,2 %'],
+    ['tenth, whole without decimal', bareWhole, 115, '1,2 %'],
+    ['tenth, whole without decimal', bareWhole, 1800, '18 %'],
+    ['tenth, whole without decimal', bareWhole, -200, '-2 %'],
+    ['tenth, whole without decimal', bareWhole, 0, '0 %'],
+    ['tenth, whole without decimal', bareWhole, 195, '2,0 %'],
+    ['tenth, whole without decimal', bareWhole, -5, '-0,1 %'],
     ['hundredth', hundredthPercentLabel, 1250, '12,50 %'],
     ['hundredth', hundredthPercentLabel, 1200, '12,00 %'],
     ['hundredth', hundredthPercentLabel, 905, '9,05 %'],

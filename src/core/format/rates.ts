@@ -21,14 +21,15 @@ export function wholePercentLabel(bps: number): string {
 
 /**
  * Basis points to one decimal, halves away from zero: 2115 → "21,2 %",
- * 1800 → "18,0 %"; with `trimWhole`, a whole percent drops its decimal ("18 %").
+ * 1800 → "18,0 %". With `wholeWithoutDecimal`, a rate that is a whole percent
+ * is written as one ("18 %"), while one that only rounds to it keeps its
+ * decimal (195 → "2,0 %").
  */
-export function tenthPercentLabel(bps: number, opts: { trimWhole?: boolean } = {}): string {
+export function tenthPercentLabel(bps: number, opts: { wholeWithoutDecimal?: boolean } = {}): string {
+  if (opts.wholeWithoutDecimal === true && bps % 100 === 0) return `${wholePercent(bps)} %`;
   const tenths = roundDiv(bps, 10);
   const abs = Math.abs(tenths);
-  const sign = tenths < 0 ? '-' : '';
-  const whole = Math.trunc(abs / 10);
-  return opts.trimWhole === true && abs % 10 === 0 ? `${sign}${whole} %` : `${sign}${whole},${abs % 10} %`;
+  return `${tenths < 0 ? '-' : ''}${Math.trunc(abs / 10)},${abs % 10} %`;
 }
 
 /** Basis points with their two decimals, nothing rounded: 1250 → "12,50 %", 7 → "0,07 %". */
