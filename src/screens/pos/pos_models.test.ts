@@ -6,7 +6,7 @@ import { PendingSale } from '../../features/payment/domain/pending_sale';
 import { addedAmount, amountText, keyedAmount } from './amount_model';
 import { aliasKey, aliasWellFormed, groupPhone, phoneComplete, railOf, refuseText } from './method_model';
 import { linkShareMessage, qrShareMessage, ussdTelUrl, whatsappUrl } from './pos_links';
-import { USSD_DIAL_TEXT, USSD_UNREACHABLE_TEXT, waitModel } from './wait_model';
+import { UNTRUSTED_TEXT, USSD_DIAL_TEXT, USSD_UNREACHABLE_TEXT, waitModel } from './wait_model';
 
 describe('amount', () => {
   it.each<[string, string[], string]>([
@@ -203,6 +203,16 @@ describe('waiting screen', () => {
       heading: 'Hors ligne — vente enregistrée sur le téléphone',
       body: { kind: 'queued' },
       ussd: { text: USSD_DIAL_TEXT, code: '*144*4*777*2500#', offerSwitch: false },
+      actions: 'queued',
+    });
+  });
+
+  it('a sale kept because the server could not be trusted says so, not that the phone is offline', () => {
+    const m = waitModel(new PosSession({ method: PaymentMethod.cash, queued: queued(PaymentMethod.cash), untrusted: true }), undefined);
+    expect(m).toMatchObject({
+      title: 'Vente enregistrée',
+      heading: 'Serveur non reconnu — vente enregistrée sur le téléphone',
+      body: { kind: 'queued', text: UNTRUSTED_TEXT },
       actions: 'queued',
     });
   });

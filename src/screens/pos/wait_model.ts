@@ -30,6 +30,8 @@ export interface WaitModel {
 export const EXPIRED_TEXT =
   "Le client n'a pas validé dans le délai. La vente n'est pas perdue : renvoyez la demande ou changez de moyen.";
 export const QUEUED_TEXT = "La demande partira automatiquement au retour du réseau. Rien n'est perdu.";
+export const UNTRUSTED_TEXT =
+  "La connexion au serveur KELO n'a pas pu être vérifiée : rien n'a été envoyé. La vente reste sur le téléphone et partira dès que le serveur sera reconnu. Rien n'est perdu.";
 export const CLOCK_NOTE =
   'Réseau coupé ? La transaction est stockée sur le téléphone et se synchronise automatiquement au retour du réseau. Aucune vente n\'est perdue.';
 export const USSD_UNREACHABLE_TEXT = 'Orange Money ne répond pas. Le client peut payer tout de suite en composant ce code :';
@@ -58,8 +60,9 @@ export function waitModel(session: PosSession, localStatus: PaymentStatus | unde
       who: intent?.customerMasked ?? session.phone ?? '',
     };
   } else {
-    heading = 'Hors ligne — vente enregistrée sur le téléphone';
-    body = { kind: 'queued', text: QUEUED_TEXT };
+    // A refused certificate is not a missing network: say which it was.
+    heading = session.untrusted ? 'Serveur non reconnu — vente enregistrée sur le téléphone' : 'Hors ligne — vente enregistrée sur le téléphone';
+    body = { kind: 'queued', text: session.untrusted ? UNTRUSTED_TEXT : QUEUED_TEXT };
   }
 
   const ussd =

@@ -13,6 +13,8 @@ export interface PosSessionInit {
   ussdCode?: string;
   method?: PaymentMethod;
   phone?: string;
+  /** The queued sale stayed on the phone because the server could not be trusted. */
+  untrusted?: boolean;
 }
 
 /** The payment in progress. Compared by identity: every new session is a change. */
@@ -24,6 +26,7 @@ export class PosSession {
   readonly ussdCode?: string;
   readonly method?: PaymentMethod;
   readonly phone?: string;
+  readonly untrusted: boolean;
 
   constructor(init: PosSessionInit) {
     this.intent = init.intent;
@@ -31,24 +34,26 @@ export class PosSession {
     this.ussdCode = init.ussdCode;
     this.method = init.method;
     this.phone = init.phone;
+    this.untrusted = init.untrusted === true;
     Object.freeze(this);
   }
 
   /** Given values replace fields; nothing can be emptied this way (start a new session for that). */
-  copyWith(changes: { intent?: PaymentIntent | null; queued?: PendingSale | null; ussdCode?: string | null }): PosSession {
+  copyWith(changes: { intent?: PaymentIntent | null; queued?: PendingSale | null; ussdCode?: string | null; untrusted?: boolean }): PosSession {
     return new PosSession({
       intent: changes.intent ?? this.intent,
       queued: changes.queued ?? this.queued,
       ussdCode: changes.ussdCode ?? this.ussdCode,
       method: this.method,
       phone: this.phone,
+      untrusted: changes.untrusted ?? this.untrusted,
     });
   }
 
   toString(): string {
     return (
       `PosSession(intent: ${this.intent?.intentId ?? 'null'}, queued: ${this.queued?.localId ?? 'null'}, ` +
-      `ussdCode: ${this.ussdCode ?? 'null'}, method: ${this.method?.wire ?? 'null'}, phone: ${this.phone ?? 'null'})`
+      `ussdCode: ${this.ussdCode ?? 'null'}, method: ${this.method?.wire ?? 'null'}, phone: ${this.phone ?? 'null'}, untrusted: ${this.untrusted})`
     );
   }
 }
@@ -135,7 +140,7 @@ export function createPosSessionNotifier(deps: PosSessionDeps): PosSessionNotifi
           put(
             result.kind === 'collected'
               ? base.copyWith({ intent: result.intent })
-              : base.copyWith({ queued: result.sale, ussdCode: result.ussdCode }),
+              : base.copyWith({ queued: result.sale, ussdCode: result.ussdCode, untrusted: result.untrusted }),
           );
           deps.salesChanged();
           if (result.kind === 'queued') deps.saleQueued?.();

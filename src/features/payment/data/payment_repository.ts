@@ -1,5 +1,6 @@
 import { isApiException, type ApiException } from '../../../core/network/api_exception';
 import type { JsonObject } from '../../../core/network/decoding_error';
+import { failureKind } from '../../../core/network/failure_kind';
 import { uuidV4 } from '../../../platform/uuid';
 import { Dashboard } from '../domain/dashboard_records';
 import { DateTime } from '../../../core/time/date_time';
@@ -200,7 +201,7 @@ export class PaymentRepository {
           throw e;
         }
         await this.recordAttempt(sale.localId, e.problem ? e.problem.code : 'network');
-        return new Queued(sale, await this.ussdFor(method, amountMinor));
+        return new Queued(sale, await this.ussdFor(method, amountMinor), failureKind(e.cause) === 'badCertificate');
       }
       try {
         await this.db.markSynced(sale.localId, intent.intentId, intent.status.name);
@@ -338,6 +339,8 @@ export class Queued {
   constructor(
     readonly sale: PendingSale,
     readonly ussdCode?: string,
+    /** Kept because the server's certificate was refused, not for want of a network. */
+    readonly untrusted = false,
   ) {}
 }
 

@@ -1,7 +1,10 @@
+import { AxiosError } from 'axios';
+
 import { paymentSettings } from '../../../../standin/payment';
 import { expireAccessTokens, revokeRefreshTokens } from '../../../../standin/session';
 import type { FaultPlan } from '../../../../standin/types';
 import { ApiException } from '../../../core/network/api_exception';
+import { BAD_CERTIFICATE_CODE } from '../../../core/network/failure_kind';
 import { PHONE } from '../../../core/network/testing/stack_fixture';
 import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../domain/payment_enums';
@@ -141,6 +144,22 @@ describe('manual sale', () => {
     // A 401 that was not repaired carries the server's code when it sent one, else counts as a network failure.
     if (lastError !== 'auth.token.invalid') expect(row?.lastError).toBe(lastError);
     expect(s.db.isInFlight(s.keys[0])).toBe(false);
+  });
+
+  it.each([
+    ['a refused server certificate', true],
+    ['no network', false],
+  ])('keeps the sale queued on %s and says whether the server was untrusted', async (_label, untrusted) => {
+    s = await startPaymentStack();
+    if (untrusted) {
+      s.client.http.interceptors.request.use((config) => {
+        throw new AxiosError('certificate refused', BAD_CERTIFICATE_CODE, config);
+      });
+    } else s.standin.app.offline = true;
+    const result = (await s.repo.collectManual(2500, undefined, PaymentMethod.cash)) as Queued;
+    expect(result).toBeInstanceOf(Queued);
+    expect(result.untrusted).toBe(untrusted);
+    expect(await s.db.row(s.keys[0])).toMatchObject({ state: 'queued', attempts: 1 });
   });
 
   it.each([
