@@ -50,6 +50,11 @@ test('a new merchant goes from the introduction through the documents to the rev
     await app.shot('signup-01-intro');
     await tapShown(page, 'Suivant');
     await seeShown(page, 'Vos ventes deviennent une preuve, pas un souvenir.');
+    // The new panel's bar starts filling at once; the one before it is full.
+    const barWidth = (i: number) => page.getByTestId(`intro-bar-${i}`).evaluate((el) => el.getBoundingClientRect().width);
+    await page.waitForTimeout(1500);
+    const [first, second] = [await barWidth(0), await barWidth(1)];
+    assert.ok(first > 0 && second > 0 && second < first, `bars ${first} / ${second}`);
     await tapShown(page, 'Suivant');
     await seeShown(page, 'Le crédit vient à vous, en 48 heures.');
     await tapShown(page, 'Commencer');
