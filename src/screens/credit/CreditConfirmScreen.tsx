@@ -17,13 +17,13 @@ import {
   CardKelo,
   CheckRow,
   formatAmount,
+  FvInput,
   go,
   Ico,
   KeloScreen,
   Kv,
   Lbl,
   Mut,
-  OtpInput,
   RoleNotice,
   Sep,
   StateBanner,
@@ -35,6 +35,9 @@ import { useScreenLife } from '../onboarding/screen_life';
 import { receivedDayMonth } from './credit_texts';
 
 const fcfa = (n: number) => `${formatAmount(String(n))} FCFA`;
+
+/** Six spaced en dashes. */
+const CODE_HINT = '\u2013 \u2013 \u2013 \u2013 \u2013 \u2013';
 
 /** The repayment rows of the recap: first, middle, last, in that order. */
 export function repaymentRows(s: CreditSimulation): { k: string; v: number }[] {
@@ -127,7 +130,8 @@ export function CreditConfirmScreen() {
           {a.codeSent && !signed && (
             <View style={styles.code}>
               <Lbl text="Code de signature reçu par e-mail" />
-              <OtpInput testID="credit-confirm-code" controller={code} focusNode={codeFocus} />
+              {/* Sent as typed, trimmed: the server alone judges the code. */}
+              <FvInput testID="credit-confirm-code" controller={code} focusNode={codeFocus} hint={CODE_HINT} keyboard="number" />
             </View>
           )}
           <CheckRow

@@ -207,10 +207,13 @@ describe('the signature', () => {
     fireEvent.press(screen.getByTestId('credit-confirm-accept'));
     fireEvent.press(screen.getByText('Recevoir mon code de signature'));
     await screen.findByText('CODE DE SIGNATURE REÇU PAR E-MAIL');
-    fireEvent.changeText(screen.getByTestId('credit-confirm-code'), '123456');
+    const field = screen.getByTestId('credit-confirm-code');
+    expect(field.props.placeholder).toBe('\u2013 \u2013 \u2013 \u2013 \u2013 \u2013');
+    // Neither cut nor filtered: the server alone judges the code.
+    fireEvent.changeText(field, ' 12345678 ');
     fireEvent.press(screen.getByText('Signer et confirmer'));
     await waitFor(() => expect(stackNames().slice(-1)).toEqual(['/credit-done']));
-    expect(repo.apply).toHaveBeenCalledWith('123456', 'sim-500000-6');
+    expect(repo.apply).toHaveBeenCalledWith('12345678', 'sim-500000-6');
 
     act(() => go('/credit-confirm'));
     await screen.findByText('Suivre ma demande');
