@@ -3,7 +3,7 @@ import { after, test } from 'node:test';
 
 import { expireAccessTokens, revokeRefreshTokens } from '../standin/session';
 import { closeBrowser, startApp } from './harness';
-import { onboardedUser, seeShown, signIn, signInFromPhoneScreen } from './session_helpers';
+import { homeReadSent, onboardedUser, seeShown, signIn, signInFromPhoneScreen } from './session_helpers';
 
 after(closeBrowser);
 
@@ -18,6 +18,7 @@ test('a signed-in owner who reloads "/home" lands on the welcome screen, with no
     await page.waitForURL(/\/onboard$/, { timeout: 15000 });
     await signIn(page, OWNER_PHONE, app.standin.app.settings.otpCode ?? '123456');
     await page.waitForURL(/\/home$/, { timeout: 10000 });
+    await homeReadSent(app.standin.app);
     const before = app.standin.app.requests.length;
 
     // The tokens live in the tab's memory: the reload signs out.
@@ -57,8 +58,8 @@ test('a refresh the server refuses replaces every page by "/session-expired", wh
     await signIn(page, OWNER_PHONE, standin.settings.otpCode ?? '123456');
     await page.waitForURL(/\/home$/, { timeout: 10000 });
     await seeShown(page, 'Bonjour, Boutique Awa');
-    // The home's own first read goes out after the name shows: let it be answered before the tokens go.
-    while (standin.requestsTo('GET', '/api/v1/me/dashboard').length === 0) await new Promise((r) => setTimeout(r, 20));
+    // The home's own first read goes out after the name shows: it must not be the one refused.
+    await homeReadSent(standin);
 
     expireAccessTokens(standin, OWNER_PHONE);
     revokeRefreshTokens(standin, OWNER_PHONE);

@@ -65,3 +65,12 @@ export async function signInFromPhoneScreen(page: Page, phone: string, code: str
   await tapShown(page, 'Vérifier');
   await page.waitForURL((u) => u.pathname !== '/otp', { timeout: 15000 });
 }
+
+/** Waits until the home's first read has gone out, so a test that changes the tokens or counts requests starts after it. */
+export async function homeReadSent(standin: StandinApp, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (standin.requestsTo('GET', '/api/v1/me/dashboard').length === 0) {
+    if (Date.now() > end) throw new Error('the home never read its dashboard');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
