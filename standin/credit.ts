@@ -303,7 +303,9 @@ export function registerCredit(app: StandinApp): void {
 
   app.post(
     '/api/v1/credit/applications/signature',
-    withCredit(app, ['OWNER'], (c) => {
+    withCredit(app, ['OWNER'], (c, r) => {
+      // The code request carries no body at all.
+      if (r.raw.length > 0) return malformed('Aucun corps attendu.');
       c.codeRequests += 1;
       return { status: 202 };
     }),

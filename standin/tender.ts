@@ -256,7 +256,9 @@ export function registerTender(app: StandinApp): void {
   );
   app.post(
     '/api/v1/credit/tenders/signature',
-    withTenders(app, true, (b) => {
+    withTenders(app, true, (b, _u, r) => {
+      // The code request carries no body at all.
+      if (r.raw.length > 0) return malformed('Aucun corps attendu.');
       b.codesSent += 1;
       return { status: 202, json: { sent: true } };
     }),

@@ -2,6 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { issueTokensFor } from '../../../standin/session';
 import { closeTender, sampleTender, seedTender, tenderBookOf } from '../../../standin/tender';
+import { ApiClient } from '../../core/network/api_client';
 import { startStack, type Stack } from '../../core/network/testing/stack_fixture';
 import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
 import { TenderApi } from './tender_api';
@@ -50,6 +51,13 @@ describe('TenderApi', () => {
     app().faults.push({ method: 'POST', path: `${TENDERS}/signature`, status: 200, body: 'pas du JSON' });
     await expect(api().requestSignatureCode()).resolves.toBeUndefined();
     expect(posts(`${TENDERS}/signature`)[0].body).toBe('');
+    expect(posts(`${TENDERS}/signature`)[0].headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('is refused a code request that carries a body', async () => {
+    const e = await stack.client.http.post(`${TENDERS}/signature`, {}).catch((x: unknown) => x);
+    expect(ApiClient.toApiException(e).statusCode).toBe(400);
+    expect(tenderBookOf(app(), OWNER).codesSent).toBe(0);
   });
 
   it('encodes the tender id in the accept path and posts offer, amount and code in that order', async () => {

@@ -2,6 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { activeLine, creditOf, eligibleEligibility, seedCredit } from '../../../../standin/credit';
 import { issueTokensFor } from '../../../../standin/session';
+import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
 import { apiClientProvider } from '../../../core/network/providers';
@@ -55,6 +56,12 @@ describe('CreditApi', () => {
     expect(sent.body).toBe('');
     expect(sent.headers['idempotency-key']).toBeUndefined();
     expect(creditOf(app(), OWNER).codeRequests).toBe(1);
+  });
+
+  it('is refused a code request that carries a body', async () => {
+    const e = await stack.client.http.post('/api/v1/credit/applications/signature', {}).catch((x: unknown) => x);
+    expect(ApiClient.toApiException(e).statusCode).toBe(400);
+    expect(creditOf(app(), OWNER).codeRequests).toBe(0);
   });
 
   it.each([
