@@ -1,7 +1,8 @@
 import { accountBookOf } from './account';
 import { startStandin, type RunningStandin } from './server';
-import { issueTokensFor, setUserRole } from './session';
+import { setUserRole } from './session';
 import { teamOf } from './team';
+import { callAs } from './testing';
 
 let s: RunningStandin;
 beforeEach(async () => {
@@ -11,16 +12,8 @@ afterEach(() => s.close());
 
 const OWNER = '07 12 34 56 78';
 
-async function call(method: string, path: string, phone: string, body?: unknown, headers: Record<string, string> = {}) {
-  const token = issueTokensFor(s.app, phone).accessToken;
-  const res = await fetch(s.url + path, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : undefined };
-}
+const call = (method: string, path: string, phone: string, body?: unknown, headers: Record<string, string> = {}) =>
+  callAs(s, phone, method, path, body, headers);
 
 const classify = (id: string, body: unknown, key?: string) =>
   call('POST', `/api/v1/transactions/${id}/classify`, OWNER, body, key ? { 'Idempotency-Key': key } : {});

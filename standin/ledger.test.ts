@@ -2,6 +2,7 @@ import { encodeMultipart } from '../src/features/onboarding/data/multipart_body'
 import { onboardingOf } from './onboarding';
 import { startStandin, type RunningStandin } from './server';
 import { issueTokensFor } from './session';
+import { callAs } from './testing';
 
 let s: RunningStandin;
 afterEach(() => s.close());
@@ -9,16 +10,8 @@ afterEach(() => s.close());
 const OWNER = '07 12 34 56 78';
 const NEWCOMER = '07 98 76 54 32';
 
-async function call(phone: string, method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
-  const token = issueTokensFor(s.app, phone).accessToken;
-  const res = await fetch(s.url + path, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : undefined };
-}
+const call = (phone: string, method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
+  callAs(s, phone, method, path, body, headers);
 
 function todayWindow(): string {
   const now = new Date();

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import { problem, type StandinApp } from './app';
+import type { StandinMovement } from './account';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
 import { onboardingOf } from './onboarding';
 import { statementPdf } from './payment_pdf';
@@ -288,16 +289,6 @@ export function businessIntents(app: StandinApp, business: string): StandinInten
 /** A sale that reached the account: settled and of kind SALE. */
 const isSale = (i: StandinIntent) => i.status === 'SETTLED' && i.kind === 'SALE';
 
-export interface StandinLedgerMovement {
-  id: string;
-  label: string;
-  detail: string;
-  amountMinor: number;
-  bookedAt: string;
-  kind: string;
-  count: number;
-}
-
 /**
  * The account as the ledger makes it: one movement of sales and one of fees
  * per day, the outflows, the balance as their sum and this month's in and out.
@@ -306,7 +297,7 @@ export interface StandinLedgerMovement {
 export function ledgerAccount(app: StandinApp, business: string, now = new Date()): {
   balanceMinor: number;
   month: { inMinor: number; outMinor: number };
-  movements: StandinLedgerMovement[];
+  movements: StandinMovement[];
 } {
   const sales = businessIntents(app, business).filter(isSale);
   const days = new Map<string, StandinIntent[]>();
@@ -315,7 +306,7 @@ export function ledgerAccount(app: StandinApp, business: string, now = new Date(
     days.set(k, [...(days.get(k) ?? []), i]);
   }
   const today = dayKey(now);
-  const movements: StandinLedgerMovement[] = [];
+  const movements: StandinMovement[] = [];
   for (const [k, of] of days) {
     const [y, m, d] = k.split('-').map(Number);
     const end = new Date(y, m - 1, d, 23, 0);
