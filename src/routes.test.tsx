@@ -110,7 +110,8 @@ describe('the route table', () => {
       expect(await screen.findAllByText(text, {}, { timeout: 10000 })).toHaveLength(1);
       expect(screen.queryAllByText(text, { includeHiddenElements: true })).toHaveLength(before + 1);
     }
-  });
+    // 48 screen modules loaded one by one: more than the default time on a busy machine.
+  }, 60000);
 });
 
 /** Every source file of the screens, tests left out. */
