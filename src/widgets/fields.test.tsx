@@ -83,6 +83,14 @@ describe('FvInput and BigInput', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [false, 14.5, '400'],
+    [true, 18, '700'],
+  ])('FvInput with bold %s writes at size %s, weight %s', (bold, size, weight) => {
+    render(<FvInput testID="input" controller={new TextController()} bold={bold} />);
+    expect(flat(screen.getByTestId('input'))).toMatchObject({ fontSize: size, fontWeight: weight });
+  });
+
   it('BigInput with an empty text shows the grey "0" hint and the unit', () => {
     render(<BigInput testID="amount" controller={new TextController()} unit="FCFA" size={44} onChanged={() => undefined} />);
     const input = screen.getByTestId('amount');

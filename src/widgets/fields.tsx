@@ -79,11 +79,13 @@ export interface FvInputProps {
   keyboard?: FvKeyboard;
   capitalization?: Capitalization;
   onChanged?: (text: string) => void;
+  /** Large bold text, for a code the user copies from an e-mail. */
+  bold?: boolean;
   testID?: string;
 }
 
 /** A bare one-line text field that takes only the height of its text. */
-export function FvInput({ controller, focusNode, hint, keyboard = 'text', capitalization = 'none', onChanged, testID }: FvInputProps) {
+export function FvInput({ controller, focusNode, hint, keyboard = 'text', capitalization = 'none', onChanged, bold = false, testID }: FvInputProps) {
   const text = useControllerText(controller);
   const { ref, onFocus, onBlur, label } = useFocusWiring(focusNode);
   return (
@@ -106,7 +108,7 @@ export function FvInput({ controller, focusNode, hint, keyboard = 'text', capita
       selectionColor={T.ink}
       cursorColor={T.ink}
       underlineColorAndroid="transparent"
-      style={styles.fv}
+      style={bold ? [styles.fv, styles.fvBold] : styles.fv}
     />
   );
 }
@@ -174,6 +176,7 @@ const styles = StyleSheet.create({
   caption: T.t(9.5, { color: T.faint, weight: 700, spacing: 1.0, height: 1.3 }),
   gap: { marginTop: 3 },
   fv: { ...T.t(14.5, { color: T.ink, height: 1.3 }), padding: 0, margin: 0, borderWidth: 0, textAlign: 'left', ...(webInput as object) },
+  fvBold: T.t(18, { color: T.ink, weight: 700, height: 1.3 }),
   bigRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline' },
   bigField: { padding: 0, margin: 0, borderWidth: 0, textAlign: 'center', flexShrink: 1, minWidth: 0 },
   measure: { position: 'absolute', opacity: 0, left: 0, top: 0 },

@@ -131,7 +131,7 @@ export function CreditConfirmScreen() {
             <View style={styles.code}>
               <Lbl text="Code de signature reçu par e-mail" />
               {/* Sent as typed, trimmed: the server alone judges the code. */}
-              <FvInput testID="credit-confirm-code" controller={code} focusNode={codeFocus} hint={CODE_HINT} keyboard="number" />
+              <FvInput testID="credit-confirm-code" controller={code} focusNode={codeFocus} hint={CODE_HINT} keyboard="number" bold />
             </View>
           )}
           <CheckRow

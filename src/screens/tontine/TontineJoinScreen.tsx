@@ -144,7 +144,7 @@ export function TontineJoinScreen() {
             <View style={styles.code}>
               <Lbl text="Code de confirmation reçu par e-mail" />
               {/* Whatever is typed is sent, trimmed: the server alone judges the code. */}
-              <FvInput testID="tontine-join-code" controller={code} focusNode={codeFocus} hint={CODE_HINT} keyboard="number" />
+              <FvInput testID="tontine-join-code" controller={code} focusNode={codeFocus} hint={CODE_HINT} keyboard="number" bold />
             </View>
           )}
           {lateDays !== undefined ? (

@@ -307,6 +307,7 @@ function Fields() {
   const nameFocus = useFocusNode();
   const email = useTextController('awa@exemple.ci');
   const months = useTextController('12');
+  const signCode = useTextController();
   const amount = useTextController('');
   const amountFocus = useFocusNode();
   const amountText = useControllerText(amount);
@@ -323,6 +324,9 @@ function Fields() {
       </FieldKelo>
       <FieldKelo label="Durée (mois)">
         <FvInput controller={months} keyboard="number" />
+      </FieldKelo>
+      <FieldKelo label="Code de signature reçu par e-mail">
+        <FvInput controller={signCode} keyboard="number" hint="– – – – – –" bold />
       </FieldKelo>
       <FieldKelo label="Secteur" onTap={() => undefined}>
         <R spaceBetween>
