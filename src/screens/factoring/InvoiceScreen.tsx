@@ -6,12 +6,12 @@ import { go } from '../../core/navigation';
 import { useScope, useStoreOf } from '../../core/scope';
 import { showDocumentMessage, useScreenContext } from '../../core/share';
 import { T } from '../../core/theme';
+import { calendarDaysUntil, receivedDayText } from '../../core/time/date_text';
 import { useDebtors } from '../../features/factoring/application/debtors';
 import { invoiceDraftProvider } from '../../features/factoring/application/invoice_draft_notifier';
 import { invoiceDocumentFailureText, shareInvoiceDocument } from '../../features/factoring/application/invoice_document';
 import { selectedInvoiceProvider } from '../../features/factoring/application/selections';
 import { localDay, type InvoiceDraftLine } from '../../features/factoring/domain/invoice_draft';
-import { calendarDaysUntil, namedDayText } from '../../features/factoring/domain/factoring_text';
 import type { DebtorModel, InvoiceModel } from '../../features/factoring/domain/invoice_models';
 import { DueDatePicker, dueDateRange, type DueDateRange } from '../../features/factoring/presentation/DueDatePicker';
 import { LoadFailure } from '../../features/factoring/presentation/LoadFailure';
@@ -182,7 +182,7 @@ export function InvoiceScreen() {
           <Text style={T.t(13, { color: T.faint })}>Choisir une date</Text>
         ) : (
           <View style={styles.spread}>
-            <Text style={T.t(13, { color: T.ink, weight: 600 })}>{namedDayText(draft.dueAt, 'd MMMM y')}</Text>
+            <Text style={T.t(13, { color: T.ink, weight: 600 })}>{receivedDayText(draft.dueAt, 'd MMMM y')}</Text>
             <Pill testID="invoice-due-days" text={`${calendarDaysUntil(draft.dueAt, now)} jours`} kind={PillKind.or} />
           </View>
         )}

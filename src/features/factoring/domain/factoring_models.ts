@@ -1,4 +1,4 @@
-import { formatFcfa } from '../../../core/format';
+import { formatFcfa, tenthPercentLabel, wholePercentLabel } from '../../../core/format';
 import type { RouteName } from '../../../core/navigation/route_names';
 import {
   asObject,
@@ -11,30 +11,13 @@ import {
   type JsonObject,
 } from '../../../core/network/decoding_error';
 import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
+import { localText, receivedDayText } from '../../../core/time/date_text';
 import { readOptDateTime, type DateTime } from '../../../core/time/date_time';
-import { localText, namedDayText, plural, roundDiv } from './factoring_text';
+import { plural } from './factoring_text';
 
 const DASH = '\u2014';
 const iso = (d: DateTime | undefined) => (d === undefined ? null : d.toIso8601());
 const fcfa = (n: number) => formatFcfa(n, { withUnit: false });
-
-/** Basis points as a whole percent, halves away from zero: 8050 → "81 %". */
-export function wholePercentLabel(bps: number): string {
-  return `${roundDiv(bps, 100)} %`;
-}
-
-/**
- * A whole percent as its digits ("2 %"); any other rate with one decimal on
- * integer tenths, halves away from zero, so 115 gives "1,2 %" (a double would
- * round 1.15 down and understate the commission) and 195 "2,0 %".
- */
-export function tenthPercentLabel(bps: number): string {
-  if (bps % 100 === 0) return `${bps / 100} %`;
-  const tenths = roundDiv(bps, 10);
-  const abs = Math.abs(tenths);
-  const sign = tenths < 0 ? '-' : '';
-  return `${sign}${Math.trunc(abs / 10)},${abs % 10} %`;
-}
 
 const REASON_FIELDS = ['code', 'message', 'missing'] as const;
 
@@ -182,7 +165,7 @@ export class FactoringOfferModel {
   }
 
   get commissionLabel(): string {
-    return tenthPercentLabel(this.commissionBps);
+    return tenthPercentLabel(this.commissionBps, { wholeWithoutDecimal: true });
   }
 
   get advanceLabel(): string {
@@ -622,7 +605,7 @@ export class FactoringRequestModel {
 
   /** "5 mars": the due day as received. */
   get dueLabel(): string {
-    return this.dueAt === undefined ? DASH : namedDayText(this.dueAt, 'd MMMM');
+    return this.dueAt === undefined ? DASH : receivedDayText(this.dueAt, 'd MMMM');
   }
 
   /** A milestone in local time: "5 mars 14:07". */

@@ -8,8 +8,9 @@ import {
   type JsonObject,
 } from '../../../core/network/decoding_error';
 import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
+import { calendarDaysUntil, receivedDayText } from '../../../core/time/date_text';
 import { readOptDateTime, type DateTime } from '../../../core/time/date_time';
-import { calendarDaysUntil, namedDayText, plural } from './factoring_text';
+import { plural } from './factoring_text';
 
 const DASH = '\u2014';
 const iso = (d: DateTime | undefined) => (d === undefined ? null : d.toIso8601());
@@ -157,7 +158,7 @@ export class InvoiceModel {
 
   /** "5 mars 2025": the day as received, not moved into the phone's zone. */
   get dueLabel(): string {
-    return this.dueAt === undefined ? DASH : namedDayText(this.dueAt, 'd MMMM y');
+    return this.dueAt === undefined ? DASH : receivedDayText(this.dueAt, 'd MMMM y');
   }
 
   /**
