@@ -46,6 +46,15 @@ describe('addresses handed over by the server', () => {
   });
 
   it.each([
+    ['a page on the API origin itself', 'http://localhost:8080/pay/p/pi_1', true],
+    ['the same host on another port', 'http://localhost:9999/pay/p/pi_1', false],
+    ['another host over http', 'http://pay.kelo.ci/p/1', false],
+    ['a user part on the API origin', 'http://u@localhost:8080/p/1', false],
+  ])('a development build on a plain-http API opens %s: %s', (_c, url, ok) => {
+    expect(checkServerAddress(url, { apiBaseUrl: 'http://localhost:8080', payBaseUrl: 'http://localhost:8080/pay' }) === url).toBe(ok);
+  });
+
+  it.each([
     ['the store page', 'https://play.google.com/store/apps/details?id=ci.kelo.app', true],
     ['the store app', 'market://details?id=ci.kelo.app', true],
     ['a page of the API host', 'https://api.kelo.ci/app', true],

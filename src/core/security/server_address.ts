@@ -62,7 +62,25 @@ function checkWithHosts(url: string | null | undefined, hosts: readonly (string 
  * subdomains). Anything else gives undefined.
  */
 export function checkServerAddress(url: string | null | undefined, trust: AddressTrust): string | undefined {
-  return checkWithHosts(url, [hostOf(trust.apiBaseUrl), hostOf(trust.payBaseUrl)]);
+  return checkWithHosts(url, [hostOf(trust.apiBaseUrl), hostOf(trust.payBaseUrl)]) ?? onPlainApiOrigin(url, trust.apiBaseUrl);
+}
+
+function originOf(url: string): string | undefined {
+  const m = ADDRESS.exec(url);
+  return m ? `${m[1]}://${m[2]}`.toLowerCase() : undefined;
+}
+
+/**
+ * A development build may talk to its API over plain http (release builds
+ * refuse to start so); an address on that very origin is no less trusted than
+ * the API itself, so the local demo's payment page and receipts still open.
+ */
+function onPlainApiOrigin(url: string | null | undefined, apiBaseUrl: string): string | undefined {
+  if (url == null || !parse(url)) return undefined;
+  const api = parse(apiBaseUrl.trim());
+  if (!api || api.scheme !== 'http') return undefined;
+  const origin = originOf(url);
+  return origin !== undefined && origin === originOf(apiBaseUrl.trim()) ? url : undefined;
 }
 
 /** As `checkServerAddress`, with the store's own web host and its `market://details` link also allowed. */
