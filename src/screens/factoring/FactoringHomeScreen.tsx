@@ -10,7 +10,7 @@ import { isFactoringClosed, useFactoringEligibility } from '../../features/facto
 import { followRequest, useFactoringRequests } from '../../features/factoring/application/factoring_requests';
 import type { FactoringOfferModel } from '../../features/factoring/domain/factoring_models';
 import { plural } from '../../features/factoring/domain/factoring_text';
-import { LoadFailure } from '../../features/factoring/presentation/LoadFailure';
+import { describeError } from '../../features/onboarding/application/describe_error';
 import { offerSegments } from '../../features/factoring/presentation/offer_split';
 import { ABar } from '../../widgets/ABar';
 import { EmptyBox, LockCircle } from '../../widgets/badges';
@@ -20,6 +20,7 @@ import { SliderBar } from '../../widgets/charts/SliderBar';
 import { Waterfall } from '../../widgets/charts/Waterfall';
 import { Ico } from '../../widgets/Ico';
 import { KeloScreen } from '../../widgets/KeloScreen';
+import { LoadFailure } from '../../widgets/LoadFailure';
 import { Sep } from '../../widgets/layout';
 import { Kv } from '../../widgets/rows';
 import { TabBarKelo } from '../../widgets/TabBarKelo';
@@ -108,7 +109,7 @@ export function FactoringHomeScreen() {
         </CardKelo>
       ) : (
         q.isError &&
-        value === undefined && <LoadFailure testID="factoring-error" title="Affacturage indisponible" error={q.error} onRetry={() => void q.refetch()} />
+        value === undefined && <LoadFailure testID="factoring-error" title="Affacturage indisponible" message={describeError(q.error)} onRetry={() => void q.refetch()} />
       )}
 
       {value !== undefined && !value.eligible && (

@@ -10,7 +10,7 @@ import { T } from '../../core/theme';
 import { acceptStateFor, factoringAcceptProvider } from '../../features/factoring/application/factoring_accept';
 import { useFactoringRequest } from '../../features/factoring/application/factoring_requests';
 import type { FactoringRequestModel } from '../../features/factoring/domain/factoring_models';
-import { LoadFailure } from '../../features/factoring/presentation/LoadFailure';
+import { describeError } from '../../features/onboarding/application/describe_error';
 import { offerSegments } from '../../features/factoring/presentation/offer_split';
 import { ABar } from '../../widgets/ABar';
 import { Btn, BtnKind } from '../../widgets/Btn';
@@ -23,6 +23,7 @@ import { FieldKelo, FvInput } from '../../widgets/fields';
 import { Glyph } from '../../widgets/Glyph';
 import { Ico } from '../../widgets/Ico';
 import { KeloScreen } from '../../widgets/KeloScreen';
+import { LoadFailure } from '../../widgets/LoadFailure';
 import { Sep } from '../../widgets/layout';
 import { NoteCard, RoleNotice } from '../../widgets/notices';
 import { Kv } from '../../widgets/rows';
@@ -171,7 +172,7 @@ export function FactoringOfferScreen() {
       </View>
       {error !== undefined && <StateBanner testID="offer-error" title="Signature refusée" message={error} />}
       {q.isError && q.data === undefined ? (
-        <LoadFailure testID="offer-load-error" title="Offre indisponible" error={q.error} onRetry={() => void q.refetch()} />
+        <LoadFailure testID="offer-load-error" title="Offre indisponible" message={describeError(q.error)} onRetry={() => void q.refetch()} />
       ) : request === undefined ? (
         <CardKelo testID="offer-none">
           <Lbl text="Aucune demande en cours" />

@@ -10,7 +10,7 @@ import { factoringSubmitProvider } from '../../features/factoring/application/fa
 import { useInvoices } from '../../features/factoring/application/invoices';
 import { selectedInvoiceProvider, useSelectedInvoice } from '../../features/factoring/application/selections';
 import type { DebtorModel } from '../../features/factoring/domain/invoice_models';
-import { LoadFailure } from '../../features/factoring/presentation/LoadFailure';
+import { describeError } from '../../features/onboarding/application/describe_error';
 import { ABar } from '../../widgets/ABar';
 import { IcoText } from '../../widgets/badges';
 import { Btn, BtnKind } from '../../widgets/Btn';
@@ -20,6 +20,7 @@ import { useFocusNode, useTextController } from '../../widgets/controllers';
 import { FieldKelo, FvInput } from '../../widgets/fields';
 import { Ico } from '../../widgets/Ico';
 import { KeloScreen } from '../../widgets/KeloScreen';
+import { LoadFailure } from '../../widgets/LoadFailure';
 import { Sep } from '../../widgets/layout';
 import { Pill, PillKind } from '../../widgets/Pill';
 import { Doc, Kv } from '../../widgets/rows';
@@ -90,7 +91,7 @@ export function FactoringSubmitScreen() {
 
       <Lbl text="Facture à préfinancer" />
       {invoicesFailed ? (
-        <LoadFailure testID="invoices-error" title="Factures indisponibles" error={invoicesQ.error} onRetry={() => void invoicesQ.refetch()} />
+        <LoadFailure testID="invoices-error" title="Factures indisponibles" message={describeError(invoicesQ.error)} onRetry={() => void invoicesQ.refetch()} />
       ) : cedable.length > 0 ? (
         cedable.map((inv) => (
           <Pressable

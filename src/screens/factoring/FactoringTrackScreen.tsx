@@ -9,13 +9,14 @@ import { factoringAcceptProvider } from '../../features/factoring/application/fa
 import { followRequest, useFactoringRequest, useFactoringRequests } from '../../features/factoring/application/factoring_requests';
 import { factoringSubmitProvider } from '../../features/factoring/application/factoring_submit';
 import type { FactoringRequestModel } from '../../features/factoring/domain/factoring_models';
-import { LoadFailure } from '../../features/factoring/presentation/LoadFailure';
+import { describeError } from '../../features/onboarding/application/describe_error';
 import { ABar } from '../../widgets/ABar';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Glyph } from '../../widgets/Glyph';
 import { Ico } from '../../widgets/Ico';
 import { KeloScreen } from '../../widgets/KeloScreen';
+import { LoadFailure } from '../../widgets/LoadFailure';
 import { NoteCard } from '../../widgets/notices';
 import { Pill, PillKind } from '../../widgets/Pill';
 import { Dot, Kv, Tl, Tx } from '../../widgets/rows';
@@ -123,7 +124,7 @@ export function FactoringTrackScreen() {
       }
     >
       {q.isError && q.data === undefined ? (
-        <LoadFailure testID="track-error" title="Suivi indisponible" error={q.error} onRetry={() => void q.refetch()} />
+        <LoadFailure testID="track-error" title="Suivi indisponible" message={describeError(q.error)} onRetry={() => void q.refetch()} />
       ) : current === undefined ? (
         <CardKelo testID="track-none">
           <Lbl text="Aucune créance préfinancée" />
