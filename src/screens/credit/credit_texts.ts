@@ -1,3 +1,4 @@
+import { plural } from '../../core/format';
 import { receivedDayText } from '../../core/time/date_text';
 import type { DateTime } from '../../core/time/date_time';
 import type { CreditRepayment } from '../../features/credit/domain/credit_models';
@@ -25,7 +26,7 @@ export function dueLabel(r: CreditRepayment, now: Date): string {
   const d = r.daysUntil(now);
   if (d < 0) return `En retard de ${-d} j`;
   if (d === 0) return "Aujourd'hui";
-  return `Dans ${d} jour${d >= 2 ? 's' : ''}`;
+  return `Dans ${d} jour${plural(d)}`;
 }
 
 /** The status text of a schedule row. */

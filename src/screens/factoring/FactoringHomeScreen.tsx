@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatFcfa, plural } from '../../core/format';
 import { go } from '../../core/navigation';
 import { useScope } from '../../core/scope';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
@@ -9,7 +9,6 @@ import type { DateTime } from '../../core/time/date_time';
 import { isFactoringClosed, useFactoringEligibility } from '../../features/factoring/application/factoring_eligibility';
 import { followRequest, useFactoringRequests } from '../../features/factoring/application/factoring_requests';
 import type { FactoringOfferModel } from '../../features/factoring/domain/factoring_models';
-import { plural } from '../../features/factoring/domain/factoring_text';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { offerSegments } from '../../features/factoring/presentation/offer_split';
 import { ABar } from '../../widgets/ABar';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatFcfa, plural } from '../../core/format';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { argb, T } from '../../core/theme';
 import { describeError } from '../../features/onboarding/application/describe_error';
@@ -69,7 +69,7 @@ function Detail({ d }: { d: TontineGroupDetail }) {
         asset="assets/img/band_tontine.jpg"
         height={112}
         tag="Cercle"
-        caption={`${d.memberCount} entreprise${d.memberCount >= 2 ? 's' : ''} de ${d.zone}, réunies par leur Score KELO.`}
+        caption={`${d.memberCount} entreprise${plural(d.memberCount)} de ${d.zone}, réunies par leur Score KELO.`}
         margin={{ bottom: 12 }}
       />
       <CardKelo soft testID="tontine-detail-stats">

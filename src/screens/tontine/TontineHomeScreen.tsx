@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { plural } from '../../core/format';
 import { useScope } from '../../core/scope';
 import { argb, T } from '../../core/theme';
 import type { RouteName } from '../../core/navigation';
@@ -80,7 +81,7 @@ export function TontineHomeScreen() {
         <ABar
           leading={<Ico.back route="/home" />}
           title="Tontine Business"
-          subtitle={own.length === 0 ? "Aucun groupe pour l'instant" : `${own.length} groupe${own.length >= 2 ? 's' : ''} en cours`}
+          subtitle={own.length === 0 ? "Aucun groupe pour l'instant" : `${own.length} groupe${plural(own.length)} en cours`}
         />
       }
       tabBar={<TabBarKelo creditRoute="/credit" />}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatFcfa, plural } from '../../core/format';
 import { argb, T } from '../../core/theme';
 import { localText } from '../../core/time/date_text';
 import { describeError } from '../../features/onboarding/application/describe_error';
@@ -52,7 +52,7 @@ function Pot({ pot }: { pot: TontinePot }) {
       {n >= 1 && (
         <Text style={styles.remaining} testID="tontine-pot-remaining">
           {'Il vous reste '}
-          <Text style={styles.strong}>{`${n} cotisation${n >= 2 ? 's' : ''}`}</Text>
+          <Text style={styles.strong}>{`${n} cotisation${plural(n)}`}</Text>
           {` à honorer, soit ${formatFcfa(pot.remainingAmountMinor)}. Votre régularité sur ce cycle pèsera 10 % de votre score.`}
         </Text>
       )}

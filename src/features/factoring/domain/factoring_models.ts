@@ -1,4 +1,4 @@
-import { formatFcfa, tenthPercentLabel, wholePercentLabel } from '../../../core/format';
+import { formatFcfa, plural, tenthPercentLabel, wholePercentLabel } from '../../../core/format';
 import type { RouteName } from '../../../core/navigation/route_names';
 import {
   asObject,
@@ -13,7 +13,6 @@ import {
 import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
 import { localText, receivedDayText } from '../../../core/time/date_text';
 import { readOptDateTime, type DateTime } from '../../../core/time/date_time';
-import { plural } from './factoring_text';
 
 const DASH = '\u2014';
 const iso = (d: DateTime | undefined) => (d === undefined ? null : d.toIso8601());

@@ -1,4 +1,4 @@
-import { formatFcfa } from '../../../core/format';
+import { formatFcfa, plural } from '../../../core/format';
 import {
   asObject,
   readOptInt,
@@ -10,7 +10,6 @@ import {
 import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
 import { calendarDaysUntil, receivedDayText } from '../../../core/time/date_text';
 import { readOptDateTime, type DateTime } from '../../../core/time/date_time';
-import { plural } from './factoring_text';
 
 const DASH = '\u2014';
 const iso = (d: DateTime | undefined) => (d === undefined ? null : d.toIso8601());

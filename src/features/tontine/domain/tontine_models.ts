@@ -1,7 +1,7 @@
-import { formatFcfa, wholePercent, wholePercentLabel } from '../../../core/format';
+import { formatFcfa, plural, wholePercent, wholePercentLabel } from '../../../core/format';
 import { localText, receivedDayText } from '../../../core/time/date_text';
 import { f, recordOf } from './record_fields';
-import { bare, ordinal, plural, receivedMonthIndex, tierLabel } from './tontine_text';
+import { bare, ordinal, receivedMonthIndex, tierLabel } from './tontine_text';
 
 export { ordinal } from './tontine_text';
 

@@ -7,11 +7,6 @@ export function ordinal(n: number): string {
   return n === 1 ? '1re' : `${n}\u1D49`;
 }
 
-/** "s" from 2 on. */
-export function plural(n: number): string {
-  return n >= 2 ? 's' : '';
-}
-
 /** The label of a score tier; anything unknown reads as the first tier. */
 export function tierLabel(tier: string): string {
   switch (tier) {
