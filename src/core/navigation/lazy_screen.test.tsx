@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen, preloadAfterFirstScreen, preloadLazyScreens } from './lazy_screen';
+import { lazyScreen, preloadAfterFirstScreen, preloadLazyScreens, SCREEN_LOAD_FAILED } from './lazy_screen';
 
 function Hello({ who }: { who: string }) {
   return <Text>{`bonjour ${who}`}</Text>;
@@ -21,16 +21,21 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('tries a failed download again on the next visit', async () => {
-    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Hello);
+  it('says a failed download on the page, and tries again on a tap or on the next visit', async () => {
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Hello);
     const Screen = lazyScreen<{ who: string }>(load);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const failed = render(<Screen who="Awa" />);
-    await expect(screen.findByText('bonjour Awa', {}, { timeout: 200 })).rejects.toThrow();
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
     failed.unmount();
     render(<Screen who="Awa" />);
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByText('Réessayer'));
     expect(await screen.findByText('bonjour Awa')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
   });
 
   it('preloads the screens not yet shown', async () => {

@@ -1,4 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { T } from '../theme';
+
+/** Shown in place of a screen whose module could not be downloaded (offline, on the web). */
+export const SCREEN_LOAD_FAILED = 'Cette page n’a pas pu être chargée. Vérifiez le réseau et réessayez.';
 
 const fetchers: (() => Promise<void>)[] = [];
 let preloadAfterFirstShow: number | undefined;
@@ -57,23 +63,42 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
   function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
-    const [failure, setFailure] = useState<unknown>(undefined);
+    // A failed download leaves the rest of the app standing: the page says so and offers to try again.
+    const [failures, setFailures] = useState(0);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen) {
         firstScreenShown();
         return;
       }
       let live = true;
+      setFailed(false);
       fetchScreen().then(
         (c) => live && setScreen(() => c),
-        (e: unknown) => live && setFailure(() => e),
+        () => live && setFailed(true),
       );
       return () => {
         live = false;
       };
-    }, [Screen]);
-    if (failure !== undefined) throw failure;
+    }, [Screen, failures]);
+    if (failed) {
+      return (
+        <View style={styles.failed}>
+          <Text style={styles.text}>{SCREEN_LOAD_FAILED}</Text>
+          <Pressable accessibilityRole="button" onPress={() => setFailures((n) => n + 1)} style={styles.retry}>
+            <Text style={styles.retryText}>Réessayer</Text>
+          </Pressable>
+        </View>
+      );
+    }
     return Screen ? <Screen {...props} /> : null;
   }
   return LazyScreen;
 }
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: T.cream },
+  text: { ...T.t(14, { color: T.ink, height: 1.45 }), textAlign: 'center' },
+  retry: { marginTop: 16, alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 18, borderRadius: T.r.r11, backgroundColor: T.navy },
+  retryText: T.t(14, { color: T.white, weight: 600 }),
+});
