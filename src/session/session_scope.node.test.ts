@@ -12,10 +12,15 @@ import { pendingClassificationsKeys, pendingClassificationsQuery } from '../feat
 import { TransactionKind } from '../features/account/domain/account_models';
 import { authControllerProvider } from '../features/auth/application/auth_controller';
 import { authRepositoryProvider } from '../features/auth/application/auth_repository_provider';
+import { creditApplicationKeys } from '../features/credit/application/credit_application';
 import { creditApplyProvider } from '../features/credit/application/credit_apply';
 import { creditDraftProvider } from '../features/credit/application/credit_draft';
-import { creditKeys } from '../features/credit/application/credit_repository_provider';
-import { factoringKeys } from '../features/factoring/application/factoring_repository_provider';
+import { creditEligibilityKeys } from '../features/credit/application/credit_eligibility';
+import { creditLineKeys } from '../features/credit/application/credit_line';
+import { debtorsKeys } from '../features/factoring/application/debtors';
+import { factoringEligibilityKeys } from '../features/factoring/application/factoring_eligibility';
+import { factoringRequestKeys } from '../features/factoring/application/factoring_requests';
+import { invoicesKeys } from '../features/factoring/application/invoices';
 import { onboardingControllerProvider } from '../features/onboarding/application/onboarding_providers';
 import { OnboardingState } from '../features/onboarding/domain/onboarding_state';
 import { JournalPeriod } from '../features/payment/application/journal_period';
@@ -123,19 +128,19 @@ describe('one session per signed-in user', () => {
     ['dashboardProvider', { key: dashboardKeys.all }],
     ['journalProvider', { key: journalKeys.period(JournalPeriod.day) }],
     ['posSessionProvider', { provider: posSessionProvider as Provider<unknown> }],
-    ['scoreProvider', { key: scoreKeys.score() }],
-    ['scoreHistoryProvider', { key: scoreHistoryKeys.history() }],
-    ['creditEligibilityProvider', { key: creditKeys.eligibility() }],
-    ['creditLineProvider', { key: creditKeys.line() }],
-    ['creditApplicationProvider', { key: creditKeys.application() }],
+    ['scoreProvider', { key: scoreKeys.all }],
+    ['scoreHistoryProvider', { key: scoreHistoryKeys.all }],
+    ['creditEligibilityProvider', { key: creditEligibilityKeys.all }],
+    ['creditLineProvider', { key: creditLineKeys.all }],
+    ['creditApplicationProvider', { key: creditApplicationKeys.all }],
     ['creditApplyProvider', { provider: creditApplyProvider as Provider<unknown> }],
     ['creditDraftProvider', { provider: creditDraftProvider as Provider<unknown> }],
-    ['tontineHomeProvider', { key: tontineHomeKeys.home() }],
+    ['tontineHomeProvider', { key: tontineHomeKeys.all }],
     ['tontineGroupProvider', { key: tontineGroupKeys.group('g-1') }],
-    ['factoringEligibilityProvider', { key: factoringKeys.eligibility() }],
-    ['factoringRequestsProvider', { key: factoringKeys.requests() }],
-    ['invoicesProvider', { key: factoringKeys.invoices() }],
-    ['debtorsProvider', { key: factoringKeys.debtors() }],
+    ['factoringEligibilityProvider', { key: factoringEligibilityKeys.all }],
+    ['factoringRequestsProvider', { key: factoringRequestKeys.list }],
+    ['invoicesProvider', { key: invoicesKeys.all }],
+    ['debtorsProvider', { key: debtorsKeys.all }],
   ];
 
   it.each(dropped)('%s is held by the session and gone after sign-out', async (_name, held) => {

@@ -113,11 +113,11 @@ describe('the tender flow', () => {
   it('shows the tender answered at once, and sends nothing more until it has been read again', async () => {
     // The screen watching the tender.
     const unsub = new QueryObserver(scope.queryClient, tenderQuery(scope)).subscribe(() => undefined);
-    await waitUntil(() => scope.queryClient.getQueryData(tenderKeys.current()) !== undefined);
+    await waitUntil(() => scope.queryClient.getQueryData(tenderKeys.all) !== undefined);
     app().faults.push({ method: 'GET', path: `${TENDERS}/current`, delayMs: 150, status: 200, json: { tender: null, consentText: 'ok' } });
     const running = flow().getState().submit(request);
     await new Promise((r) => setTimeout(r, 60));
-    const shown = scope.queryClient.getQueryData<TenderState>(tenderKeys.current());
+    const shown = scope.queryClient.getQueryData<TenderState>(tenderKeys.all);
     expect(shown?.tender?.status).toBe('SUBMITTED');
     await flow().getState().submit({ ...request, amountMinor: 1 });
     await running;

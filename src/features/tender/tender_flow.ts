@@ -71,9 +71,9 @@ export function createTenderFlow(scope: AppScope, newKey: () => string = uuidV4)
     async reloadWith(tender) {
       set({ reloading: true });
       const qc = scope.queryClient;
-      qc.setQueryData<TenderState>(tenderKeys.current(), (held) => (held ?? new TenderState('', undefined)).withTender(tender));
+      qc.setQueryData<TenderState>(tenderKeys.all, (held) => (held ?? new TenderState('', undefined)).withTender(tender));
       try {
-        await qc.invalidateQueries({ queryKey: tenderKeys.current() });
+        await qc.invalidateQueries({ queryKey: tenderKeys.all });
       } finally {
         set({ reloading: false });
       }

@@ -7,15 +7,14 @@ import type { TenderState } from './tender_models';
 
 export const tenderApiProvider = provider('tenderApiProvider', (scope) => new TenderApi(scope.read(apiClientProvider)));
 
-/** Query keys of the current tender. */
 export const tenderKeys = {
-  current: () => ['tenderProvider'] as const,
+  all: ['tender'] as const,
 };
 
 /** The business's current tender, read afresh on each visit of the tender screen; the app's retry rules apply. */
 export function tenderQuery(scope: AppScope) {
   return queryOptions<TenderState>({
-    queryKey: tenderKeys.current(),
+    queryKey: tenderKeys.all,
     queryFn: () => scope.read(tenderApiProvider).current(),
     ...FRESH_EACH_VISIT,
   });

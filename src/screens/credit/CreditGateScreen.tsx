@@ -6,10 +6,9 @@ import type { RouteName } from '../../core/navigation';
 import { useScope, type AppScope } from '../../core/scope';
 import { T } from '../../core/theme';
 import { isCreditAbsent } from '../../features/credit/application/credit_absent';
-import { creditApplicationQuery } from '../../features/credit/application/credit_application';
-import { creditEligibilityQuery } from '../../features/credit/application/credit_eligibility';
-import { creditLineQuery } from '../../features/credit/application/credit_line';
-import { creditKeys } from '../../features/credit/application/credit_repository_provider';
+import { creditApplicationKeys, creditApplicationQuery } from '../../features/credit/application/credit_application';
+import { creditEligibilityKeys, creditEligibilityQuery } from '../../features/credit/application/credit_eligibility';
+import { creditLineKeys, creditLineQuery } from '../../features/credit/application/credit_line';
 import { APPLICATION_IN_PROGRESS } from '../../features/credit/domain/credit_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { Btn, BtnKind, go, KeloScreen, StateBanner } from '../../widgets';
@@ -32,7 +31,7 @@ async function absentOr<T>(read: Promise<T>): Promise<T | undefined> {
 /** Where the credit feature opens for this merchant: line, application, offer or locked page. */
 export async function creditRoute(scope: AppScope): Promise<RouteName> {
   const qc = scope.queryClient;
-  for (const key of [creditKeys.line(), creditKeys.application(), creditKeys.eligibility()]) {
+  for (const key of [creditLineKeys.all, creditApplicationKeys.all, creditEligibilityKeys.all]) {
     await qc.invalidateQueries({ queryKey: key, refetchType: 'none' });
   }
   const line = await absentOr(qc.fetchQuery(creditLineQuery(scope)));

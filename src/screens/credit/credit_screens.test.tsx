@@ -6,9 +6,10 @@ import { ApiProblem } from '../../core/network/api_problem';
 import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { DateTime } from '../../core/time/date_time';
+import { creditApplicationKeys } from '../../features/credit/application/credit_application';
 import { creditApplyProvider } from '../../features/credit/application/credit_apply';
 import { creditDraftProvider } from '../../features/credit/application/credit_draft';
-import { creditKeys, creditRepositoryProvider } from '../../features/credit/application/credit_repository_provider';
+import { creditRepositoryProvider } from '../../features/credit/application/credit_repository_provider';
 import type { CreditRepository } from '../../features/credit/data/credit_repository';
 import {
   CreditApplication,
@@ -247,7 +248,7 @@ describe('the signature', () => {
 describe('the status', () => {
   it('shows the signature just made while an older refusal is still held', async () => {
     const { scope } = setUp({ current: jest.fn(() => new Promise(() => undefined)) });
-    scope.queryClient.setQueryData(creditKeys.application(), new CreditApplication('old', 'REJECTED', 1, 0, 0, 0, undefined, undefined, undefined, undefined, 0, 'Refus ancien'));
+    scope.queryClient.setQueryData(creditApplicationKeys.all, new CreditApplication('old', 'REJECTED', 1, 0, 0, 0, undefined, undefined, undefined, undefined, 0, 'Refus ancien'));
     await new Promise((r) => setTimeout(r, 2));
     await scope.read(creditApplyProvider).getState().submit('1', 's');
     show(scope, '/credit-done');

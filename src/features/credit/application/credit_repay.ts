@@ -3,7 +3,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
 import type { CreditRepayment } from '../domain/credit_models';
-import { creditKeys, creditRepositoryProvider } from './credit_repository_provider';
+import { creditLineKeys } from './credit_line';
+import { creditRepositoryProvider } from './credit_repository_provider';
 
 export interface CreditRepayState {
   /** The repayment is running, or the line is reloading after it. */
@@ -32,7 +33,7 @@ export function createCreditRepay(scope: AppScope): CreditRepayNotifier {
         return;
       }
       try {
-        await scope.queryClient.invalidateQueries({ queryKey: creditKeys.line() });
+        await scope.queryClient.invalidateQueries({ queryKey: creditLineKeys.all });
       } finally {
         set({ loading: false, value });
       }

@@ -7,11 +7,3 @@ export const creditRepositoryProvider = provider(
   'creditRepositoryProvider',
   (scope) => new CreditRepository(new CreditApi(scope.read(apiClientProvider))),
 );
-
-/** Query keys of the credit reads; each starts with its provider's name. */
-export const creditKeys = {
-  eligibility: () => ['creditEligibilityProvider'] as const,
-  application: () => ['creditApplicationProvider'] as const,
-  line: () => ['creditLineProvider'] as const,
-};
-

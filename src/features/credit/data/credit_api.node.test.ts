@@ -10,9 +10,8 @@ import { startStack, type Stack } from '../../../core/network/testing/stack_fixt
 import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
 import { creditApplyProvider } from '../application/credit_apply';
 import { creditDraftProvider } from '../application/credit_draft';
-import { creditLineQuery } from '../application/credit_line';
+import { creditLineKeys, creditLineQuery } from '../application/credit_line';
 import { creditRepayProvider } from '../application/credit_repay';
-import { creditKeys } from '../application/credit_repository_provider';
 import { creditSimulationProvider, isSignable } from '../application/credit_simulation';
 import type { CreditLine } from '../domain/credit_models';
 import { CreditApi } from './credit_api';
@@ -229,7 +228,7 @@ describe('credit state against the stand-in', () => {
     await Promise.all(taps);
     expect(repay.getState()).toMatchObject({ loading: false, value: { status: 'PAID', paidMinor: 185_000 } });
     expect(posts('/api/v1/credit/repayments')).toHaveLength(1);
-    expect(scope.queryClient.getQueryData<CreditLine>(creditKeys.line())?.nextDue?.id).toBe('rp-2');
+    expect(scope.queryClient.getQueryData<CreditLine>(creditLineKeys.all)?.nextDue?.id).toBe('rp-2');
     stop();
   });
 });

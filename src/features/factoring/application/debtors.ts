@@ -2,15 +2,19 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
 import type { DebtorModel } from '../domain/invoice_models';
-import { factoringKeys, factoringRepositoryProvider } from './factoring_repository_provider';
+import { factoringRepositoryProvider } from './factoring_repository_provider';
+
+export const debtorsKeys = {
+  all: ['debtors'] as const,
+};
 
 /**
- * factoringKeys.debtors(): read afresh on each entry to the editor and the
+ * The merchant's debtors, read afresh on each entry to the editor and the
  * submission screen, so one failed opening does not block invoicing.
  */
 export function debtorsQuery(scope: AppScope) {
   return queryOptions<readonly DebtorModel[]>({
-    queryKey: factoringKeys.debtors(),
+    queryKey: debtorsKeys.all,
     queryFn: () => scope.read(factoringRepositoryProvider).debtors(),
     ...FRESH_EACH_VISIT,
     ...NO_AUTO_RETRY,

@@ -3,7 +3,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
 import type { FactoringRequestModel } from '../domain/factoring_models';
-import { factoringKeys, factoringRepositoryProvider } from './factoring_repository_provider';
+import { factoringEligibilityKeys } from './factoring_eligibility';
+import { factoringRepositoryProvider } from './factoring_repository_provider';
+import { factoringRequestKeys } from './factoring_requests';
+import { invoicesKeys } from './invoices';
 
 export interface FactoringAcceptState {
   /** The request these choices belong to; another request starts from the initial state. */
@@ -93,10 +96,10 @@ export function createFactoringAcceptNotifier(scope: AppScope): FactoringAcceptN
         );
         if (!ok) return false;
         const qc = scope.queryClient;
-        void qc.invalidateQueries({ queryKey: factoringKeys.requests() });
-        void qc.invalidateQueries({ queryKey: factoringKeys.requestAll() });
-        void qc.invalidateQueries({ queryKey: factoringKeys.invoices() });
-        void qc.invalidateQueries({ queryKey: factoringKeys.eligibility() });
+        void qc.invalidateQueries({ queryKey: factoringRequestKeys.list });
+        void qc.invalidateQueries({ queryKey: factoringRequestKeys.details });
+        void qc.invalidateQueries({ queryKey: invoicesKeys.all });
+        void qc.invalidateQueries({ queryKey: factoringEligibilityKeys.all });
         return signed;
       },
     };

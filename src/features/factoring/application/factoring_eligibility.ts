@@ -3,12 +3,16 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { isApiException } from '../../../core/network/api_exception';
 import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
 import type { FactoringEligibilityModel } from '../domain/factoring_models';
-import { factoringKeys, factoringRepositoryProvider } from './factoring_repository_provider';
+import { factoringRepositoryProvider } from './factoring_repository_provider';
 
-/** factoringKeys.eligibility(): read afresh on each entry to the factoring home; a failure stays until then. */
+export const factoringEligibilityKeys = {
+  all: ['factoring', 'eligibility'] as const,
+};
+
+/** Whether factoring is open to the merchant, read afresh on each entry to the factoring home; a failure stays until then. */
 export function factoringEligibilityQuery(scope: AppScope) {
   return queryOptions<FactoringEligibilityModel>({
-    queryKey: factoringKeys.eligibility(),
+    queryKey: factoringEligibilityKeys.all,
     queryFn: () => scope.read(factoringRepositoryProvider).eligibility(),
     ...FRESH_EACH_VISIT,
     ...NO_AUTO_RETRY,

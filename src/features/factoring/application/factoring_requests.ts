@@ -2,13 +2,20 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
 import type { FactoringRequestModel } from '../domain/factoring_models';
-import { factoringKeys, factoringRepositoryProvider } from './factoring_repository_provider';
+import { factoringRepositoryProvider } from './factoring_repository_provider';
 import { selectedFactoringRequestProvider, useSelectedFactoringRequest } from './selections';
 
-/** factoringKeys.requests(): the merchant's requests, read afresh on each entry to a screen that lists them. */
+/** The list and the requests read one by one are apart: a new request reloads the list alone. */
+export const factoringRequestKeys = {
+  list: ['factoring', 'requests'] as const,
+  details: ['factoring', 'request'] as const,
+  detail: (selectedId: string | undefined) => [...factoringRequestKeys.details, selectedId ?? null] as const,
+};
+
+/** The merchant's requests, read afresh on each entry to a screen that lists them. */
 export function factoringRequestsQuery(scope: AppScope) {
   return queryOptions<readonly FactoringRequestModel[]>({
-    queryKey: factoringKeys.requests(),
+    queryKey: factoringRequestKeys.list,
     queryFn: () => scope.read(factoringRepositoryProvider).requests(),
     ...FRESH_EACH_VISIT,
     ...NO_AUTO_RETRY,
@@ -20,13 +27,13 @@ export function useFactoringRequests() {
 }
 
 /**
- * factoringKeys.request(id): the selected request read afresh with its
+ * The selected request read afresh with its
  * notices and collections; without a selection, the first of the list (none
  * for an empty list).
  */
 export function factoringRequestQuery(scope: AppScope, selectedId: string | undefined) {
   return queryOptions<FactoringRequestModel | null>({
-    queryKey: factoringKeys.request(selectedId),
+    queryKey: factoringRequestKeys.detail(selectedId),
     queryFn: async () => {
       const repository = scope.read(factoringRepositoryProvider);
       if (selectedId !== undefined) return repository.collection(selectedId);

@@ -1,6 +1,6 @@
 import { createTestScope } from '../../../core/scope';
+import { debtorsKeys } from './debtors';
 import { factoringAcceptProvider } from './factoring_accept';
-import { factoringKeys } from './factoring_repository_provider';
 import { factoringSubmitProvider } from './factoring_submit';
 import { invoiceDraftProvider } from './invoice_draft_notifier';
 import { selectedFactoringRequestProvider, selectedInvoiceProvider } from './selections';
@@ -14,7 +14,7 @@ describe('the end of a session', () => {
     scope.read(factoringSubmitProvider).getState().setProofRef('BL-1');
     scope.read(factoringAcceptProvider).getState().follow('fr-1');
     scope.read(factoringAcceptProvider).getState().setAccepted(true);
-    scope.queryClient.setQueryData(factoringKeys.debtors(), []);
+    scope.queryClient.setQueryData(debtorsKeys.all, []);
 
     scope.endSession();
 
@@ -23,7 +23,7 @@ describe('the end of a session', () => {
     expect(scope.read(selectedFactoringRequestProvider).getState().id).toBeUndefined();
     expect(scope.read(factoringSubmitProvider).getState().proofRef).toBe('');
     expect(scope.read(factoringAcceptProvider).getState().accepted).toBe(false);
-    expect(scope.queryClient.getQueryData(factoringKeys.debtors())).toBeUndefined();
+    expect(scope.queryClient.getQueryData(debtorsKeys.all)).toBeUndefined();
     scope.dispose();
   });
 });

@@ -3,8 +3,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
 import type { FactoringRequestModel } from '../domain/factoring_models';
-import { factoringKeys, factoringRepositoryProvider } from './factoring_repository_provider';
-import { followRequest } from './factoring_requests';
+import { factoringEligibilityKeys } from './factoring_eligibility';
+import { factoringRepositoryProvider } from './factoring_repository_provider';
+import { factoringRequestKeys, followRequest } from './factoring_requests';
 
 export interface FactoringSubmitState {
   readonly proofRef: string;
@@ -46,8 +47,8 @@ export function createFactoringSubmitNotifier(scope: AppScope): FactoringSubmitN
         set({ sending: false, request, proofRef: '' });
         followRequest(scope, request.requestId);
         const qc = scope.queryClient;
-        void qc.invalidateQueries({ queryKey: factoringKeys.requests() });
-        void qc.invalidateQueries({ queryKey: factoringKeys.eligibility() });
+        void qc.invalidateQueries({ queryKey: factoringRequestKeys.list });
+        void qc.invalidateQueries({ queryKey: factoringEligibilityKeys.all });
         return true;
       } catch (e) {
         if (isApiException(e)) {

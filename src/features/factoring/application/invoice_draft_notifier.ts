@@ -5,7 +5,9 @@ import { provider, type AppScope } from '../../../core/scope';
 import type { DateTime } from '../../../core/time/date_time';
 import { InvoiceDraft, InvoiceDraftLine } from '../domain/invoice_draft';
 import type { InvoiceModel } from '../domain/invoice_models';
-import { factoringKeys, factoringRepositoryProvider } from './factoring_repository_provider';
+import { factoringEligibilityKeys } from './factoring_eligibility';
+import { factoringRepositoryProvider } from './factoring_repository_provider';
+import { invoicesKeys } from './invoices';
 
 export interface InvoiceDraftState {
   readonly draft: InvoiceDraft;
@@ -48,8 +50,8 @@ export function createInvoiceDraftNotifier(scope: AppScope): InvoiceDraftNotifie
             .createInvoice(start.debtorId as string, start.dueAt as DateTime, entries);
           edit((d) => d.copyWith({ sending: false, issued }));
           const qc = scope.queryClient;
-          void qc.invalidateQueries({ queryKey: factoringKeys.invoices() });
-          void qc.invalidateQueries({ queryKey: factoringKeys.eligibility() });
+          void qc.invalidateQueries({ queryKey: invoicesKeys.all });
+          void qc.invalidateQueries({ queryKey: factoringEligibilityKeys.all });
           return issued;
         } catch (e) {
           if (isApiException(e)) {

@@ -2,15 +2,19 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
 import type { InvoiceModel } from '../domain/invoice_models';
-import { factoringKeys, factoringRepositoryProvider } from './factoring_repository_provider';
+import { factoringRepositoryProvider } from './factoring_repository_provider';
+
+export const invoicesKeys = {
+  all: ['invoices'] as const,
+};
 
 /**
- * factoringKeys.invoices(): read afresh on each entry to the submission
+ * The merchant's invoices, read afresh on each entry to the submission
  * screen, so one failed opening does not stay until sign-out.
  */
 export function invoicesQuery(scope: AppScope) {
   return queryOptions<readonly InvoiceModel[]>({
-    queryKey: factoringKeys.invoices(),
+    queryKey: invoicesKeys.all,
     queryFn: () => scope.read(factoringRepositoryProvider).invoices(),
     ...FRESH_EACH_VISIT,
     ...NO_AUTO_RETRY,

@@ -4,15 +4,14 @@ import { FRESH_EACH_VISIT, useScope, type AppScope } from '../../../core/scope';
 import type { ScoreHistory } from '../domain/score_models';
 import { scoreRepositoryProvider } from './score_providers';
 
-/** Query keys of the score's history, named as sign-out knows it. */
 export const scoreHistoryKeys = {
-  history: () => ['scoreHistoryProvider'] as const,
+  all: ['score', 'history'] as const,
 };
 
 /** The history, read afresh on each visit of the score screen; never kept on the phone. */
 export function scoreHistoryQuery(scope: AppScope) {
   return queryOptions<ScoreHistory>({
-    queryKey: scoreHistoryKeys.history(),
+    queryKey: scoreHistoryKeys.all,
     queryFn: () => scope.read(scoreRepositoryProvider).history(),
     ...FRESH_EACH_VISIT,
   });

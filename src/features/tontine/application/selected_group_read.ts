@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryKey } from '@tanstack/react-query';
 
 import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
 import type { TontineRepository } from '../data/tontine_repository';
@@ -10,8 +10,10 @@ import { useSelectedTontineGroup } from './selected_tontine_group';
  * group, none without a request while no group is selected, read afresh on
  * each visit, and never retried by itself.
  */
-export function selectedGroupRead<T>(name: string, load: (repository: TontineRepository, groupId: string) => Promise<T>) {
-  const key = (groupId: string | undefined) => [name, groupId ?? null] as const;
+export function selectedGroupRead<T>(
+  key: (groupId: string | undefined) => QueryKey,
+  load: (repository: TontineRepository, groupId: string) => Promise<T>,
+) {
   const query = (scope: AppScope, groupId: string | undefined) =>
     queryOptions<T | null>({
       queryKey: key(groupId),
@@ -20,5 +22,5 @@ export function selectedGroupRead<T>(name: string, load: (repository: TontineRep
       ...NO_AUTO_RETRY,
     });
   const use = () => useQuery(query(useScope(), useSelectedTontineGroup()));
-  return { key, query, use };
+  return { query, use };
 }

@@ -1,9 +1,12 @@
 import { selectedGroupRead } from './selected_group_read';
 
-const read = selectedGroupRead('tontineGroupProvider', (repository, groupId) => repository.group(groupId));
+export const tontineGroupKeys = {
+  all: ['tontine', 'group'] as const,
+  group: (groupId: string | undefined) => [...tontineGroupKeys.all, groupId ?? null] as const,
+};
 
-/** Query keys of a group's detail, named as sign-out knows it. */
-export const tontineGroupKeys = { group: read.key };
+const read = selectedGroupRead(tontineGroupKeys.group, (repository, groupId) => repository.group(groupId));
+
 export const tontineGroupQuery = read.query;
 /** The selected group's detail, or null when none is selected. */
 export const useTontineGroup = read.use;

@@ -4,15 +4,14 @@ import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../
 import type { TontineHome } from '../domain/tontine_models';
 import { tontineRepositoryProvider } from './tontine_repository_provider';
 
-/** Query keys of the overview, named as sign-out knows it. */
 export const tontineHomeKeys = {
-  home: () => ['tontineHomeProvider'] as const,
+  all: ['tontine', 'home'] as const,
 };
 
 /** The overview, read afresh on each visit; a failure stays until the screen asks again. */
 export function tontineHomeQuery(scope: AppScope) {
   return queryOptions<TontineHome>({
-    queryKey: tontineHomeKeys.home(),
+    queryKey: tontineHomeKeys.all,
     queryFn: () => scope.read(tontineRepositoryProvider).home(),
     ...FRESH_EACH_VISIT,
     ...NO_AUTO_RETRY,

@@ -112,7 +112,7 @@ export function createTontineJoinNotifier(scope: AppScope): TontineJoinNotifier 
           running = false;
         }
         const qc = scope.queryClient;
-        void qc.invalidateQueries({ queryKey: tontineHomeKeys.home() });
+        void qc.invalidateQueries({ queryKey: tontineHomeKeys.all });
         void qc.invalidateQueries({ queryKey: tontineGroupKeys.group(groupId) });
         // The new member's month and pot exist only now.
         void qc.invalidateQueries({ queryKey: tontinePeriodKeys.period(groupId) });

@@ -1,9 +1,12 @@
 import { selectedGroupRead } from './selected_group_read';
 
-const read = selectedGroupRead('tontinePeriodProvider', (repository, groupId) => repository.currentPeriod(groupId));
+export const tontinePeriodKeys = {
+  all: ['tontine', 'period'] as const,
+  period: (groupId: string | undefined) => [...tontinePeriodKeys.all, groupId ?? null] as const,
+};
 
-/** Query keys of a group's current month. */
-export const tontinePeriodKeys = { period: read.key };
+const read = selectedGroupRead(tontinePeriodKeys.period, (repository, groupId) => repository.currentPeriod(groupId));
+
 export const tontinePeriodQuery = read.query;
 /** The selected group's current month, or null when none is selected. */
 export const useTontinePeriod = read.use;

@@ -1,9 +1,12 @@
 import { selectedGroupRead } from './selected_group_read';
 
-const read = selectedGroupRead('tontinePotProvider', (repository, groupId) => repository.pot(groupId));
+export const tontinePotKeys = {
+  all: ['tontine', 'pot'] as const,
+  pot: (groupId: string | undefined) => [...tontinePotKeys.all, groupId ?? null] as const,
+};
 
-/** Query keys of the merchant's pot in a group. */
-export const tontinePotKeys = { pot: read.key };
+const read = selectedGroupRead(tontinePotKeys.pot, (repository, groupId) => repository.pot(groupId));
+
 export const tontinePotQuery = read.query;
 /** The merchant's pot in the selected group, or null when none is selected. */
 export const useTontinePot = read.use;

@@ -109,7 +109,7 @@ describe('TontineJoinNotifier', () => {
     await settled(group);
     const order: string[] = [];
     const unsubscribe = scope.queryClient.getQueryCache().subscribe((e) => {
-      if (e.type === 'updated' && e.action.type === 'invalidate') order.push(String(e.query.queryKey[0]));
+      if (e.type === 'updated' && e.action.type === 'invalidate') order.push(JSON.stringify(e.query.queryKey));
     });
     join().getState().open(A);
     join().getState().setAccepted(true);
@@ -119,7 +119,7 @@ describe('TontineJoinNotifier', () => {
     unsubscribe();
     const v = join().getState().value;
     expect([v.sending, v.codeSent, v.membership?.groupId]).toEqual([false, true, A]);
-    expect(order.slice(0, 2)).toEqual(['tontineHomeProvider', 'tontineGroupProvider']);
+    expect(order.slice(0, 2)).toEqual([tontineHomeKeys.all, tontineGroupKeys.group(A)].map((k) => JSON.stringify(k)));
     expect((await settled(home)).data?.myGroups.map((g) => g.groupId)).toEqual([A]);
     expect((await settled(group)).data?.member).toBe(true);
   });
@@ -225,7 +225,7 @@ describe('error codes', () => {
     seedTontine(stack.standin.app, OWNER, { disabled: true });
     const e = await scope.queryClient.fetchQuery(tontineHomeQuery(scope)).catch((x: unknown) => x);
     expect(isTontineClosed(e)).toBe(true);
-    expect(tontineHomeKeys.home()).toEqual(['tontineHomeProvider']);
-    expect(tontineGroupKeys.group(A)[0]).toBe('tontineGroupProvider');
+    expect(tontineHomeKeys.all).toEqual(['tontine', 'home']);
+    expect(tontineGroupKeys.group(A)).toEqual(['tontine', 'group', A]);
   });
 });
