@@ -20,14 +20,17 @@ function pick(daysAhead: number) {
   act(() => picker.onPicked(new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysAhead)));
 }
 
-/** A debtor, one line "Riz" at 1 000, due in 3 days; then the issue button. */
+/** A debtor, one line "Riz" at 1 000, due in 3 days; then the issue button, until the issue has answered. */
 async function issueSmallInvoice() {
   fireEvent.press(await screen.findByTestId('debtor-deb-1'));
   fireEvent.changeText(screen.getByTestId('invoice-line-0-label'), 'Riz');
   fireEvent.changeText(screen.getByTestId('invoice-line-0-price'), '1000');
   fireEvent.press(screen.getByTestId('invoice-due'));
   pick(3);
-  fireEvent.press(screen.getByTestId('invoice-issue'));
+  // The answer edits the draft; it lands inside act, not after this returns.
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('invoice-issue'));
+  });
 }
 
 describe('InvoiceScreen', () => {
