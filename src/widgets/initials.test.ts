@@ -1,6 +1,13 @@
 import { IcoMono } from './badges';
+import { firstClusterByPattern, initials as webInitials } from './initials.web';
+import { initialsOf } from './initials_of';
 
-describe('IcoMono.initials', () => {
+// The phone's (graphemer), the browser's (Intl.Segmenter) and the one of browsers without it must agree.
+describe.each<[string, (name: string) => string]>([
+  ['IcoMono.initials', (name) => IcoMono.initials(name)],
+  ['the web build', webInitials],
+  ['the web build without Intl.Segmenter', (name) => initialsOf(name, firstClusterByPattern)],
+])('%s', (_impl, initials) => {
   it.each([
     ['Boutique Awa', 'BA'],
     ['SARL Kouadio & Fils', 'KF'],
@@ -20,7 +27,7 @@ describe('IcoMono.initials', () => {
     ['de la', 'K'],
     [' - , \u2014 ', 'K'],
   ])('%j gives %j', (name, expected) => {
-    expect(IcoMono.initials(name)).toBe(expected);
+    expect(initials(name)).toBe(expected);
   });
 
   it.each([
@@ -29,6 +36,6 @@ describe('IcoMono.initials', () => {
     ['a family emoji joined by zero-width joiners', '\u{1F469}\u200D\u{1F469}\u200D\u{1F467} Maison', '\u{1F469}\u200D\u{1F469}\u200D\u{1F467}M'],
     ['a flag', '\u{1F1E8}\u{1F1EE} Import', '\u{1F1E8}\u{1F1EE}I'],
   ])('keeps %s whole as one initial', (_case, name, expected) => {
-    expect(IcoMono.initials(name)).toBe(expected);
+    expect(initials(name)).toBe(expected);
   });
 });

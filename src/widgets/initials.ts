@@ -1,22 +1,16 @@
 import Graphemer from 'graphemer';
 
+import { initialsOf } from './initials_of';
+
 // Hermes has no Intl.Segmenter: grapheme clusters come from the library.
 const splitter = new Graphemer();
 
-const SEPARATORS = /[\s\u2014\u2013\u00B7,-]+/u;
-
-// Legal forms and small words that say nothing about the business.
-const SKIPPED = new Set(['SA', 'SARL', 'SAS', 'SASU', 'SNC', 'GIE', 'CIE', '&', 'ET', 'DE', 'DU', 'DES', 'LA', 'LE', 'VOUS']);
+function firstGrapheme(word: string): string {
+  const first = splitter.iterateGraphemes(word).next();
+  return first.done ? '' : first.value;
+}
 
 /** One or two initials for a business or person name; "K" when nothing is left. */
 export function initials(name: string): string {
-  const words = name.split(SEPARATORS).filter((w) => w !== '' && !SKIPPED.has(w.toUpperCase()));
-  if (words.length === 0) return 'K';
-  return words
-    .slice(0, 2)
-    .map((w) => {
-      const first = splitter.iterateGraphemes(w).next();
-      return first.done ? '' : first.value.toUpperCase();
-    })
-    .join('');
+  return initialsOf(name, firstGrapheme);
 }
