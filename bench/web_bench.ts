@@ -8,7 +8,8 @@
  * - tap on "QR code KELO" to the code on screen, against the intent request
  *   itself; and the time from the request's answer to the code.
  *
- * Medians of 5 rounds, each in a fresh browser context (nothing cached).
+ * Medians of 5 rounds (BENCH_ROUNDS=n for more), each in a fresh browser
+ * context (nothing cached), with the spread of the rounds beside them.
  * Figures are printed, never checked.
  *
  *   npm run bench:web             (builds both apps first)
@@ -26,7 +27,7 @@ import { onboardedUser, seeShown, signIn, tapShown } from '../e2e/session_helper
 import { startStandin, type RunningStandin } from '../standin/server';
 
 const ROOT = resolve(__dirname, '..');
-const ROUNDS = 5;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const THROTTLE = 4;
 
 function exportWeb(projectDir: string, out: string, env: Record<string, string>): void {
@@ -149,6 +150,7 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
+const spread = (xs: number[]) => `  (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`;
 const kb = (x: number) => `${(x / 1024).toFixed(0).padStart(6)} KB`;
 const row = (label: string, value: string, base: string, ratio: number) =>
   console.log(`${label.padEnd(38)}${value}   baseline ${base}   ×${ratio.toFixed(2)}`);
@@ -173,11 +175,12 @@ async function main(): Promise<void> {
     const aJs = startupJsBytes(appDir);
     const bJs = startupJsBytes(bareDir);
     row('JavaScript loaded at start', kb(aJs), kb(bJs), aJs / bJs);
-    row('start-up to the first text', ms(median(appStart)), ms(median(bareStart)), median(appStart) / median(bareStart));
+    row('start-up to the first text', ms(median(appStart)) + spread(appStart), ms(median(bareStart)) + spread(bareStart), median(appStart) / median(bareStart));
     const tap = median(qr.map((r) => r.tapToQr));
     const req = median(qr.map((r) => r.request));
     row('tap "QR code KELO" to the code shown', ms(tap), `${ms(req)} (intent request)`, tap / req);
-    console.log(`${'answer of the intent to the code shown'.padEnd(38)}${ms(median(qr.map((r) => r.answerToQr)))}`);
+    const answer = qr.map((r) => r.answerToQr);
+    console.log(`${'answer of the intent to the code shown'.padEnd(38)}${ms(median(answer))}${spread(answer)}`);
   } finally {
     await browser?.close();
     await app.close();
