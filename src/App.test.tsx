@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -50,7 +50,7 @@ describe('KeloApp', () => {
     expect(stackNames()).toEqual(['/', '/onboard', '/home']);
     act(() => scope.read(sessionExpiredProvider).getState().signal());
     expect(stackNames()).toEqual(['/session-expired']);
-    expect(clearCache).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(clearCache).toHaveBeenCalledTimes(1));
     const firstKey = () => navigatorRef.getRootState()?.routes[0]?.key;
     const before = firstKey();
     act(() => scope.read(sessionExpiredProvider).getState().signal());

@@ -5,9 +5,8 @@ import { Platform } from 'react-native';
 import { KeloApp } from './App';
 import { buildRefusal } from './core/config/app_config';
 import { BuildRefusedScreen } from './core/config/BuildRefusedScreen';
-import { preloadAfterFirstScreen } from './core/navigation/lazy_screen';
+import { afterFirstScreen, preloadAfterFirstScreen } from './core/navigation/lazy_screen';
 import { createAppScope } from './core/scope';
-import { paymentDbProvider } from './features/payment/application/payment_providers';
 import { startupOverrides } from './main_overrides';
 import { hideSystemBars } from './platform/system_bars';
 import { protectWindow } from './platform/window_security';
@@ -30,8 +29,11 @@ export function main(): void {
   const scope = createAppScope(startupOverrides());
   if (Platform.OS === 'web') {
     // The browser fetches the database worker on first open: open it while
-    // still online, so a sale taken offline later can be stored.
-    scope.read(paymentDbProvider);
+    // still online, so a sale taken offline later can be stored. Once the
+    // first screen shows, so the sale queue's code and worker do not delay it.
+    afterFirstScreen(() => {
+      void import('./features/payment/application/payment_providers').then((m) => scope.read(m.paymentDbProvider));
+    });
   }
   preloadAfterFirstScreen(SCREENS_PRELOAD_DELAY_MS);
   registerRootComponent(() => <KeloApp scope={scope} />);

@@ -3,7 +3,6 @@ import { useEffect, type ReactNode } from 'react';
 import { goAlone } from '../core/navigation';
 import { useOptionalScope } from '../core/scope';
 import { sessionExpiredProvider } from '../core/storage/session_expired';
-import { paymentDbProvider } from '../features/payment/application/payment_providers';
 
 /**
  * Replaces the whole stack by "/session-expired" each time a refresh is
@@ -18,9 +17,9 @@ export function SessionExpiryGuard({ children }: { children: ReactNode }) {
     return scope.read(sessionExpiredProvider).subscribe((next, previous) => {
       if (next.count === previous.count) return;
       goAlone('/session-expired');
-      void scope.app
-        .read(paymentDbProvider)
-        .clearCache()
+      // Imported here: the sale queue's code stays off the start-up path.
+      void import('../features/payment/application/payment_providers')
+        .then((m) => scope.app.read(m.paymentDbProvider).clearCache())
         .catch(() => undefined);
     });
   }, [scope]);

@@ -1,7 +1,9 @@
 import { initialsOf } from './initials_of';
 
 // Browsers split grapheme clusters themselves: the web build ships no library for it.
-const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('fr', { granularity: 'grapheme' }) : undefined;
+// Made on first use: the screens that show no initials do not pay for it at start.
+let segmenter: Intl.Segmenter | undefined;
+const hasSegmenter = typeof Intl.Segmenter === 'function';
 
 const FIRST_CLUSTER = /^(?:\p{RI}{2}|\P{M}[\p{M}\p{EMod}]*(?:\u200D\P{M}[\p{M}\p{EMod}]*)*)/u;
 
@@ -11,7 +13,8 @@ export function firstClusterByPattern(word: string): string {
 }
 
 function firstGrapheme(word: string): string {
-  if (!segmenter) return firstClusterByPattern(word);
+  if (!hasSegmenter) return firstClusterByPattern(word);
+  segmenter ??= new Intl.Segmenter('fr', { granularity: 'grapheme' });
   return segmenter.segment(word)[Symbol.iterator]().next().value?.segment ?? '';
 }
 

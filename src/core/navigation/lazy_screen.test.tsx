@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen, preloadAfterFirstScreen, preloadLazyScreens, SCREEN_LOAD_FAILED } from './lazy_screen';
+import { afterFirstScreen, lazyScreen, preloadAfterFirstScreen, preloadLazyScreens, SCREEN_LOAD_FAILED } from './lazy_screen';
 
 function Hello({ who }: { who: string }) {
   return <Text>{`bonjour ${who}`}</Text>;
@@ -60,5 +60,20 @@ describe('lazyScreen', () => {
     expect(other).not.toHaveBeenCalled();
     await new Promise((r) => setTimeout(r, 300));
     expect(other).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs start-up work once, when the first screen has shown, and not again on the next', async () => {
+    const Screen = lazyScreen(async () => Hello);
+    const work = jest.fn();
+    afterFirstScreen(work);
+    const first = render(<Screen who="Awa" />);
+    // Not while the screen's module is still coming.
+    expect(work).not.toHaveBeenCalled();
+    expect(await screen.findByText('bonjour Awa')).toBeTruthy();
+    expect(work).toHaveBeenCalledTimes(1);
+    first.unmount();
+    render(<Screen who="Kofi" />);
+    expect(screen.getByText('bonjour Kofi')).toBeTruthy();
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

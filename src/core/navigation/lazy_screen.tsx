@@ -7,21 +7,26 @@ import { T } from '../theme';
 export const SCREEN_LOAD_FAILED = 'Cette page n’a pas pu être chargée. Vérifiez le réseau et réessayez.';
 
 const fetchers: (() => Promise<void>)[] = [];
-let preloadAfterFirstShow: number | undefined;
+const whenShown: (() => void)[] = [];
+
+/**
+ * Runs `work` once, when a screen is next shown (at start-up: the first
+ * one), so start-up work that the first screen does not need waits for it.
+ */
+export function afterFirstScreen(work: () => void): void {
+  whenShown.push(work);
+}
 
 /**
  * Once a first screen is shown, load the others in the background after
  * `delayMs`, so a screen opened later (offline, on the web) is already in.
  */
 export function preloadAfterFirstScreen(delayMs: number): void {
-  preloadAfterFirstShow = delayMs;
+  afterFirstScreen(() => setTimeout(() => preloadLazyScreens(), delayMs));
 }
 
 function firstScreenShown(): void {
-  if (preloadAfterFirstShow === undefined) return;
-  const delay = preloadAfterFirstShow;
-  preloadAfterFirstShow = undefined;
-  setTimeout(() => preloadLazyScreens(), delay);
+  for (const work of whenShown.splice(0)) work();
 }
 
 /** Loads every lazy screen, one after the other, yielding between them. Returns what stops it. */
