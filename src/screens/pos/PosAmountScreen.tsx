@@ -38,8 +38,8 @@ export function PosAmountScreen() {
   // While the amount is typed: fetch the QR screen and warm its encoder, so the code shows as soon as the request is answered.
   useEffect(() => {
     const t = setTimeout(() => {
-      void import('./PosQrScreen');
-      void import('./QrCode').then((m) => m.warmQrEncoder());
+      // Through the QR screen's module only: a second import of the encoder would ship it at start on the web.
+      void import('./PosQrScreen').then((m) => m.warmQrEncoder());
     }, QR_WARM_DELAY_MS);
     return () => clearTimeout(t);
   }, []);

@@ -27,6 +27,9 @@ import { COPY_MESSAGE_MS, LINK_COPIED, qrShareMessage, whatsappUrl } from './pos
 import { goUnderHome, useFrozenWhenCovered, useIntentStatusListener, useIsCurrentRoute, useLegalName } from './pos_common';
 import { QR_SIZE, QrCode } from './QrCode';
 
+// For the amount screen's warm-up, which loads this module while the amount is typed.
+export { warmQrEncoder } from './QrCode';
+
 /** The payment configuration's page address, once the configuration can be read. */
 async function payPageBase(scope: AppScope): Promise<string | undefined> {
   try {
