@@ -97,15 +97,18 @@ export function qrPainterCells(width: number): PainterCell[] {
   return cells;
 }
 
+/** The placeholder's cells as one path: one element to style and lay out instead of one per cell. */
+export function qrPainterPath(cells: readonly PainterCell[]): string {
+  return cells.map((c) => `M${c.x} ${c.y}h${c.w}v${c.h}h${-c.w}z`).join('');
+}
+
 /** The placeholder pattern on white; it depends on nothing, so it is never redrawn. */
 export const _QrPainter = memo(function QrPainter({ size = QR_SIZE }: { size?: number }) {
-  const cells = useMemo(() => qrPainterCells(size), [size]);
+  const d = useMemo(() => qrPainterPath(qrPainterCells(size)), [size]);
   return (
     <Svg testID="qr-placeholder" width={size} height={size}>
       <Rect x={0} y={0} width={size} height={size} fill={T.white} />
-      {cells.map((c, k) => (
-        <Rect key={k} x={c.x} y={c.y} width={c.w} height={c.h} fill={QR_PLACEHOLDER_INK} />
-      ))}
+      <Path d={d} fill={QR_PLACEHOLDER_INK} />
     </Svg>
   );
 });

@@ -4,7 +4,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { T } from '../../core/theme';
 import { DateTime } from '../../core/time/date_time';
 import { _Countdown, _mmss } from './countdown';
-import { QR_PLACEHOLDER_INK, QrCode, qrMatrix, qrPainterCells } from './QrCode';
+import { QR_PLACEHOLDER_INK, QrCode, qrMatrix, qrPainterCells, qrPainterPath } from './QrCode';
 
 describe('_mmss', () => {
   it.each<[number, string]>([
@@ -112,14 +112,17 @@ describe('QrCode', () => {
     expect(screen.UNSAFE_queryByType(Svg)).toBeNull();
   });
 
-  it('without a payload paints the placeholder: 25 × 25 cells, half a unit larger so neighbours join', () => {
+  it('without a payload paints the placeholder in one path: 25 × 25 cells, half a unit larger so neighbours join', () => {
     render(<QrCode size={172} />);
-    const rects = screen.UNSAFE_getAllByType(Rect);
-    expect(rects[0].props).toMatchObject({ x: 0, y: 0, width: 172, height: 172, fill: T.white });
+    expect(screen.UNSAFE_getByType(Rect).props).toMatchObject({ x: 0, y: 0, width: 172, height: 172, fill: T.white });
     const cells = qrPainterCells(172);
-    expect(rects).toHaveLength(cells.length + 1);
     expect(cells[0]).toEqual({ x: 0, y: 0, w: 7.38, h: 7.38 });
     expect(cells[1].x).toBeCloseTo(6.88);
-    expect(rects.slice(1).every((r) => r.props.fill === QR_PLACEHOLDER_INK)).toBe(true);
+    const path = screen.UNSAFE_getByType(Path).props as { d: string; fill: string };
+    expect(path.fill).toBe(QR_PLACEHOLDER_INK);
+    expect(path.d.match(/M/g)).toHaveLength(cells.length);
+    expect(path.d.startsWith('M0 0h7.38v7.38h-7.38z')).toBe(true);
+    // Each cell is a closed square where the pattern has a dark module.
+    expect(qrPainterPath([{ x: 6.88, y: 13.76, w: 7.38, h: 7.38 }])).toBe('M6.88 13.76h7.38v7.38h-7.38z');
   });
 });
