@@ -21,6 +21,11 @@ const esm = [
 
 module.exports = {
   testTimeout: 20000,
+  // A worker that ran many files holds half a gigabyte; at the end of a run
+  // all of them free it at once, and one past Jest's half-second grace is
+  // killed and reported. Recycling a worker once its heap passes this keeps
+  // each one small enough to exit in time.
+  workerIdleMemoryLimit: '350MB',
   projects: [
     {
       displayName: 'app',
