@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import { problem, type StandinApp } from './app';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
+import { textPagePdf } from './payment_pdf';
 import type { StandinReply, StandinRequest } from './types';
 
 type Json = Record<string, unknown>;
@@ -160,46 +161,20 @@ function amounts(gross: number) {
   };
 }
 
-/** PDF strings here are Latin-1; anything outside becomes "?". */
-function pdfString(s: string): string {
-  let out = '';
-  for (const ch of s) {
-    const c = ch.codePointAt(0) ?? 63;
-    const t = String.fromCharCode(c === 0x202f || c === 0xa0 ? 0x20 : c <= 0xff ? c : 0x3f);
-    out += t === '(' || t === ')' || t === '\\' ? `\\${t}` : t;
-  }
-  return out;
-}
-
-/** A one-page invoice as a small valid PDF, its cross-reference table from the byte offsets. */
+/** A one-page invoice as a small valid PDF. */
 export function invoicePdf(inv: StandinInvoice): Buffer {
-  const lines = [
-    `Facture ${inv.number}`,
-    `Client : ${inv.debtorName ?? ''}`,
-    `Echeance : ${inv.dueAt ?? ''}`,
-    '',
-    ...inv.lines.map((l) => `${l.label}  ${l.quantity} x ${l.unitPriceMinor} = ${l.amountMinor} FCFA`),
-    '',
-    `Total : ${inv.amountMinor} FCFA`,
-  ];
-  const content = ['BT', '/F1 11 Tf', '50 790 Td', '15 TL', ...lines.map((l) => `(${pdfString(l)}) '`), 'ET'].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets = objects.map((o, i) => {
-    const at = Buffer.byteLength(body, 'latin1');
-    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
-    return at;
-  });
-  const xref = Buffer.byteLength(body, 'latin1');
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  return textPagePdf(
+    [
+      `Facture ${inv.number}`,
+      `Client : ${inv.debtorName ?? ''}`,
+      `Echeance : ${inv.dueAt ?? ''}`,
+      '',
+      ...inv.lines.map((l) => `${l.label}  ${l.quantity} x ${l.unitPriceMinor} = ${l.amountMinor} FCFA`),
+      '',
+      `Total : ${inv.amountMinor} FCFA`,
+    ],
+    { size: 11, leading: 15 },
+  );
 }
 
 const malformed = (detail: string) => problem(400, 'request.malformed', detail, 'Bad Request');

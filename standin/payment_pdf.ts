@@ -1,7 +1,4 @@
-/**
- * A one-page statement as a real (small) PDF: Helvetica text lines, with the
- * cross-reference table computed from the byte offsets.
- */
+/** The statement and other one-page documents of the stand-in, as real (small) PDFs. */
 interface StatementRow {
   createdAt: string;
   amountMinor: number;
@@ -33,15 +30,25 @@ function day(d: Date): string {
 
 export function statementPdf(merchant: string, from: Date, to: Date, rows: readonly StatementRow[]): Buffer {
   const last = new Date(to.getTime() - 1);
-  const lines = [
-    `Releve KELO - ${merchant}`,
-    `Periode du ${day(from)} au ${day(last)}`,
-    '',
-    ...rows.slice(0, 40).map((r) => `${day(new Date(r.createdAt))}  ${r.shortRef}  ${(r.method ?? '').padEnd(6)}  ${group(r.amountMinor)} FCFA  ${r.reference ?? ''}`),
-    '',
-    `Total : ${group(rows.reduce((a, r) => a + r.amountMinor, 0))} FCFA (${rows.length} ventes)`,
-  ];
-  const content = ['BT', '/F1 10 Tf', '50 790 Td', '14 TL', ...lines.map((l) => `(${pdfText(l)}) '`), 'ET'].join('\n');
+  return textPagePdf(
+    [
+      `Releve KELO - ${merchant}`,
+      `Periode du ${day(from)} au ${day(last)}`,
+      '',
+      ...rows.slice(0, 40).map((r) => `${day(new Date(r.createdAt))}  ${r.shortRef}  ${(r.method ?? '').padEnd(6)}  ${group(r.amountMinor)} FCFA  ${r.reference ?? ''}`),
+      '',
+      `Total : ${group(rows.reduce((a, r) => a + r.amountMinor, 0))} FCFA (${rows.length} ventes)`,
+    ],
+    { size: 10, leading: 14 },
+  );
+}
+
+/**
+ * One page of Helvetica text lines as a real (small) PDF, with the
+ * cross-reference table computed from the byte offsets.
+ */
+export function textPagePdf(lines: readonly string[], type: { size: number; leading: number }): Buffer {
+  const content = ['BT', `/F1 ${type.size} Tf`, '50 790 Td', `${type.leading} TL`, ...lines.map((l) => `(${pdfText(l)}) '`), 'ET'].join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
