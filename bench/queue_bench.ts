@@ -177,7 +177,7 @@ async function rounds<T>(run: (round: number) => Promise<T>): Promise<T[]> {
 }
 
 async function main(): Promise<void> {
-  console.log(`Offline sale queue, better-sqlite3 (WAL, synchronous=FULL), medians of ${ROUNDS} rounds\n`);
+  console.log(`Offline sale queue, better-sqlite3 (WAL, synchronous=FULL; an upload’s answers committed with NORMAL), medians of ${ROUNDS} rounds\n`);
 
   console.log('Enqueue, one sale (mean over a run of 500, watchers’ refreshes included)');
   for (const queued of [1_000, 10_000]) {

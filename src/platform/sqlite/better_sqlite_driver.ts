@@ -9,7 +9,7 @@ import { serialDriver, type SqlDriver, type SqlRow, type SqlValue } from './sql_
 export async function openBetterSqlite(path: string): Promise<SqlDriver> {
   const db = new Database(path);
   // As on the phone: a write-ahead log, each commit on disk before it returns.
-  db.pragma('journal_mode = WAL');
+  const mode = db.pragma('journal_mode = WAL', { simple: true });
   db.pragma('synchronous = FULL');
   const cache = new Map<string, Database.Statement>();
   const prepared = (sql: string) => {
@@ -32,5 +32,7 @@ export async function openBetterSqlite(path: string): Promise<SqlDriver> {
       cache.clear();
       db.close();
     },
+    // An in-memory database keeps no log.
+    { writeAheadLog: mode === 'wal' },
   );
 }

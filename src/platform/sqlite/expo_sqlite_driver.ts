@@ -11,7 +11,7 @@ export async function openExpoSqlite(name: string, options: { directory?: string
   const db = await openDatabaseAsync(name, undefined, options.directory);
   // A write-ahead log where the engine has one (not in the browser's storage);
   // each commit reaches the disk before the statement returns.
-  if (options.wal) await db.execAsync('PRAGMA journal_mode = WAL;');
+  const mode = options.wal ? (await db.getFirstAsync<{ journal_mode: string }>('PRAGMA journal_mode = WAL;'))?.journal_mode : undefined;
   await db.execAsync('PRAGMA synchronous = FULL;');
   // Sorting scratch space in memory: Android offers SQLite no usable temporary directory.
   await db.execAsync('PRAGMA temp_store = MEMORY;');
@@ -23,5 +23,7 @@ export async function openExpoSqlite(name: string, options: { directory?: string
       all: (sql, params) => db.getAllAsync<SqlRow>(sql, bind(params)),
     },
     () => db.closeAsync(),
+    // What the engine answers, not what was asked: a file system may refuse the log.
+    { writeAheadLog: mode === 'wal' },
   );
 }

@@ -13,6 +13,17 @@ export interface SqlExecutor {
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
 }
 
+export interface TransactionOptions {
+  /**
+   * Commit without waiting for the disk, where the engine keeps a
+   * write-ahead log (elsewhere the commit stays fully synced). Such a commit
+   * survives the app being killed; a power cut before the next fully synced
+   * commit may undo it, never corrupt the file. Only for writes that can be
+   * learnt again, such as the server's answers to an upload.
+   */
+  readonly relaxedDurability?: boolean;
+}
+
 /**
  * One connection to an SQLite file. Statements run one after the other, in
  * the order they were issued; every method resolves once its statement ran.
@@ -24,16 +35,17 @@ export interface SqlDriver extends SqlExecutor {
    * issued meanwhile through the driver wait until it ends. Committed when
    * `work` resolves, rolled back when it fails.
    */
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }
 
 /**
  * Puts a raw connection behind a queue, so that statements never overlap
  * whatever the engine's own threading, and a transaction has the connection
- * to itself.
+ * to itself. Every commit is fully synced unless a transaction asks
+ * otherwise on a connection with a write-ahead log (`writeAheadLog`).
  */
-export function serialDriver(raw: SqlExecutor, closeRaw: () => Promise<void>): SqlDriver {
+export function serialDriver(raw: SqlExecutor, closeRaw: () => Promise<void>, { writeAheadLog = false } = {}): SqlDriver {
   let tail: Promise<unknown> = Promise.resolve();
   let closed = false;
   const enqueue = <T>(job: () => Promise<T>): Promise<T> => {
@@ -46,16 +58,23 @@ export function serialDriver(raw: SqlExecutor, closeRaw: () => Promise<void>): S
     exec: (sql) => enqueue(() => raw.exec(sql)),
     run: (sql, params) => enqueue(() => raw.run(sql, params)),
     all: (sql, params) => enqueue(() => raw.all(sql, params)),
-    transaction: (work) =>
+    transaction: (work, options) =>
       enqueue(async () => {
-        await raw.exec('BEGIN');
+        // The setting holds for the connection, so it is put back before any other statement runs.
+        const relaxed = writeAheadLog && options?.relaxedDurability === true;
+        if (relaxed) await raw.exec('PRAGMA synchronous = NORMAL');
         try {
-          const result = await work(raw);
-          await raw.exec('COMMIT');
-          return result;
-        } catch (e) {
-          await raw.exec('ROLLBACK').catch(() => undefined);
-          throw e;
+          await raw.exec('BEGIN');
+          try {
+            const result = await work(raw);
+            await raw.exec('COMMIT');
+            return result;
+          } catch (e) {
+            await raw.exec('ROLLBACK').catch(() => undefined);
+            throw e;
+          }
+        } finally {
+          if (relaxed) await raw.exec('PRAGMA synchronous = FULL');
         }
       }),
     close: () => {

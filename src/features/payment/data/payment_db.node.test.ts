@@ -244,6 +244,27 @@ describe('the sale queue', () => {
     expect(await db.row('sale-002')).toMatchObject({ state: 'rejected', serverIntentId: undefined });
   });
 
+  it("writes a batch's outcomes together: each sale its own values, a sale already gone left as it is", async () => {
+    for (let n = 1; n <= 5; n++) await db.enqueue(sale(n));
+    await db.markRejected('sale-005', 'late');
+    clock = DateTime.local(2025, 3, 10, 12, 5, 0);
+    const left = await db.recordOutcomes([
+      { kind: 'synced', localId: 'sale-001', intentId: 'pi-1', serverStatus: 'SETTLED' },
+      { kind: 'synced', localId: 'sale-002', intentId: 'pi-2', serverStatus: 'PENDING_CUSTOMER' },
+      { kind: 'rejected', localId: 'sale-003', code: 'payment.amount.invalid' },
+      { kind: 'attempt', localId: 'sale-004', code: 'CREATED' },
+      { kind: 'synced', localId: 'sale-005', intentId: 'pi-5', serverStatus: 'SETTLED' },
+      { kind: 'synced', localId: 'nope', intentId: 'pi-x', serverStatus: 'SETTLED' },
+    ]);
+    expect(left).toBe(3);
+    expect(await db.row('sale-001')).toMatchObject({ state: 'synced', serverIntentId: 'pi-1', serverStatus: 'SETTLED', syncedAt: clock });
+    expect(await db.row('sale-002')).toMatchObject({ state: 'synced', serverIntentId: 'pi-2', serverStatus: 'PENDING_CUSTOMER' });
+    expect(await db.row('sale-003')).toMatchObject({ state: 'rejected', lastError: 'payment.amount.invalid', serverIntentId: undefined });
+    expect(await db.row('sale-004')).toMatchObject({ state: 'queued', attempts: 1, lastError: 'CREATED' });
+    expect(await db.row('sale-005')).toMatchObject({ state: 'rejected', lastError: 'late', serverIntentId: undefined });
+    expect(await db.queuedCount()).toBe(1);
+  });
+
   it('removes a synced sale like any other, and ignores unknown local ids', async () => {
     await db.enqueue(sale(1));
     await db.markSynced('sale-001', 'pi-1', 'settled');

@@ -70,6 +70,54 @@ export type SaleOutcome =
   | { readonly kind: 'rejected'; readonly localId: string; readonly code: string }
   | { readonly kind: 'attempt'; readonly localId: string; readonly code: string };
 
+/**
+ * The statements that write a batch's outcomes: one UPDATE per kind, each
+ * sale's values joined from a VALUES list. Synced and rejected change only a
+ * row still queued, so a sale leaves the queue once.
+ */
+function batchOutcomeSql(outcomes: readonly SaleOutcome[], now: number): { kind: SaleOutcome['kind']; sql: string; params: SqlValue[] }[] {
+  const out: { kind: SaleOutcome['kind']; sql: string; params: SqlValue[] }[] = [];
+  const of = <K extends SaleOutcome['kind']>(kind: K) => outcomes.filter((o): o is Extract<SaleOutcome, { kind: K }> => o.kind === kind);
+  const values = (rows: SqlValue[][]) => ({
+    list: rows.map((r) => `(${r.map(() => '?').join(', ')})`).join(', '),
+    params: rows.flat(),
+  });
+  const synced = of('synced');
+  if (synced.length > 0) {
+    const v = values(synced.map((o) => [o.localId, o.intentId, o.serverStatus]));
+    out.push({
+      kind: 'synced',
+      sql:
+        'UPDATE "pending_sales" SET "state" = \'synced\', "last_error" = NULL, "server_intent_id" = v.column2, "server_status" = v.column3, "synced_at" = ? ' +
+        `FROM (VALUES ${v.list}) AS v WHERE "pending_sales"."local_id" = v.column1 AND "pending_sales"."state" = 'queued'`,
+      params: [now, ...v.params],
+    });
+  }
+  const rejected = of('rejected');
+  if (rejected.length > 0) {
+    const v = values(rejected.map((o) => [o.localId, o.code]));
+    out.push({
+      kind: 'rejected',
+      sql:
+        'UPDATE "pending_sales" SET "state" = \'rejected\', "last_error" = v.column2, "synced_at" = ? ' +
+        `FROM (VALUES ${v.list}) AS v WHERE "pending_sales"."local_id" = v.column1 AND "pending_sales"."state" = 'queued'`,
+      params: [now, ...v.params],
+    });
+  }
+  const attempts = of('attempt');
+  if (attempts.length > 0) {
+    const v = values(attempts.map((o) => [o.localId, o.code]));
+    out.push({
+      kind: 'attempt',
+      sql:
+        'UPDATE "pending_sales" SET "attempts" = "attempts" + 1, "last_error" = v.column2 ' +
+        `FROM (VALUES ${v.list}) AS v WHERE "pending_sales"."local_id" = v.column1`,
+      params: v.params,
+    });
+  }
+  return out;
+}
+
 function noElement(what: string, text: string): DecodingError {
   return new DecodingError(`No element: no ${what} has the wire value "${text}"`);
 }
@@ -195,24 +243,30 @@ export class PaymentDb {
   }
 
   /**
-   * The outcomes of one upload batch in one transaction: all of them are on
-   * disk before the call resolves, or none is. Resolves with the number of
+   * The outcomes of one upload batch in one transaction: all of them are
+   * committed before the call resolves, or none is. Resolves with the number of
    * sales that left the queue.
    */
   async recordOutcomes(outcomes: readonly SaleOutcome[]): Promise<number> {
     if (outcomes.length === 0) return 0;
-    const statements = outcomes.map((o) => ({ kind: o.kind, ...this.outcomeSql(o) }));
+    // One statement per kind, not one per sale: on the phone each statement is a crossing to native code.
+    const statements = batchOutcomeSql(outcomes, toDbTime(this.now()));
     const db = await this.db();
-    const { left, changed } = await db.transaction(async (tx) => {
-      let out = 0;
-      let any = 0;
-      for (const st of statements) {
-        const n = await tx.run(st.sql, st.params);
-        any += n;
-        if (st.kind !== 'attempt') out += n;
-      }
-      return { left: out, changed: any };
-    });
+    // Not waiting for the disk: an answer undone by a power cut sends its sales again, and the
+    // server answers them REPLAYED. The sales themselves are written fully synced (enqueue).
+    const { left, changed } = await db.transaction(
+      async (tx) => {
+        let out = 0;
+        let any = 0;
+        for (const st of statements) {
+          const n = await tx.run(st.sql, st.params);
+          any += n;
+          if (st.kind !== 'attempt') out += n;
+        }
+        return { left: out, changed: any };
+      },
+      { relaxedDurability: true },
+    );
     if (changed > 0) this.changed();
     return left;
   }
