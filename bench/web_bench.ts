@@ -14,6 +14,7 @@
  *
  *   npm run bench:web             (builds both apps first)
  *   BENCH_WEB_DIR=dir npm run bench:web   (an app build already made)
+ *   BENCH_BARE_DIR=dir npm run bench:web  (a bare app build already made)
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -49,6 +50,7 @@ function buildApp(): string {
 
 /** The bare app, in a project of its own over this repository's node_modules. */
 function buildBare(): string {
+  if (process.env.BENCH_BARE_DIR) return process.env.BENCH_BARE_DIR;
   const project = mkdtempSync(join(tmpdir(), 'kelo-bench-bare-'));
   cpSync(join(__dirname, 'web_bare'), project, { recursive: true });
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'index.js' }));
@@ -186,7 +188,7 @@ async function main(): Promise<void> {
     await app.close();
     await bare.close();
     if (!process.env.BENCH_WEB_DIR && existsSync(appDir)) rmSync(appDir, { recursive: true, force: true });
-    rmSync(resolve(bareDir, '..'), { recursive: true, force: true });
+    if (!process.env.BENCH_BARE_DIR) rmSync(resolve(bareDir, '..'), { recursive: true, force: true });
   }
 }
 

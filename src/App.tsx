@@ -15,6 +15,7 @@ import { AppLinkHandler } from './session/app_link';
 import { DialogHost } from './session/DialogHost';
 import { SessionExpiryGuard } from './session/SessionExpiryGuard';
 import { addressNeedsSession } from './session/routes_without_session';
+import { useDrawnAfterFirstFrame } from './widgets/drawn_later';
 
 const Stack = createNativeStackNavigator();
 
@@ -50,7 +51,16 @@ function webLinking(rows: readonly RouteRow[], pages: readonly PageRow[]): Linki
   return { prefixes: [], config: { screens, initialRouteName: '/onboard' } as never };
 }
 
+/** A screen mounted under another (the welcome under the introduction at start) is drawn after the first frame. */
+function DrawnOnceSeen({ navigation, children }: { navigation: unknown; children: React.ReactNode }) {
+  const focused = (navigation as { isFocused(): boolean }).isFocused();
+  return useDrawnAfterFirstFrame(focused) ? children : null;
+}
+
 const WELCOME_ONLY = { index: 0, routes: [{ name: '/' }] };
+
+/** The stack of a cold start, bottom first: the welcome under the introduction. */
+export const START_STACK: readonly string[] = ['/', '/onboard'];
 
 export interface KeloAppProps {
   scope: AppScope;
@@ -61,7 +71,7 @@ export interface KeloAppProps {
 }
 
 /** The root app: French, one theme, the route table, the privacy cover and the expiry guard. */
-export function KeloApp({ scope, routes = routeTable, pages = pageTable, initialStack = ['/', '/onboard'] }: KeloAppProps) {
+export function KeloApp({ scope, routes = routeTable, pages = pageTable, initialStack = START_STACK }: KeloAppProps) {
   const initialState = useMemo(
     () => ({ index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }),
     [initialStack],
@@ -91,18 +101,22 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
                   {routes.map((r) => (
                     <Stack.Screen key={r.name} name={r.name}>
-                      {(p: object) => (
+                      {(p: { navigation: unknown }) => (
                         <SessionBoundary>
-                          <r.screen {...p} {...(r.props ?? {})} />
+                          <DrawnOnceSeen navigation={p.navigation}>
+                            <r.screen {...p} {...(r.props ?? {})} />
+                          </DrawnOnceSeen>
                         </SessionBoundary>
                       )}
                     </Stack.Screen>
                   ))}
                   {pages.map((pg) => (
                     <Stack.Screen key={pg.page} name={pg.page}>
-                      {(p: object) => (
+                      {(p: { navigation: unknown }) => (
                         <SessionBoundary>
-                          <pg.screen {...p} />
+                          <DrawnOnceSeen navigation={p.navigation}>
+                            <pg.screen {...p} />
+                          </DrawnOnceSeen>
                         </SessionBoundary>
                       )}
                     </Stack.Screen>

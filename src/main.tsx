@@ -2,12 +2,13 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { KeloApp } from './App';
+import { KeloApp, START_STACK } from './App';
 import { buildRefusal } from './core/config/app_config';
 import { BuildRefusedScreen } from './core/config/BuildRefusedScreen';
-import { afterFirstScreen, preloadAfterFirstScreen } from './core/navigation/lazy_screen';
+import { afterFirstScreen, preloadAfterFirstScreen, startLoadingScreen } from './core/navigation/lazy_screen';
 import { createAppScope } from './core/scope';
 import { startupOverrides } from './main_overrides';
+import { routeTable } from './routes';
 import { hideSystemBars } from './platform/system_bars';
 import { protectWindow } from './platform/window_security';
 
@@ -23,6 +24,8 @@ export function main(): void {
     registerRootComponent(() => <BuildRefusedScreen reason={refused} />);
     return;
   }
+  // The first screens' modules are fetched while the app's frame is built, not after it is drawn.
+  for (const r of routeTable) if (START_STACK.includes(r.name)) startLoadingScreen(r.screen as never);
   // date-fns ships its French locale in the bundle; the date picker registers its own texts where a date is picked.
   hideSystemBars();
   protectWindow();

@@ -7,6 +7,7 @@ import { T } from '../theme';
 export const SCREEN_LOAD_FAILED = 'Cette page n’a pas pu être chargée. Vérifiez le réseau et réessayez.';
 
 const fetchers: (() => Promise<void>)[] = [];
+const fetcherOf = new WeakMap<ComponentType<never>, () => Promise<void>>();
 const whenShown: (() => void)[] = [];
 
 /**
@@ -64,7 +65,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
     ));
 
-  fetchers.push(() => fetchScreen().then(() => undefined));
+  const fetcher = () => fetchScreen().then(() => undefined);
+  fetchers.push(fetcher);
 
   function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
@@ -98,7 +100,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     return Screen ? <Screen {...props} /> : null;
   }
+  fetcherOf.set(LazyScreen as ComponentType<never>, fetcher);
   return LazyScreen;
+}
+
+/**
+ * Starts loading a lazy screen's module now (nothing for another screen), so
+ * that a screen known to show at start is in by the time it is first drawn.
+ * A failed download is left to the screen, which offers to try again.
+ */
+export function startLoadingScreen(screen: ComponentType<never>): void {
+  fetcherOf.get(screen)?.().catch(() => undefined);
 }
 
 const styles = StyleSheet.create({

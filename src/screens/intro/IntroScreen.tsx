@@ -9,6 +9,7 @@ import { haptics } from '../../platform/haptics';
 import { useReducedMotion } from '../../platform/reduced_motion_hook';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { SproutMark } from '../../widgets/SproutMark';
+import { useDrawnAfterFirstFrame } from '../../widgets/drawn_later';
 import { entranceCurve, seg, upStyle, useAnimController, type AnimController } from './anim_controller';
 import { initialPlayback, introReduce, PANEL_COUNT, type IntroEffect, type IntroEvent, type IntroPlayback } from './intro_playback';
 import { INTRO_PANELS, type IntroPanel } from './panels';
@@ -28,6 +29,8 @@ export function IntroScreen() {
   const insets = useSafeAreaInsets();
   const reduced = useReducedMotion();
   const [view, setView] = useState<IntroPlayback>(initialPlayback);
+  // The panels not shown yet are drawn after the first frame, long before their turn.
+  const allPanels = useDrawnAfterFirstFrame();
   const state = useRef(initialPlayback);
   const dispatchRef = useRef<(e: IntroEvent) => void>(() => undefined);
 
@@ -102,9 +105,12 @@ export function IntroScreen() {
         </Pressable>
       </View>
       <View testID="intro-panels" style={styles.panels} {...drag}>
-        {INTRO_PANELS.map((panel, i) => (
-          <PanelLayer key={panel.heading} panel={panel} index={i} active={i === view.index} reduced={view.reduced} ken={ken} text={text} />
-        ))}
+        {INTRO_PANELS.map(
+          (panel, i) =>
+            (allPanels || i === view.index) && (
+              <PanelLayer key={panel.heading} panel={panel} index={i} active={i === view.index} reduced={view.reduced} ken={ken} text={text} />
+            ),
+        )}
       </View>
       <View style={styles.foot}>
         <View style={styles.bars}>

@@ -4,8 +4,12 @@ import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { go } from '../../core/navigation';
 import { useScope } from '../../core/scope';
 import { T } from '../../core/theme';
-import { Btn, BtnKind, Glyph, KeloScreen, OnNavy, SproutMark } from '../../widgets';
-import { resumeSession } from './resume';
+// The kit's files one by one, not its index: this screen shows at start, before the rest of the kit is needed.
+import { Btn, BtnKind } from '../../widgets/Btn';
+import { Glyph } from '../../widgets/Glyph';
+import { KeloScreen } from '../../widgets/KeloScreen';
+import { OnNavy } from '../../widgets/OnNavy';
+import { SproutMark } from '../../widgets/SproutMark';
 import { useScreenLife } from './screen_life';
 
 const PROMISES = [
@@ -32,6 +36,8 @@ export function SplashScreen() {
     if (resuming.current) return;
     resuming.current = true;
     try {
+      // Fetched on the tap: the sign-in and onboarding code is not needed to show the welcome.
+      const { resumeSession } = await import('./resume');
       await resumeSession(scope, life.shown);
     } finally {
       resuming.current = false;
