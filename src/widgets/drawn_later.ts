@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 export function useDrawnAfterFirstFrame(now = false): boolean {
   const [drawn, setDrawn] = useState(now);
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the second render is the point: it comes after the first frame
     if (!drawn) setDrawn(true);
   }, [drawn]);
   return drawn;
