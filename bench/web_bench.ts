@@ -30,6 +30,7 @@ import { startStandin, type RunningStandin } from '../standin/server';
 const ROOT = resolve(__dirname, '..');
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const THROTTLE = 4;
+const SETTLE_MS = 45_000;
 
 function exportWeb(projectDir: string, out: string, env: Record<string, string>): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
@@ -163,6 +164,14 @@ async function main(): Promise<void> {
   const app = await startStandin({ webDir: appDir, settings: { paymentSeed: 'none' } });
   const bare = await startStandin({ webDir: bareDir });
   try {
+    if (!process.env.BENCH_WEB_DIR || !process.env.BENCH_BARE_DIR) {
+      // Right after the builds the machine is still slow (seen: ×1.45 then, ×1.22 on the same builds a minute later).
+      console.log(`Letting the machine settle for ${SETTLE_MS / 1000} s…`);
+      await new Promise((r) => setTimeout(r, SETTLE_MS));
+    }
+    // One round of each, not counted: the browser's own first start.
+    await startupOnce(`${bare.url}/`);
+    await startupOnce(`${app.url}/`);
     const appStart: number[] = [];
     const bareStart: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {

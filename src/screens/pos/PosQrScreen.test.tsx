@@ -5,6 +5,7 @@ import { ApiException } from '../../core/network/api_exception';
 import { T } from '../../core/theme';
 import { DateTime } from '../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../../features/payment/domain/payment_enums';
+import { intentStatusProvider } from '../../features/payment/application/pos_providers';
 import { PosQrScreen } from './PosQrScreen';
 import { clearSnacks, intentOf, renderPos, sessionOf, setUpPos, snackText, withDraft, withMerchant, withSession, type PosFakes } from './test_kit';
 
@@ -48,9 +49,9 @@ describe('QR screen', () => {
     withSession(f.scope, { intent: intentOf(QR) });
     f.repo.getIntent.mockResolvedValue(intentOf({ ...QR, status: PaymentStatus.pendingCustomer, method: PaymentMethod.om }));
     open(f);
-    f.emit('pi_1', PaymentStatus.created);
+    await f.emit('pi_1', PaymentStatus.created);
     expect(f.repo.getIntent).not.toHaveBeenCalled();
-    f.emit('pi_1', PaymentStatus.pendingCustomer);
+    await f.emit('pi_1', PaymentStatus.pendingCustomer);
     await waitFor(() => expect(status()).toBe('Client en train de payer (Orange Money)'));
     expect(dot()).toBe(T.green);
     expect(f.repo.getIntent).toHaveBeenCalledTimes(1);
@@ -61,7 +62,7 @@ describe('QR screen', () => {
     withSession(f.scope, { intent: intentOf(QR) });
     f.repo.getIntent.mockResolvedValue(intentOf({ ...QR, status: PaymentStatus.pendingCustomer }));
     open(f);
-    f.emit('pi_1', PaymentStatus.pendingCustomer);
+    await f.emit('pi_1', PaymentStatus.pendingCustomer);
     await waitFor(() => expect(status()).toBe('Client en train de payer'));
     expect(dot()).toBe(T.green);
   });
@@ -71,17 +72,29 @@ describe('QR screen', () => {
     withSession(f.scope, { intent: intentOf(QR) });
     f.repo.getIntent.mockResolvedValue(intentOf({ ...QR, status: PaymentStatus.settled, method: PaymentMethod.wave }));
     open(f);
-    f.emit('pi_1', PaymentStatus.settled);
+    await f.emit('pi_1', PaymentStatus.settled);
     await waitFor(() => expect(sessionOf(f.scope).intent?.status).toBe(PaymentStatus.settled));
     expect(stackNames()).toEqual(['/home', '/pos-done']);
     expect(f.repo.getIntent).toHaveBeenCalledTimes(1);
+  });
+
+  it('a settlement that arrives before this screen has opened its stream still opens the done screen', async () => {
+    const f = setUpPos();
+    withSession(f.scope, { intent: intentOf(QR) });
+    f.repo.getIntent.mockResolvedValue(intentOf({ ...QR, status: PaymentStatus.settled, method: PaymentMethod.wave }));
+    // Someone else already follows the intent, so its status can change before the screen listens.
+    const other = f.scope.read(intentStatusProvider).subscribe('pi_1', () => undefined);
+    open(f);
+    await f.emit('pi_1', PaymentStatus.settled);
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/pos-done']));
+    other();
   });
 
   it('a settlement while another screen covers it opens nothing from here', async () => {
     const f = setUpPos();
     withSession(f.scope, { intent: intentOf(QR) });
     open(f, ['/pos-mode', '/pos-qr', '/pos-method']);
-    f.emit('pi_1', PaymentStatus.settled);
+    await f.emit('pi_1', PaymentStatus.settled);
     await waitFor(() => expect(f.repo.getIntent).toHaveBeenCalled());
     expect(stackNames()).toEqual(['/pos-mode', '/pos-qr', '/pos-method']);
   });
@@ -90,13 +103,13 @@ describe('QR screen', () => {
     const f = setUpPos();
     withSession(f.scope, { intent: intentOf(QR) });
     open(f);
-    f.emit('pi_1', PaymentStatus.failed);
+    await f.emit('pi_1', PaymentStatus.failed);
     expect(status()).toBe('En attente du scan');
     expect(screen.getByTestId('pos-qr-code').props.style[1]).toEqual({ opacity: 1 });
 
     act(() => withSession(f.scope, { intent: intentOf({ ...QR, intentId: 'pi_2' }) }));
     await waitFor(() => expect(f.streams).toContain('pi_2'));
-    f.emit('pi_2', PaymentStatus.expired);
+    await f.emit('pi_2', PaymentStatus.expired);
     expect([status(), dot()]).toEqual(['Code expiré', T.red]);
     expect(screen.getByTestId('pos-qr-code').props.style[1]).toEqual({ opacity: 0.25 });
     expect(screen.queryByTestId('countdown')).toBeNull();
@@ -131,7 +144,7 @@ describe('QR screen', () => {
     withSession(f.scope, { intent: intentOf(QR) });
     f.repo.createCustomerChoiceIntent.mockRejectedValue(new ApiException({ isNetwork: true }));
     open(f);
-    f.emit('pi_1', PaymentStatus.expired);
+    await f.emit('pi_1', PaymentStatus.expired);
     fireEvent.press(screen.getByTestId('pos-qr-new'));
     await waitFor(() => expect(snackText()).toBe('Pas de réseau. Passez en mode manuel ou en espèces : la vente sera synchronisée plus tard.'));
     expect(sessionOf(f.scope).intent?.intentId).toBe('pi_1');

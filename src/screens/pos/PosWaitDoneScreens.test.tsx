@@ -113,7 +113,7 @@ describe('waiting screen', () => {
     withSession(f.scope, { intent: live() });
     f.repo.getIntent.mockResolvedValue(live({ status: final, failureReason: reason }));
     open(f);
-    f.emit('pi_w', final);
+    await f.emit('pi_w', final);
     await waitFor(() => expect(screen.getByText("Le paiement n'a pas abouti")).toBeTruthy());
     expect(screen.getByText(sentence)).toBeTruthy();
     expect(screen.getByText('Renvoyer une demande')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('waiting screen', () => {
     withSession(f.scope, { intent: live() });
     f.repo.getIntent.mockResolvedValue(live({ status: PaymentStatus.cancelled }));
     open(f);
-    f.emit('pi_w', PaymentStatus.cancelled);
+    await f.emit('pi_w', PaymentStatus.cancelled);
     await waitFor(() => expect(f.repo.getIntent).toHaveBeenCalled());
     expect(screen.getByText('Le client doit valider sur son téléphone')).toBeTruthy();
     expect(screen.getByText('Annuler la demande')).toBeTruthy();
@@ -136,9 +136,9 @@ describe('waiting screen', () => {
     withSession(f.scope, { intent: live() });
     f.repo.getIntent.mockResolvedValue(live({ status: PaymentStatus.settled }));
     open(f);
-    f.emit('pi_w', PaymentStatus.pendingCustomer);
+    await f.emit('pi_w', PaymentStatus.pendingCustomer);
     expect(f.repo.getIntent).not.toHaveBeenCalled();
-    f.emit('pi_w', PaymentStatus.settled);
+    await f.emit('pi_w', PaymentStatus.settled);
     await waitFor(() => expect(stackNames()).toEqual(['/home', '/pos-done']));
     await waitFor(() => expect(sessionOf(f.scope).intent?.status).toBe(PaymentStatus.settled));
     expect(stackNames()).toEqual(['/home', '/pos-done']);

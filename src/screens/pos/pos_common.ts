@@ -37,12 +37,22 @@ export function useIntentStatusListener(intentId: string | undefined, onStatus: 
   useEffect(() => {
     if (!intentId) return undefined;
     let last = hub.getSnapshot(intentId).status;
-    return hub.subscribe(intentId, (snapshot) => {
-      const status = snapshot.status;
+    const changed = (status: PaymentStatus | undefined) => {
       if (!status || status === last) return;
       last = status;
       report(status);
-    });
+    };
+    // The stream opens on the next turn, once the page is on screen: opening it is
+    // no part of drawing the code. A status that came meanwhile is still reported.
+    let stop: (() => void) | undefined;
+    const opening = setTimeout(() => {
+      stop = hub.subscribe(intentId, (snapshot) => changed(snapshot.status));
+      changed(hub.getSnapshot(intentId).status);
+    }, 0);
+    return () => {
+      clearTimeout(opening);
+      stop?.();
+    };
   }, [hub, intentId]);
 }
 

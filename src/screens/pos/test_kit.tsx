@@ -1,5 +1,5 @@
 // Test-only helpers for the point-of-sale screens.
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
@@ -50,7 +50,8 @@ export interface PosFakes {
   shared: { text: string; subject: string }[];
   removed: string[];
   /** Pushes a status on the open event stream of an intent. */
-  emit(intentId: string, status: PaymentStatus): void;
+  /** Sends a status on the intent's event stream, once the screen has opened it. */
+  emit(intentId: string, status: PaymentStatus): Promise<void>;
   /** Event streams opened, by intent id. */
   streams: string[];
 }
@@ -113,10 +114,12 @@ export function setUpPos(options: PosFakeOptions = {}): PosFakes {
     shared,
     removed,
     streams,
-    emit: (intentId, status) => {
-      const sink = sinks.get(intentId);
-      if (!sink) throw new Error(`no event stream open for ${intentId}`);
-      act(() => sink.next(status));
+    emit: async (intentId, status) => {
+      // The screens open the stream on the turn after they are drawn.
+      await waitFor(() => {
+        if (!sinks.has(intentId)) throw new Error(`no event stream open for ${intentId}`);
+      });
+      await act(async () => sinks.get(intentId)?.next(status));
     },
   };
 }
