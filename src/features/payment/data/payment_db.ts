@@ -16,7 +16,6 @@ import {
   PendingSaleRow,
   PendingSalesTable,
   toDbTime,
-  updateSql,
 } from './payment_db_tables';
 
 export const PAYMENT_DB_FILE = 'kelo_payment.sqlite';
@@ -70,52 +69,40 @@ export type SaleOutcome =
   | { readonly kind: 'rejected'; readonly localId: string; readonly code: string }
   | { readonly kind: 'attempt'; readonly localId: string; readonly code: string };
 
+type OutcomeKind = SaleOutcome['kind'];
+
+/** How each kind of outcome changes its row; `v` is the sale's line of the VALUES list, its id first. */
+const OUTCOME_UPDATES: { [K in OutcomeKind]: { set: string; stamped: boolean; values: (o: Extract<SaleOutcome, { kind: K }>) => SqlValue[] } } = {
+  synced: {
+    set: '"state" = \'synced\', "last_error" = NULL, "server_intent_id" = v.column2, "server_status" = v.column3, "synced_at" = ?',
+    stamped: true,
+    values: (o) => [o.localId, o.intentId, o.serverStatus],
+  },
+  rejected: { set: '"state" = \'rejected\', "last_error" = v.column2, "synced_at" = ?', stamped: true, values: (o) => [o.localId, o.code] },
+  // One more failed attempt: the sale stays as it is.
+  attempt: { set: '"attempts" = "attempts" + 1, "last_error" = v.column2', stamped: false, values: (o) => [o.localId, o.code] },
+};
+
 /**
- * The statements that write a batch's outcomes: one UPDATE per kind, each
- * sale's values joined from a VALUES list. Synced and rejected change only a
- * row still queued, so a sale leaves the queue once.
+ * The statements that write outcomes: one UPDATE per kind, each sale's values
+ * joined from a VALUES list. Synced and rejected change only a row still
+ * queued, so a sale leaves the queue once.
  */
-function batchOutcomeSql(outcomes: readonly SaleOutcome[], now: number): { kind: SaleOutcome['kind']; sql: string; params: SqlValue[] }[] {
-  const out: { kind: SaleOutcome['kind']; sql: string; params: SqlValue[] }[] = [];
-  const of = <K extends SaleOutcome['kind']>(kind: K) => outcomes.filter((o): o is Extract<SaleOutcome, { kind: K }> => o.kind === kind);
-  const values = (rows: SqlValue[][]) => ({
-    list: rows.map((r) => `(${r.map(() => '?').join(', ')})`).join(', '),
-    params: rows.flat(),
+function outcomeStatements(outcomes: readonly SaleOutcome[], now: number): { kind: OutcomeKind; sql: string; params: SqlValue[] }[] {
+  return (Object.keys(OUTCOME_UPDATES) as OutcomeKind[]).flatMap((kind) => {
+    const rule = OUTCOME_UPDATES[kind] as { set: string; stamped: boolean; values: (o: SaleOutcome) => SqlValue[] };
+    const rows = outcomes.filter((o) => o.kind === kind).map(rule.values);
+    if (rows.length === 0) return [];
+    const list = rows.map((r) => `(${r.map(() => '?').join(', ')})`).join(', ');
+    const stillQueued = kind === 'attempt' ? '' : ' AND "pending_sales"."state" = \'queued\'';
+    return [
+      {
+        kind,
+        sql: `UPDATE "pending_sales" SET ${rule.set} FROM (VALUES ${list}) AS v WHERE "pending_sales"."local_id" = v.column1${stillQueued}`,
+        params: [...(rule.stamped ? [now] : []), ...rows.flat()],
+      },
+    ];
   });
-  const synced = of('synced');
-  if (synced.length > 0) {
-    const v = values(synced.map((o) => [o.localId, o.intentId, o.serverStatus]));
-    out.push({
-      kind: 'synced',
-      sql:
-        'UPDATE "pending_sales" SET "state" = \'synced\', "last_error" = NULL, "server_intent_id" = v.column2, "server_status" = v.column3, "synced_at" = ? ' +
-        `FROM (VALUES ${v.list}) AS v WHERE "pending_sales"."local_id" = v.column1 AND "pending_sales"."state" = 'queued'`,
-      params: [now, ...v.params],
-    });
-  }
-  const rejected = of('rejected');
-  if (rejected.length > 0) {
-    const v = values(rejected.map((o) => [o.localId, o.code]));
-    out.push({
-      kind: 'rejected',
-      sql:
-        'UPDATE "pending_sales" SET "state" = \'rejected\', "last_error" = v.column2, "synced_at" = ? ' +
-        `FROM (VALUES ${v.list}) AS v WHERE "pending_sales"."local_id" = v.column1 AND "pending_sales"."state" = 'queued'`,
-      params: [now, ...v.params],
-    });
-  }
-  const attempts = of('attempt');
-  if (attempts.length > 0) {
-    const v = values(attempts.map((o) => [o.localId, o.code]));
-    out.push({
-      kind: 'attempt',
-      sql:
-        'UPDATE "pending_sales" SET "attempts" = "attempts" + 1, "last_error" = v.column2 ' +
-        `FROM (VALUES ${v.list}) AS v WHERE "pending_sales"."local_id" = v.column1`,
-      params: v.params,
-    });
-  }
-  return out;
 }
 
 function noElement(what: string, text: string): DecodingError {
@@ -226,19 +213,22 @@ export class PaymentDb {
    * the queue once. Resolves with the number of rows changed (0 or 1).
    */
   markSynced(localId: string, intentId: string, serverStatus: string): Promise<number> {
-    const { sql, params } = this.outcomeSql({ kind: 'synced', localId, intentId, serverStatus });
-    return this.writeSales(sql, params);
+    return this.writeOutcome({ kind: 'synced', localId, intentId, serverStatus });
   }
 
   /** The server refused the sale for good; only a row still queued changes. */
   markRejected(localId: string, error: string): Promise<number> {
-    const { sql, params } = this.outcomeSql({ kind: 'rejected', localId, code: error });
-    return this.writeSales(sql, params);
+    return this.writeOutcome({ kind: 'rejected', localId, code: error });
   }
 
   /** One more failed attempt; the sale stays as it is. */
   markAttempt(localId: string, error: string): Promise<number> {
-    const { sql, params } = this.outcomeSql({ kind: 'attempt', localId, code: error });
+    return this.writeOutcome({ kind: 'attempt', localId, code: error });
+  }
+
+  /** One sale's outcome, fully synced like a capture. */
+  private writeOutcome(o: SaleOutcome): Promise<number> {
+    const [{ sql, params }] = outcomeStatements([o], toDbTime(this.now()));
     return this.writeSales(sql, params);
   }
 
@@ -250,7 +240,7 @@ export class PaymentDb {
   async recordOutcomes(outcomes: readonly SaleOutcome[]): Promise<number> {
     if (outcomes.length === 0) return 0;
     // One statement per kind, not one per sale: on the phone each statement is a crossing to native code.
-    const statements = batchOutcomeSql(outcomes, toDbTime(this.now()));
+    const statements = outcomeStatements(outcomes, toDbTime(this.now()));
     const db = await this.db();
     // Not waiting for the disk: an answer undone by a power cut sends its sales again, and the
     // server answers them REPLAYED. The sales themselves are written fully synced (enqueue).
@@ -269,32 +259,6 @@ export class PaymentDb {
     );
     if (changed > 0) this.changed();
     return left;
-  }
-
-  private outcomeSql(o: SaleOutcome): { sql: string; params: SqlValue[] } {
-    const stillQueued = '"local_id" = ? AND "state" = \'queued\'';
-    switch (o.kind) {
-      case 'synced':
-        return updateSql(
-          pendingSalesCompanion({
-            state: 'synced',
-            last_error: null,
-            server_intent_id: o.intentId,
-            server_status: o.serverStatus,
-            synced_at: toDbTime(this.now()),
-          }),
-          stillQueued,
-          [o.localId],
-        );
-      case 'rejected':
-        return updateSql(
-          pendingSalesCompanion({ state: 'rejected', last_error: o.code, synced_at: toDbTime(this.now()) }),
-          stillQueued,
-          [o.localId],
-        );
-      case 'attempt':
-        return { sql: 'UPDATE pending_sales SET attempts = attempts + 1, last_error = ? WHERE local_id = ?', params: [o.code, o.localId] };
-    }
   }
 
   async remove(localId: string): Promise<void> {
