@@ -1,9 +1,8 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { issueTokensFor } from '../../../standin/session';
 import { closeTender, sampleTender, seedTender, tenderBookOf } from '../../../standin/tender';
 import { ApiClient } from '../../core/network/api_client';
-import { startStack, type Stack } from '../../core/network/testing/stack_fixture';
+import { signInOnStack, startStack, type Stack } from '../../core/network/testing/stack_fixture';
 import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
 import { TenderApi } from './tender_api';
 import { choiceSubject, tenderFlowProvider, tenderSignatureProvider } from './tender_flow';
@@ -17,8 +16,7 @@ let stack: Stack;
 
 beforeEach(async () => {
   stack = await startStack();
-  const pair = issueTokensFor(stack.standin.app, OWNER);
-  await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
+  await signInOnStack(stack, OWNER);
 });
 
 afterEach(async () => {

@@ -1,4 +1,5 @@
 import { startStandin, type RunningStandin } from '../../../../standin/server';
+import { issueTokensFor } from '../../../../standin/session';
 import { createMemorySecureStorage, type MemorySecureStorage } from '../../../platform/secure_storage.memory';
 import { createSessionExpiredNotifier, type SessionExpiredNotifier } from '../../storage/session_expired';
 import { AuthApi } from '../../../features/auth/data/auth_api';
@@ -48,3 +49,9 @@ export async function startStack(retry: Omit<RetryOptions, 'sleep'> = {}): Promi
 }
 
 export const PHONE = '07 12 34 56 78';
+
+/** Signs `phone` in on the stack: the stand-in's tokens for that user on this device, stored as the app stores them. */
+export async function signInOnStack(stack: Stack, phone = PHONE): Promise<void> {
+  const pair = issueTokensFor(stack.standin.app, phone, await stack.tokens.deviceId());
+  await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
+}

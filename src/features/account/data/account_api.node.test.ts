@@ -1,9 +1,8 @@
 import { accountBookOf, seedAccount } from '../../../../standin/account';
-import { issueTokensFor } from '../../../../standin/session';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
 import { apiClientProvider } from '../../../core/network/providers';
-import { startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
 import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
 import { paymentDbProvider } from '../../payment/application/payment_providers';
@@ -23,8 +22,7 @@ let db: PaymentDb;
 
 beforeEach(async () => {
   stack = await startStack();
-  const pair = issueTokensFor(stack.standin.app, OWNER);
-  await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
+  await signInOnStack(stack, OWNER);
   db = new PaymentDb(openBetterSqlite(':memory:'));
 });
 

@@ -1,12 +1,11 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { activeLine, creditOf, eligibleEligibility, seedCredit } from '../../../../standin/credit';
-import { issueTokensFor } from '../../../../standin/session';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
 import { apiClientProvider } from '../../../core/network/providers';
-import { startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
 import { creditApplyProvider } from '../application/credit_apply';
 import { creditDraftProvider } from '../application/credit_draft';
@@ -23,8 +22,7 @@ let stack: Stack;
 
 beforeEach(async () => {
   stack = await startStack();
-  const pair = issueTokensFor(stack.standin.app, OWNER);
-  await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
+  await signInOnStack(stack, OWNER);
   seedCredit(stack.standin.app, OWNER, { eligibility: eligibleEligibility(), line: activeLine() });
 });
 

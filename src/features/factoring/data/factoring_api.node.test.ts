@@ -1,12 +1,12 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { factoringOf, requestOf, seedFactoring } from '../../../../standin/factoring';
-import { issueTokensFor, setUserRole } from '../../../../standin/session';
+import { setUserRole } from '../../../../standin/session';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
 import { apiClientProvider } from '../../../core/network/providers';
-import { startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
 import { DateTime } from '../../../core/time/date_time';
 import { createFactoringAcceptNotifier } from '../application/factoring_accept';
@@ -27,8 +27,7 @@ let stack: Stack;
 
 beforeEach(async () => {
   stack = await startStack();
-  const pair = issueTokensFor(stack.standin.app, OWNER);
-  await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
+  await signInOnStack(stack, OWNER);
 });
 
 afterEach(async () => {
@@ -310,8 +309,7 @@ describe('factoring state against the stand-in', () => {
 
   it('lets a manager issue but keeps signing to the owner', async () => {
     setUserRole(stack.standin.app, OWNER, 'MANAGER');
-    const pair = issueTokensFor(stack.standin.app, OWNER);
-    await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
+    await signInOnStack(stack, OWNER);
     await api().createInvoice('deb-sotra', dueIn(5), [line('Riz', 1, 5000)], 'm');
     seedFactoring(stack.standin.app, OWNER, { requests: [requestOf('OFFERED', { requestId: 'fr-m' })] });
     await expect(api().requestSignature('fr-m')).rejects.toMatchObject({ statusCode: 403 });

@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { issueTokensFor } from '../../../../standin/session';
-import { PHONE, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { PHONE, signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
 import { DateTime } from '../../../core/time/date_time';
 import { PaymentApi } from './payment_api';
@@ -40,8 +39,7 @@ export interface PaymentStack extends Stack {
  */
 export async function startPaymentStack(options: { streamIdleMs?: number } = {}): Promise<PaymentStack> {
   const stack = await startStack();
-  const pair = issueTokensFor(stack.standin.app, PHONE, await stack.tokens.deviceId());
-  await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
+  await signInOnStack(stack, PHONE);
   const api = new PaymentApi(stack.client, { streamIdleMs: options.streamIdleMs });
   const temp = tempPaymentDb();
   const keys: string[] = [];

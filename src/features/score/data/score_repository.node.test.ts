@@ -1,8 +1,7 @@
 import { seedScore } from '../../../../standin/score';
-import { issueTokensFor } from '../../../../standin/session';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
-import { startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
 import { PaymentDb } from '../../payment/data/payment_db';
 import { isScoreNotReady } from '../domain/score_models';
@@ -16,8 +15,7 @@ let db: PaymentDb;
 
 beforeEach(async () => {
   stack = await startStack();
-  const pair = issueTokensFor(stack.standin.app, OWNER);
-  await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
+  await signInOnStack(stack, OWNER);
   db = new PaymentDb(openBetterSqlite(':memory:'));
 });
 

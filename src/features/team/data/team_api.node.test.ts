@@ -2,7 +2,7 @@ import { issueTokensFor, setUserRole } from '../../../../standin/session';
 import { seedTeam, teamOf } from '../../../../standin/team';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
-import { startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { PmeRole, roleFromJwt } from '../../../core/security/roles';
 import { TeamApi } from './team_api';
 
@@ -12,8 +12,7 @@ const TEAM = '/api/v1/merchants/me/team';
 let stack: Stack;
 
 async function signIn(phone: string): Promise<void> {
-  const pair = issueTokensFor(stack.standin.app, phone);
-  await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
+  await signInOnStack(stack, phone);
 }
 
 beforeEach(async () => {

@@ -1,11 +1,10 @@
 import { QueryObserver, type QueryKey } from '@tanstack/react-query';
 
 import { seedTontine, tontineOf } from '../../../../standin/tontine';
-import { issueTokensFor } from '../../../../standin/session';
 import { ApiException } from '../../../core/network/api_exception';
 import { ApiProblem } from '../../../core/network/api_problem';
 import { apiClientProvider } from '../../../core/network/providers';
-import { startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
 import type { TontineGroupDetail, TontineHome, TontinePeriod } from '../domain/tontine_models';
 import { openTontineGroup } from './open_tontine_group';
@@ -29,8 +28,7 @@ let stops: (() => void)[];
 
 beforeEach(async () => {
   stack = await startStack();
-  const pair = issueTokensFor(stack.standin.app, OWNER);
-  await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
+  await signInOnStack(stack, OWNER);
   scope = createTestScope([overrideValue(apiClientProvider, stack.client)]);
   stops = [];
 });

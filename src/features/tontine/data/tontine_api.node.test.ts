@@ -1,9 +1,8 @@
 import { seedTontine, tontineOf } from '../../../../standin/tontine';
-import { issueTokensFor } from '../../../../standin/session';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
-import { startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { TontineApi } from './tontine_api';
 import { TontineRepository } from './tontine_repository';
 
@@ -15,8 +14,7 @@ let stack: Stack;
 
 beforeEach(async () => {
   stack = await startStack();
-  const pair = issueTokensFor(stack.standin.app, OWNER);
-  await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
+  await signInOnStack(stack, OWNER);
 });
 
 afterEach(async () => {
