@@ -57,6 +57,9 @@ function DrawnOnceSeen({ navigation, children }: { navigation: unknown; children
   return useDrawnAfterFirstFrame(focused) ? children : null;
 }
 
+// Given with the row rather than set by the screen once mounted: setting it then redraws the stack.
+const FROZEN_WHEN_COVERED = { freezeOnBlur: true };
+
 const WELCOME_ONLY = { index: 0, routes: [{ name: '/' }] };
 
 /** The stack of a cold start, bottom first: the welcome under the introduction. */
@@ -100,7 +103,7 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
               >
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
                   {routes.map((r) => (
-                    <Stack.Screen key={r.name} name={r.name}>
+                    <Stack.Screen key={r.name} name={r.name} options={r.frozenWhenCovered ? FROZEN_WHEN_COVERED : undefined}>
                       {(p: { navigation: unknown }) => (
                         <SessionBoundary>
                           <DrawnOnceSeen navigation={p.navigation}>

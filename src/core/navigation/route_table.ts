@@ -8,6 +8,11 @@ export interface RouteRow {
   screen: ComponentType<object>;
   /** Fixed props given to the screen (one screen serves two routes with a flag). */
   props?: Record<string, unknown>;
+  /**
+   * Not redrawn while another screen covers it (its store changes wait until
+   * it shows again): for screens fed by a live stream under the next one.
+   */
+  frozenWhenCovered?: boolean;
 }
 
 /** Puts rows in the table's order and refuses a name given twice. */

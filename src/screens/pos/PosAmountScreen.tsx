@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { go } from '../../core/navigation';
 import { useProvider, useStoreOf } from '../../core/scope';
@@ -26,6 +26,15 @@ const CHIPS: readonly (readonly [label: string, increment: number | null])[] = [
 /** Leaves the first frame of the amount screen to the keypad. */
 const QR_WARM_DELAY_MS = 300;
 
+/**
+ * A browser compiles the encoder's code once it has run a few times (a
+ * code's mask choice then costs a tenth); the phone's engine compiles
+ * ahead of time, so one run, for the tables, is all it gains from.
+ */
+const QR_WARM_RUNS = Platform.OS === 'web' ? 20 : 1;
+/** Between two runs: the keypad stays free while the amount is typed. */
+const QR_WARM_GAP_MS = 40;
+
 /** The first screen of a sale: the amount on the keypad and an optional reference, kept in the draft. */
 export function PosAmountScreen() {
   const notifier = useProvider(posDraftProvider);
@@ -37,11 +46,19 @@ export function PosAmountScreen() {
 
   // While the amount is typed: fetch the QR screen and warm its encoder, so the code shows as soon as the request is answered.
   useEffect(() => {
+    let live = true;
+    let stop: (() => void) | undefined;
     const t = setTimeout(() => {
       // Through the QR screen's module only: a second import of the encoder would ship it at start on the web.
-      void import('./PosQrScreen').then((m) => m.warmQrEncoder());
+      void import('./PosQrScreen').then((m) => {
+        if (live) stop = m.warmQrEncoder(QR_WARM_RUNS, QR_WARM_GAP_MS);
+      });
     }, QR_WARM_DELAY_MS);
-    return () => clearTimeout(t);
+    return () => {
+      live = false;
+      clearTimeout(t);
+      stop?.();
+    };
   }, []);
 
   const write = (text: string) => {

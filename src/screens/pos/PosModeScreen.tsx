@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { go } from '../../core/navigation';
@@ -27,7 +27,8 @@ export function PosModeScreen() {
   const ctx = useScreenContext();
   const [busyHere, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const busy = useStoreOf(posSessionProvider, (s) => s.sending) || busyHere;
+  // One value watched: the sale's flag dropping as its code arrives does not redraw this screen by itself.
+  const busy = useStoreOf(posSessionProvider, (s) => s.sending || busyHere);
   const [error, setError] = useState<string | undefined>(undefined);
 
   const startQr = async () => {
@@ -36,14 +37,22 @@ export function PosModeScreen() {
     busyNow.current = true;
     setBusy(true);
     setError(undefined);
+    let covered = false;
     try {
       await session.getState().startCustomerChoice(drafts.getState().draft, PaymentChannel.qr);
-      if (ctx.mounted) go('/pos-qr');
+      if (ctx.mounted) {
+        go('/pos-qr');
+        covered = true;
+      }
     } catch (e) {
       if (ctx.mounted) setError(describePaymentError(e));
     } finally {
       busyNow.current = false;
-      if (ctx.mounted) setBusy(false);
+      // Under the code by now: its label is put back after the code is drawn, not with it.
+      if (ctx.mounted) {
+        if (covered) startTransition(() => setBusy(false));
+        else setBusy(false);
+      }
     }
   };
 

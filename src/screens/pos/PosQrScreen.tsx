@@ -24,7 +24,7 @@ import { Sep } from '../../widgets/layout';
 import { Big } from '../../widgets/text';
 import { _Countdown } from './countdown';
 import { COPY_MESSAGE_MS, LINK_COPIED, qrShareMessage, whatsappUrl } from './pos_links';
-import { goUnderHome, useFrozenWhenCovered, useIntentStatusListener, useIsCurrentRoute, useLegalName } from './pos_common';
+import { goUnderHome, useIntentStatusListener, useIsCurrentRoute, useLegalName } from './pos_common';
 import { QR_SIZE, QrCode } from './QrCode';
 
 // For the amount screen's warm-up, which loads this module while the amount is typed.
@@ -60,7 +60,6 @@ export function PosQrScreen() {
   const isCurrent = useIsCurrentRoute();
   const [expired, setExpired] = useState(false);
   const busyNow = useRef(false);
-  useFrozenWhenCovered();
 
   const intent = session.intent;
   const amount = shownAmount(session, draft.amount);

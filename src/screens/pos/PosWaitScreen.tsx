@@ -21,7 +21,7 @@ import { KeloScreen } from '../../widgets/KeloScreen';
 import { NoteCard } from '../../widgets/notices';
 import { Big, H3, Lbl } from '../../widgets/text';
 import { _Countdown } from './countdown';
-import { goUnderHome, useFrozenWhenCovered, useIntentStatusListener, useIsCurrentRoute, useNewSale } from './pos_common';
+import { goUnderHome, useIntentStatusListener, useIsCurrentRoute, useNewSale } from './pos_common';
 import { COPY_MESSAGE_MS, USSD_COPIED, ussdTelUrl } from './pos_links';
 import { CLOCK_NOTE, waitModel } from './wait_model';
 
@@ -36,7 +36,6 @@ export function PosWaitScreen() {
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
   const [localStatus, setLocalStatus] = useState<PaymentStatus | undefined>(undefined);
-  useFrozenWhenCovered();
 
   const intent = session.intent;
   const live = intent?.status.isLive ?? false;

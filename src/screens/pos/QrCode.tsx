@@ -31,17 +31,42 @@ export function qrMatrix(payload: string): QrMatrix | undefined {
 // As long as a payment page address: the encoder's first run builds its tables and warms its code.
 const WARM_PAYLOAD = 'https://pay.kelo.ci/p/00000000-0000-4000-8000-000000000000';
 
-/** Runs the encoder once on a stand-in payload, so the first real code draws without that first-run cost. */
-export function warmQrEncoder(): void {
-  const m = qrMatrix(WARM_PAYLOAD);
-  if (m) qrPath(m);
+/**
+ * Runs the encoder `runs` times on a stand-in payload, one run per turn
+ * `gapMs` apart, so the first real code draws without the first-run cost
+ * (its tables) and, where the engine compiles code that runs often, with
+ * its compiled code. Returns what stops the runs still to come.
+ */
+export function warmQrEncoder(runs = 1, gapMs = 0): () => void {
+  let left = runs;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    const m = qrMatrix(WARM_PAYLOAD);
+    if (m) qrPath(m);
+    if (--left > 0) timer = setTimeout(run, gapMs);
+  };
+  run();
+  return () => clearTimeout(timer);
 }
 
-/** One path of unit squares: drawn in a single pass, so neighbouring modules show no seam. */
+/**
+ * One path, a rectangle per run of dark modules in a row: drawn in a single
+ * pass, so neighbouring modules show no seam, and about half the text of a
+ * square per module for the page to take in.
+ */
 export function qrPath(m: QrMatrix): string {
   let d = '';
   for (let r = 0; r < m.size; r++) {
-    for (let c = 0; c < m.size; c++) if (m.dark(r, c)) d += `M${c} ${r}h1v1h-1z`;
+    let c = 0;
+    while (c < m.size) {
+      if (!m.dark(r, c)) {
+        c++;
+        continue;
+      }
+      const from = c;
+      while (c < m.size && m.dark(r, c)) c++;
+      d += `M${from} ${r}h${c - from}v1h-${c - from}z`;
+    }
   }
   return d;
 }

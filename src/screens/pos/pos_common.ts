@@ -1,5 +1,5 @@
 import { CommonActions, NavigationContext, useNavigation } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useEffectEvent, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 
 import { messenger, navigatorRef, type RouteName } from '../../core/navigation';
 import { useProvider, useStoreOf } from '../../core/scope';
@@ -101,12 +101,4 @@ export function useShown(): boolean {
   );
   const shown = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
   return useSyncExternalStore(subscribe, shown, shown);
-}
-
-/** A screen covered by another is not redrawn (its store changes wait until it is shown again). */
-export function useFrozenWhenCovered(): void {
-  const navigation = useContext(NavigationContext);
-  useLayoutEffect(() => {
-    navigation?.setOptions({ freezeOnBlur: true });
-  }, [navigation]);
 }

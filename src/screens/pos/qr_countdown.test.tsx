@@ -100,10 +100,17 @@ describe('QrCode', () => {
     expect(screen.UNSAFE_getByType(Rect).props).toMatchObject({ width: m.size, height: m.size, fill: T.white });
     const path = screen.UNSAFE_getByType(Path).props as { d: string; fill: string };
     expect(path.fill).toBe(T.navy);
-    let dark = 0;
-    for (let r = 0; r < m.size; r++) for (let c = 0; c < m.size; c++) if (m.dark(r, c)) dark += 1;
-    expect(path.d.match(/M/g)).toHaveLength(dark);
-    expect(path.d.startsWith('M0 0h1v1h-1z')).toBe(true);
+    // The path's rows of unit height, painted back, give exactly the symbol's dark modules.
+    const painted = new Set<string>();
+    expect(path.d).toMatch(/^(M\d+ \d+h\d+v1h-\d+z)+$/);
+    for (const [, x, y, w] of path.d.matchAll(/M(\d+) (\d+)h(\d+)v1h-\3z/g)) {
+      for (let c = Number(x); c < Number(x) + Number(w); c++) painted.add(`${y},${c}`);
+    }
+    const dark = new Set<string>();
+    for (let r = 0; r < m.size; r++) for (let c = 0; c < m.size; c++) if (m.dark(r, c)) dark.add(`${r},${c}`);
+    expect(painted).toEqual(dark);
+    // The finder's top row is one run of seven.
+    expect(path.d.startsWith('M0 0h7v1h-7z')).toBe(true);
   });
 
   it('a payload too long for any version gives an empty white square', () => {
