@@ -51,8 +51,10 @@ export async function scriptLiveness(page: Page): Promise<void> {
   const box = [(cx - w / 2) / iw, (cy - h / 2) / ih, (cx + w / 2) / iw, (cy + h / 2) / ih];
   const face = (yaw: number) => [{ box, yaw, roll: 1, leftEyeOpen: 0.95, rightEyeOpen: 0.85 }];
   const times = (n: number, yaw: number) => Array.from({ length: n }, () => face(yaw));
+  // Each pose held a few frames longer than its step needs (extra frames of a pose are ignored once
+  // its step is passed): one frame lost on a loaded machine must not leave the face past its step.
   const script = {
-    frames: [...times(4, 2), ...times(4, -28), ...times(4, 27), ...times(10, 1)],
+    frames: [...times(8, 2), ...times(6, -28), ...times(6, 27), ...times(12, 1)],
     stills: [face(0)],
     idle: face(1),
   };
