@@ -9,7 +9,8 @@
  *   the same 20 requests sent bare to a local stand-in;
  * - the queue count at 1 000 000 rows against 1 000 rows, 1 000 queued in both.
  *
- * Medians of 5 rounds. Figures are printed, never checked.
+ * Medians of 5 rounds (BENCH_ROUNDS=n for more: the upload's rounds spread
+ * widely on a busy machine). Figures are printed, never checked.
  *
  *   npm run bench
  */
@@ -25,7 +26,7 @@ import { PaymentChannel, PaymentMethod } from '../src/features/payment/domain/pa
 import { PendingSale } from '../src/features/payment/domain/pending_sale';
 import { openBetterSqlite } from '../src/platform/sqlite/better_sqlite_driver';
 
-const ROUNDS = 5;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
 const ENQUEUES = 500;
 const UPLOADED = 1_000;
 const COUNT_READS = 200;
