@@ -277,6 +277,9 @@ describe('retries while online', () => {
     await s.db.enqueue(sale(1));
     service!.saleQueued();
     await until(() => sent().length === 1);
+    // That run ends first: a capture made while a run is out goes up with that run.
+    await s.repo.sync();
+    expect(sent()).toHaveLength(1);
     await s.db.enqueue(sale(2));
     listeners.forEach((l) => l('paused'));
     await tick();
