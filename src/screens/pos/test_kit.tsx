@@ -49,7 +49,6 @@ export interface PosFakes {
   clipboard: ReturnType<typeof createFakeClipboard>;
   shared: { text: string; subject: string }[];
   removed: string[];
-  /** Pushes a status on the open event stream of an intent. */
   /** Sends a status on the intent's event stream, once the screen has opened it. */
   emit(intentId: string, status: PaymentStatus): Promise<void>;
   /** Event streams opened, by intent id. */
