@@ -1,0 +1,138 @@
+/**
+ * A record declared once, as the ordered table of its fields. The table gives
+ * the instance's properties and their types, the constructor (positional, in
+ * table order, or one object of named values), `fromJson`, `toJson` (keys in
+ * table order), `equals`, `toString` ("Name(field: value, …)") and `copyWith`.
+ * A record's getters and derived values are written by hand in the class that
+ * extends the declaration:
+ *
+ *   export class CreditReason extends record('CreditReason', [
+ *     field('code', string),
+ *     field('message', string),
+ *     field('missing', int).or(0),
+ *   ]) {
+ *     get isHistory(): boolean { return this.code === 'HISTORY_TOO_SHORT'; }
+ *   }
+ *
+ * Instances are frozen, and so are their lists.
+ */
+
+import { asObject, type JsonObject } from '../network/decoding_error';
+import { fieldsEqual, frozenList, recordText } from './record';
+import type { AnyField, Field, ValueOf } from './record_fields';
+
+type Fields = readonly AnyField[];
+
+type Name<E> = E extends Field<infer N, unknown, infer _P> ? N : never;
+
+/** The record's properties. */
+export type Values<F extends Fields> = { readonly [E in F[number] as Name<E>]: ValueOf<E> };
+
+type IsRequired<E> = E extends Field<string, unknown, 'required'> ? true : false;
+
+/** The named values a constructor takes: the required fields, and any of the others. */
+export type Init<F extends Fields> = {
+  [E in F[number] as IsRequired<E> extends true ? Name<E> : never]: ValueOf<E>;
+} & {
+  [E in F[number] as IsRequired<E> extends true ? never : Name<E>]?: ValueOf<E>;
+};
+
+/** The positional arguments, in table order; a trailing field with a default may be left out. */
+export type Args<F extends readonly unknown[]> = F extends readonly [infer H, ...infer R]
+  ? IsRequired<H> extends true
+    ? [value: ValueOf<H>, ...Args<R>]
+    : [value?: ValueOf<H>, ...Args<R>]
+  : [];
+
+export interface RecordMethods<I> {
+  toJson(): JsonObject;
+  equals(other: unknown): boolean;
+  toString(): string;
+  /** A copy with some fields changed; a field given as undefined takes its default. */
+  copyWith(changes: Partial<I>): this;
+}
+
+export interface RecordType<F extends Fields, A extends unknown[]> {
+  new (...args: A): Values<F> & RecordMethods<Init<F>>;
+  readonly fields: F;
+  /** Reads the JSON object; a value that is not one fails naming `where` (the record by default). */
+  fromJson<T>(this: { prototype: T }, value: unknown, where?: string): T;
+}
+
+type Bag = Record<string, unknown>;
+
+function fill(target: Bag, fields: Fields, values: Bag): void {
+  for (const f of fields) {
+    let v = values[f.name];
+    if (v === undefined && f.presence === 'default') v = f.fallback;
+    target[f.name] = Array.isArray(v) ? frozenList(v) : v;
+  }
+}
+
+function readFields(o: JsonObject, fields: Fields): Bag {
+  const values: Bag = {};
+  for (const f of fields) {
+    const raw = o[f.key];
+    values[f.name] = f.presence === 'required' || (raw !== undefined && raw !== null) ? f.kind.read(o, f.key) : undefined;
+  }
+  return values;
+}
+
+function declare<F extends Fields>(name: string, fields: F, positional: boolean) {
+  const names = fields.map((f) => f.name);
+  const made = (prototype: object, values: Bag) => {
+    const r = Object.create(prototype) as Bag;
+    fill(r, fields, values);
+    return Object.freeze(r);
+  };
+
+  class Declared {
+    static readonly fields = fields;
+
+    constructor(...args: unknown[]) {
+      const values = positional ? Object.fromEntries(names.map((n, i) => [n, args[i]])) : ((args[0] ?? {}) as Bag);
+      fill(this as unknown as Bag, fields, values);
+      Object.freeze(this);
+    }
+
+    static fromJson(value: unknown, where: string = name): unknown {
+      return made(this.prototype, readFields(asObject(value, where), fields));
+    }
+
+    toJson(): JsonObject {
+      const out: JsonObject = {};
+      const self = this as unknown as Bag;
+      for (const f of fields) {
+        const v = self[f.name];
+        if (v !== undefined) out[f.key] = f.kind.write(v);
+        else if (f.absent === 'null') out[f.key] = null;
+      }
+      return out;
+    }
+
+    equals(other: unknown): boolean {
+      return fieldsEqual(this as unknown as Bag, other, names);
+    }
+
+    toString(): string {
+      return recordText(name, this as unknown as Bag, names);
+    }
+
+    copyWith(changes: Bag): unknown {
+      const current: Bag = {};
+      for (const n of names) current[n] = (this as unknown as Bag)[n];
+      return made(Object.getPrototypeOf(this) as object, { ...current, ...changes });
+    }
+  }
+  return Declared;
+}
+
+/** A record whose constructor takes its fields in table order. */
+export function record<const F extends Fields>(name: string, fields: F): RecordType<F, Args<F>> {
+  return declare(name, fields, true) as unknown as RecordType<F, Args<F>>;
+}
+
+/** A record whose constructor takes one object of named values. */
+export function namedRecord<const F extends Fields>(name: string, fields: F): RecordType<F, [init: Init<F>]> {
+  return declare(name, fields, false) as unknown as RecordType<F, [init: Init<F>]>;
+}
