@@ -1,5 +1,5 @@
 import { provider } from '../core/scope';
 import type { AppFiles } from './files.types';
-import { createMemoryFiles } from './memory_files';
+import { createMemoryFiles, importFromBrowser } from './memory_files';
 
-export const appFilesProvider = provider<AppFiles>('appFilesProvider', () => createMemoryFiles());
+export const appFilesProvider = provider<AppFiles>('appFilesProvider', () => createMemoryFiles({ importer: importFromBrowser }));

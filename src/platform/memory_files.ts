@@ -1,11 +1,49 @@
 import { checkRelativePath, type AppFiles, type FileRoot } from './files.types';
 
+/** Brings in what a platform component handed over; refuses what the platform could not move. */
+export type PlatformImport = (uri: string) => Promise<Uint8Array>;
+
+/**
+ * The browser's camera and picker hand over blob and data addresses, which
+ * fetch reads; a blob is released once taken in.
+ */
+export const importFromBrowser: PlatformImport = async (uri) => {
+  if (!uri.startsWith('blob:') && !uri.startsWith('data:')) throw new Error(`Adresse de fichier refusée : ${uri}`);
+  const res = await fetch(uri);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  if (uri.startsWith('blob:') && typeof URL !== 'undefined' && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(uri);
+  return bytes;
+};
+
+/**
+ * The phone moves only `file://` files, and only ones that exist: tests put
+ * what the camera or the scanner wrote in `platformFiles` under its address.
+ */
+function importFromPhone(platformFiles: Map<string, Uint8Array>): PlatformImport {
+  return async (uri) => {
+    if (!uri.startsWith('file://')) throw new Error(`Adresse de fichier refusée : ${uri}`);
+    const bytes = platformFiles.get(uri);
+    if (!bytes) throw new Error(`Fichier introuvable : ${uri}`);
+    platformFiles.delete(uri);
+    return bytes;
+  };
+}
+
+export interface MemoryFiles extends AppFiles {
+  readonly files: Map<string, Uint8Array>;
+  /** Files platform components wrote outside the app's folders, by address (tests). */
+  readonly platformFiles: Map<string, Uint8Array>;
+}
+
 /**
  * Files kept in memory: the web build (nothing of identity documents is left
  * in the browser's storage) and tests. Blob addresses let an <img> show them.
+ * Imports follow the phone's rules unless the web build passes its own.
  */
-export function createMemoryFiles(): AppFiles & { files: Map<string, Uint8Array> } {
+export function createMemoryFiles(options: { importer?: PlatformImport } = {}): MemoryFiles {
   const files = new Map<string, Uint8Array>();
+  const platformFiles = new Map<string, Uint8Array>();
+  const bringIn = options.importer ?? importFromPhone(platformFiles);
   const urls = new Map<string, string>();
   const key = (root: FileRoot, path: string) => `${root}:${checkRelativePath(path)}`;
   const canBlob = typeof URL !== 'undefined' && typeof URL.createObjectURL === 'function' && typeof Blob !== 'undefined';
@@ -16,6 +54,7 @@ export function createMemoryFiles(): AppFiles & { files: Map<string, Uint8Array>
   };
   return {
     files,
+    platformFiles,
     uriOf(root, path) {
       const k = key(root, path);
       const bytes = files.get(k);
@@ -44,11 +83,9 @@ export function createMemoryFiles(): AppFiles & { files: Map<string, Uint8Array>
       files.set(k, bytes);
     },
     importFrom: async (uri, root, path) => {
-      const res = await fetch(uri);
-      const bytes = new Uint8Array(await res.arrayBuffer());
-      // Importing moves the file: the platform's temporary copy is released.
-      if (uri.startsWith('blob:') && canBlob) URL.revokeObjectURL(uri);
       const k = key(root, path);
+      // Importing moves the file: the platform's temporary copy is released.
+      const bytes = await bringIn(uri);
       forget(k);
       files.set(k, bytes);
     },
