@@ -2,7 +2,7 @@ import { DecodingError, readString } from '../network/decoding_error';
 import { DateTime } from '../time/date_time';
 import { namedRecord, record } from './declared_record';
 import { parseJsonLossless } from './lossless_json';
-import { bool, dateTime, field, int, intAsWritten, kind, listOf, nested, number, string, wire } from './record_fields';
+import { bool, dateTime, field, int, intAsWritten, kind, listOf, namesOf, nested, number, string, wire } from './record_fields';
 
 class Colour {
   private constructor(readonly wire: string) {}
@@ -101,6 +101,14 @@ describe('a declared record', () => {
     expect(() => Sample.fromJson(json)).toThrow(named);
   });
 
+  it('neither reads nor writes a field kept on the phone, yet compares and shows it', () => {
+    class Kept extends namedRecord('Kept', [field('id', string), field('owner', string).optional().unsent()]) {}
+    const k = Kept.fromJson({ id: 'i', owner: 'o' });
+    expect([k.owner, k.toJson()]).toEqual([undefined, { id: 'i' }]);
+    const mine = new Kept({ id: 'i', owner: 'me' });
+    expect([mine.toJson(), mine.equals(k), String(mine)]).toEqual([{ id: 'i' }, false, 'Kept(id: i, owner: me)']);
+  });
+
   it('names the record, or the place given, when the value is not an object', () => {
     expect(() => Sample.fromJson([])).toThrow('"Sample"');
     expect(() => Line.fromJson(null, 'items[2]')).toThrow('"items[2]"');
@@ -128,6 +136,7 @@ describe('a declared record', () => {
   });
 
   it('shows its fields in table order', () => {
+    expect(namesOf(Line.fields)).toEqual(['label', 'qty']);
     expect(String(new Line('x', 2))).toBe('Line(label: x, qty: 2)');
     expect(String(Sample.fromJson({ ...full, tags: [], lines: [{ label: 'y' }], main: null }))).toBe(
       'Sample(id: s-1, amount: 1500, rate: 2.5, paid: true, at: 2025-03-10T08:00:00.000Z, colour: [object Object], tags: [], lines: [Line(label: y, qty: 1)], main: null, note: n, ref: R-1, secret: ABC)',

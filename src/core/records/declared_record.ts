@@ -23,7 +23,7 @@ import type { AnyField, Field, ValueOf } from './record_fields';
 
 type Fields = readonly AnyField[];
 
-type Name<E> = E extends Field<infer N, unknown, infer _P> ? N : never;
+type Name<E> = E extends { readonly name: infer N extends string } ? N : never;
 
 /** The record's properties. */
 export type Values<F extends Fields> = { readonly [E in F[number] as Name<E>]: ValueOf<E> };
@@ -72,6 +72,7 @@ function fill(target: Bag, fields: Fields, values: Bag): void {
 function readFields(o: JsonObject, fields: Fields): Bag {
   const values: Bag = {};
   for (const f of fields) {
+    if (f.absent === 'unsent') continue;
     const raw = o[f.key];
     values[f.name] = f.presence === 'required' || (raw !== undefined && raw !== null) ? f.kind.read(o, f.key) : undefined;
   }
@@ -104,6 +105,7 @@ function declare<F extends Fields>(name: string, fields: F, positional: boolean)
       const self = this as unknown as Bag;
       for (const f of fields) {
         const v = self[f.name];
+        if (f.absent === 'unsent') continue;
         if (v !== undefined) out[f.key] = f.kind.write(v);
         else if (f.absent === 'null') out[f.key] = null;
       }

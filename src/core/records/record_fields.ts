@@ -62,8 +62,8 @@ export function nested<T extends { toJson(): JsonObject }>(type: Nestable<T>): K
 
 type Presence = 'required' | 'default' | 'optional';
 
-/** How an absent field is written: as null (the default) or left out. */
-type Absent = 'null' | 'omit';
+/** How an absent field is written: as null (the default) or left out; an unsent field is never in the JSON. */
+type Absent = 'null' | 'omit' | 'unsent';
 
 /**
  * One field: the property name, its JSON key (the same unless renamed), its
@@ -99,6 +99,11 @@ export class Field<N extends string, T, P extends Presence> {
   omittedWhenAbsent(): Field<N, T, P> {
     return new Field(this.name, this.kind, this.presence, this.fallback, this.key, 'omit');
   }
+
+  /** Kept on the phone only: never read from the JSON nor written to it. */
+  unsent(): Field<N, T, P> {
+    return new Field(this.name, this.kind, this.presence, this.fallback, this.key, 'unsent');
+  }
 }
 
 /** A required field of the given kind; `.or(…)` or `.optional()` relax it. */
@@ -107,6 +112,13 @@ export function field<N extends string, T>(name: N, of: Kind<T>): Field<N, T, 'r
 }
 
 export type AnyField = Field<string, unknown, Presence>;
+
+/** The fields' names, in table order. */
+export function namesOf<const F extends readonly AnyField[]>(fields: F): { readonly [K in keyof F]: NameOf<F[K]> } {
+  return fields.map((f) => f.name) as { readonly [K in keyof F]: NameOf<F[K]> };
+}
+
+type NameOf<F> = F extends { readonly name: infer N extends string } ? N : never;
 
 export type ValueOf<F> =
   F extends Field<string, infer T, infer P> ? (P extends 'optional' ? T | undefined : T) : never;

@@ -1,4 +1,5 @@
 import { DecodingError, readString, type JsonObject } from '../../../core/network/decoding_error';
+import { wire, type Kind } from '../../../core/records/record_fields';
 
 interface WireMember {
   readonly name: string;
@@ -195,4 +196,9 @@ export function readOptWire<E extends WireMember>(obj: JsonObject, key: string, 
 /** A member read with a default when the key is absent or null. */
 export function readWireOr<E extends WireMember>(obj: JsonObject, key: string, type: EnumType<E>, fallback: E): E {
   return readOptWire(obj, key, type) ?? fallback;
+}
+
+/** A record field of this enumeration, read as `readWire` does and written as its wire value. */
+export function wireField<E extends WireMember>(type: EnumType<E>): Kind<E> {
+  return wire((obj, key) => readWire(obj, key, type));
 }
