@@ -80,6 +80,10 @@ export class PixelFrameStream implements FaceFrameStream {
     this.running = false;
   }
 
+  dispose(): void {
+    this.running = false;
+  }
+
   onPixels(frame: PixelFrame): void {
     if (!this.running || this.busy) return;
     this.busy = true;

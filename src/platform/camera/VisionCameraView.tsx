@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   Camera,
@@ -33,6 +33,12 @@ function toCameraError(e: unknown): CameraError {
 function uprightSize(photo: Photo): { width: number; height: number } {
   const quarter = photo.orientation === 'left' || photo.orientation === 'right';
   return quarter ? { width: photo.height, height: photo.width } : { width: photo.width, height: photo.height };
+}
+
+/** Whether the frame analyser wants frames now; one without a pause always does. */
+function useAnalysing(frames: CameraViewProps['frames']): boolean {
+  const subscribe = useCallback((onChange: () => void) => frames?.subscribe?.(onChange) ?? (() => undefined), [frames]);
+  return useSyncExternalStore(subscribe, () => frames?.isAnalysing?.() ?? true);
 }
 
 /**
@@ -70,9 +76,14 @@ export function VisionCameraView({ lens, quality = 'medium', active, frames, onR
   }, [active, lens]);
 
   const photoOutput = usePhotoOutput({ targetResolution: resolutionOf[quality], containerFormat: 'jpeg', quality: 0.92 });
+  const analysing = useAnalysing(frames);
+  // Changing outputs rebinds the whole session, which would cancel a photo
+  // being taken: a paused analyser is detached once the photo is out.
+  const [shooting, setShooting] = useState(0);
+  const attach = analysing || shooting > 0;
   const outputs = useMemo<CameraOutput[]>(
-    () => [photoOutput, ...((frames?.nativeOutputs ?? []) as CameraOutput[])],
-    [photoOutput, frames],
+    () => [photoOutput, ...((attach ? (frames?.nativeOutputs ?? []) : []) as CameraOutput[])],
+    [photoOutput, frames, attach],
   );
 
   useImperativeHandle(
@@ -80,6 +91,7 @@ export function VisionCameraView({ lens, quality = 'medium', active, frames, onR
     () => ({
       async takePhoto() {
         let photo: Photo | undefined;
+        setShooting((n) => n + 1);
         try {
           photo = await photoOutput.capturePhoto({ flashMode: 'off', enableShutterSound: false }, {});
           const path = await photo.saveToTemporaryFileAsync();
@@ -89,6 +101,7 @@ export function VisionCameraView({ lens, quality = 'medium', active, frames, onR
           throw e instanceof CameraError ? e : new CameraError('CaptureFailed', String(e));
         } finally {
           photo?.dispose();
+          setShooting((n) => n - 1);
         }
       },
       async setTorch(on: boolean) {

@@ -62,10 +62,15 @@ export interface PixelFrame {
 /**
  * Something that analyses the camera's frames while it runs. On the device
  * frames never leave the camera pipeline: the analyser hands over native
- * outputs the camera attaches. Where frames reach script, `onPixels` gets them.
+ * outputs the camera attaches while `isAnalysing` holds (a paused analyser
+ * costs nothing). Where frames reach script, `onPixels` gets them.
  */
 export interface FrameConsumer {
   readonly nativeOutputs?: readonly unknown[];
+  /** False while paused; absent means always. */
+  isAnalysing?(): boolean;
+  /** Tells the camera when `isAnalysing` changes. */
+  subscribe?(onChange: () => void): () => void;
   onPixels?(frame: PixelFrame): void;
 }
 

@@ -34,25 +34,32 @@ export interface DetectionInput {
   bytesPerRow: number;
 }
 
-/** A running analysis of camera frames inside the camera pipeline; results come one frame at a time. */
+/**
+ * A running analysis of camera frames; results come one frame at a time.
+ * Stopped, it analyses nothing; disposed, it holds nothing.
+ */
 export interface FaceFrameStream extends FrameConsumer {
   start(): void;
   stop(): void;
+  dispose(): void;
 }
 
 /**
  * Face detection in fast mode with eye classification and tracking, faces
- * from 15 % of the image. Made once per screen and closed with it.
+ * from 15 % of the image. Made once per screen and closed with it; closing
+ * releases the streams it made too.
  */
 export interface FaceDetector {
   /** Where the platform analyses frames inside its camera pipeline (the device). */
   nativeStream?(onResult: (frame: AnalysedFrame) => void): FaceFrameStream;
   detectImage(input: DetectionInput): Promise<FaceObservation[]>;
-  /** A still photo, as written by the camera. */
+  /** A still photo, as written by the camera; never blocks the frame being drawn. */
   detectFile(uri: string): Promise<FaceObservation[]>;
   close(): void;
 }
 
 export interface FaceDetection {
   create(): FaceDetector;
+  /** Closes every detector still open: the session that made them ended. */
+  dispose?(): void;
 }

@@ -1,12 +1,14 @@
+import type { CameraOutput } from 'react-native-vision-camera';
 import {
   createFaceDetectorOutput,
   createImageFaceDetector,
   type Face,
   type FaceDetectorOptions,
+  type ImageFaceDetector,
 } from 'react-native-vision-camera-face-detector';
 
 import { provider } from '../../core/scope';
-import type { FaceDetection, FaceDetector, FaceObservation } from './face.types';
+import type { FaceDetection, FaceDetector, FaceFrameStream, FaceObservation } from './face.types';
 
 export * from './face.types';
 
@@ -36,52 +38,113 @@ function observe(f: Face): FaceObservation {
 }
 
 /**
- * On the device the camera pipeline runs the detector on each frame (ML Kit
- * turns the frame upright itself, drops frames while busy, and reports sizes
- * of the upright image); stills go through the image detector.
+ * The library's still detection is synchronous and holds the JS thread while
+ * it runs: it starts once the frame showing the capture has been drawn.
  */
-function createDeviceDetector(): FaceDetector {
-  const still = createImageFaceDetector(options);
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+const NO_OUTPUTS: readonly CameraOutput[] = [];
+
+/**
+ * The frame output runs ML Kit on its own thread inside the camera pipeline
+ * (it turns the frame upright, drops frames while busy and reports sizes of
+ * the upright image). Stopped, it is detached from the camera so nothing is
+ * analysed; disposed, its detector and thread go.
+ */
+function createNativeStream(onResult: Parameters<NonNullable<FaceDetector['nativeStream']>>[0], onDispose: () => void): FaceFrameStream {
+  let running = false;
+  let output: CameraOutput | null = createFaceDetectorOutput({
+    ...options,
+    outputResolution: 'preview',
+    onFacesDetected(faces) {
+      // A result of a frame analysed before the stop is dropped.
+      if (!running) return;
+      const first = faces[0];
+      onResult({ faces: faces.map(observe), width: first?.frameWidth ?? 0, height: first?.frameHeight ?? 0 });
+    },
+    // A frame the detector could not read is skipped.
+    onError() {},
+  });
+  let attached: readonly CameraOutput[] = [output];
+  const listeners = new Set<() => void>();
+  const set = (on: boolean) => {
+    if (on === running || (on && !output)) return;
+    running = on;
+    for (const l of [...listeners]) l();
+  };
   return {
+    get nativeOutputs() {
+      return attached;
+    },
+    isAnalysing: () => running,
+    subscribe(onChange) {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    start: () => set(true),
+    stop: () => set(false),
+    dispose() {
+      if (!output) return;
+      set(false);
+      listeners.clear();
+      output.dispose();
+      output = null;
+      attached = NO_OUTPUTS;
+      onDispose();
+    },
+  };
+}
+
+/** On the device frames are analysed in the camera pipeline; stills go through the image detector. */
+function createDeviceDetector(onClose: (d: FaceDetector) => void): FaceDetector {
+  let still: ImageFaceDetector | null = null;
+  const streams = new Set<FaceFrameStream>();
+  let closed = false;
+  const detector: FaceDetector = {
     nativeStream(onResult) {
-      let running = false;
-      const output = createFaceDetectorOutput({
-        ...options,
-        outputResolution: 'preview',
-        onFacesDetected(faces) {
-          if (!running) return;
-          const first = faces[0];
-          onResult({
-            faces: faces.map(observe),
-            width: first?.frameWidth ?? 0,
-            height: first?.frameHeight ?? 0,
-          });
-        },
-        // A frame the detector could not read is skipped.
-        onError() {},
-      });
-      return {
-        nativeOutputs: [output],
-        start: () => {
-          running = true;
-        },
-        stop: () => {
-          running = false;
-        },
-      };
+      if (closed) throw new Error('Détecteur de visage fermé');
+      const stream = createNativeStream(onResult, () => streams.delete(stream));
+      streams.add(stream);
+      return stream;
     },
     async detectImage() {
       throw new Error('Analyse des octets non prise en charge sur cet appareil');
     },
     async detectFile(uri) {
+      await afterNextPaint();
+      if (closed) throw new Error('Détecteur de visage fermé');
+      still ??= createImageFaceDetector(options);
       return still.detectFaces(uri).map(observe);
     },
     close() {
-      still.dispose?.();
+      if (closed) return;
+      closed = true;
+      for (const s of [...streams]) s.dispose();
+      still?.dispose();
+      still = null;
+      onClose(detector);
+    },
+  };
+  return detector;
+}
+
+/** The session's detection: a detector still open when the session ends is closed with it. */
+export function createDeviceDetection(): FaceDetection {
+  const open = new Set<FaceDetector>();
+  return {
+    create() {
+      const d = createDeviceDetector((gone) => open.delete(gone));
+      open.add(d);
+      return d;
+    },
+    dispose() {
+      for (const d of [...open]) d.close();
     },
   };
 }
 
-export const faceDetectionProvider = provider<FaceDetection>('faceDetectionProvider', () => ({
-  create: createDeviceDetector,
-}));
+export const faceDetectionProvider = provider<FaceDetection>('faceDetectionProvider', () => createDeviceDetection(), {
+  dispose: (d) => d.dispose?.(),
+});

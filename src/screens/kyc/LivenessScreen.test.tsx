@@ -11,6 +11,7 @@ import { cameraProvider, CameraError, type PixelFrame } from '../../platform/cam
 import { createFakeCamera } from '../../platform/camera/fake_camera';
 import { appFilesProvider } from '../../platform/files';
 import { faceDetectionProvider, type FaceDetection } from '../../platform/face_detector';
+import { deviceDetectorFake, emitFaces, undisposed, type FakeFace } from '../../platform/face_detector/device_fake';
 import { createFaceScript, createScriptedDetection, type ScriptedFace } from '../../platform/face_detector/scripted';
 import { LIVENESS_PAGE, LivenessScreen } from './LivenessScreen';
 import { layOut, opener, settle } from './test_support';
@@ -43,7 +44,7 @@ const frame: PixelFrame = {
   deviceOrientation: 0,
 };
 
-function setup(detection?: FaceDetection) {
+function setup(detection?: FaceDetection | 'device') {
   const camera = createFakeCamera();
   const script = createFaceScript();
   const files = createTestFiles();
@@ -51,11 +52,11 @@ function setup(detection?: FaceDetection) {
   const scope = createTestScope([
     overrideValue(cameraProvider, camera.platform),
     overrideValue(appFilesProvider, files),
-    overrideValue(faceDetectionProvider, detection ?? createScriptedDetection(script)),
+    ...(detection === 'device' ? [] : [overrideValue(faceDetectionProvider, detection ?? createScriptedDetection(script))]),
   ]);
   const routes = buildRouteTable([{ name: '/kyc', screen: opener('selfie', () => openPage(LIVENESS_PAGE)) }]);
   render(<KeloApp scope={scope} routes={routes} pages={[{ page: LIVENESS_PAGE, screen: LivenessScreen }]} initialStack={['/kyc']} />);
-  return { camera, script, store: scope.read(kycStoreProvider) };
+  return { camera, script, scope, store: scope.read(kycStoreProvider) };
 }
 
 type Ctx = ReturnType<typeof setup>;
@@ -247,5 +248,104 @@ describe('LivenessScreen', () => {
     fireEvent.press(screen.getByTestId('liveness-close'));
     await settle();
     expect(result()).toBe('false');
+  });
+});
+
+describe('LivenessScreen on the device detector', () => {
+  const device = deviceDetectorFake();
+  const FRAME = { width: 480, height: 640 };
+  /** The scripted face as the library reports it: pixels of the upright frame, with that frame's size. */
+  const native = (f: ScriptedFace): FakeFace => {
+    const [l, t, r, b] = f.box;
+    return {
+      bounds: { x: l * FRAME.width, y: t * FRAME.height, width: (r - l) * FRAME.width, height: (b - t) * FRAME.height },
+      yawAngle: f.yaw ?? 0,
+      rollAngle: f.roll ?? 0,
+      pitchAngle: 0,
+      leftEyeOpenProbability: f.leftEyeOpen,
+      rightEyeOpenProbability: f.rightEyeOpen,
+      frameWidth: FRAME.width,
+      frameHeight: FRAME.height,
+    };
+  };
+  const wait = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+  async function send(ctx: Ctx, faces: ScriptedFace[][]) {
+    for (const f of faces) {
+      let sent = false;
+      act(() => {
+        sent = emitFaces(ctx.camera.frames, f.map(native));
+      });
+      expect(sent).toBe(true);
+      await settle(2);
+    }
+  }
+
+  async function toDeviceHold(ctx: Ctx) {
+    await send(ctx, times(4, [face()]));
+    await send(ctx, times(4, [face({ yaw: -25 })]));
+    await send(ctx, times(4, [face({ yaw: 25 })]));
+    expect(instruction()).toBe(KYC_TEXT.stepHold);
+  }
+
+  beforeEach(() => device.reset());
+
+  it('runs the check on faces from the camera pipeline and the still on the image detector, then releases both', async () => {
+    const ctx = setup('device');
+    await open(ctx);
+    await toDeviceHold(ctx);
+    device.stills.push([native(face())]);
+    await send(ctx, times(8, [face()]));
+    expect(instruction()).toBe(KYC_TEXT.stepCapturing);
+    // The still is analysed once the capture's frame is drawn, not in the same turn.
+    expect(device.stillDetectors).toHaveLength(0);
+    await wait(20);
+    expect(device.stillDetectors[0].detected).toEqual(['file:///camera/photo-1.jpg']);
+    expect(instruction()).toBe(KYC_TEXT.stepDone);
+    expect(ctx.store.shot('selfie')?.livenessScore).toBeCloseTo(0.5 * 0.5 + 0.5 * 0.9);
+    await wait(500);
+    expect(result()).toBe('true');
+    expect(undisposed(device)).toBe(0);
+  });
+
+  it('leaves no frame output or detector undisposed after ten visits', async () => {
+    const ctx = setup('device');
+    for (let visit = 0; visit < 10; visit++) {
+      await open(ctx);
+      await send(ctx, times(2, [face()]));
+      fireEvent.press(screen.getByTestId('liveness-close'));
+      await settle();
+      expect(screen.queryByTestId('liveness-page')).toBeNull();
+    }
+    expect(device.outputs).toHaveLength(10);
+    expect(undisposed(device)).toBe(0);
+  });
+
+  it('analyses nothing while stopped: after a failed capture the output is detached until the camera runs again', async () => {
+    const ctx = setup('device');
+    await open(ctx);
+    await toDeviceHold(ctx);
+    ctx.camera.nextPhoto = async () => {
+      throw new CameraError('CaptureFailed');
+    };
+    await send(ctx, times(8, [face()]));
+    expect(screen.getByText(KYC_TEXT.captureFailed)).toBeTruthy();
+    expect(emitFaces(ctx.camera.frames, [native(face())])).toBe(false);
+    fireEvent.press(screen.getByText(KYC_TEXT.retry));
+    act(() => ctx.camera.ready());
+    await send(ctx, [[face()]]);
+    expect(instruction()).toBe(KYC_TEXT.stepHold);
+  });
+
+  it('releases what the page held when the session ends; the page built again in the new session holds its own', async () => {
+    const ctx = setup('device');
+    await open(ctx);
+    await send(ctx, [[face()]]);
+    act(() => ctx.scope.endSession());
+    await settle();
+    expect(device.outputs.map((o) => o.disposed)).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('liveness-close'));
+    await settle();
+    expect(undisposed(device)).toBe(0);
   });
 });

@@ -111,7 +111,7 @@ export class LivenessController {
 
   dispose(): void {
     this.disposed = true;
-    this.stream.stop();
+    this.stream.dispose();
     this.deps.detector.close();
     this.listeners.clear();
   }
