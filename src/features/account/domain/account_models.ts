@@ -1,17 +1,6 @@
-import {
-  asObject,
-  readInt,
-  readOptBool,
-  readOptInt,
-  readOptList,
-  readOptObject,
-  readOptString,
-  readString,
-  type JsonObject,
-} from '../../../core/network/decoding_error';
-import { readIntAsWritten } from '../../../core/records/lossless_json';
-import { readDateTime, type DateTime } from '../../../core/time/date_time';
-import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
+import { readString } from '../../../core/network/decoding_error';
+import { record } from '../../../core/records/declared_record';
+import { bool, dateTime, field, int, intAsWritten, kind, listOf, nested, string } from '../../../core/records/record_fields';
 
 /** How a settled sale is sorted: only professional operations count towards the score. */
 export class TransactionKind {
@@ -37,151 +26,37 @@ export class TransactionKind {
   }
 }
 
-const FLOW_FIELDS = ['inMinor', 'outMinor'] as const;
-
 /** This month's money in and money out, both without sign. */
-export class MonthFlows {
+export class MonthFlows extends record('MonthFlows', [field('inMinor', int).or(0), field('outMinor', int).or(0)]) {
   static readonly zero = new MonthFlows(0, 0);
-
-  constructor(
-    readonly inMinor: number,
-    readonly outMinor: number,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): MonthFlows {
-    const o = asObject(value, 'MonthFlows');
-    return new MonthFlows(readOptInt(o, 'inMinor') ?? 0, readOptInt(o, 'outMinor') ?? 0);
-  }
-
-  toJson(): JsonObject {
-    return { inMinor: this.inMinor, outMinor: this.outMinor };
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, FLOW_FIELDS);
-  }
-
-  toString(): string {
-    return recordText('MonthFlows', this, FLOW_FIELDS);
-  }
 }
-
-const MOVEMENT_FIELDS = ['id', 'label', 'detail', 'amountMinor', 'bookedAt', 'kind', 'count'] as const;
 
 /** One booking on the account; a negative amount is money out. */
-export class Movement {
-  constructor(
-    readonly id: string,
-    readonly label: string,
-    readonly detail: string,
-    readonly amountMinor: number,
-    readonly bookedAt: DateTime,
-    readonly kind: string = 'SALES',
-    readonly count: number = 1,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): Movement {
-    const o = asObject(value, 'Movement');
-    return new Movement(
-      readString(o, 'id'),
-      readString(o, 'label'),
-      readOptString(o, 'detail') ?? '',
-      readInt(o, 'amountMinor'),
-      readDateTime(o, 'bookedAt'),
-      readOptString(o, 'kind') ?? 'SALES',
-      readOptInt(o, 'count') ?? 1,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      label: this.label,
-      detail: this.detail,
-      amountMinor: this.amountMinor,
-      bookedAt: this.bookedAt.toIso8601(),
-      kind: this.kind,
-      count: this.count,
-    };
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, MOVEMENT_FIELDS);
-  }
-
-  toString(): string {
-    return recordText('Movement', this, MOVEMENT_FIELDS);
-  }
-}
-
-const ACCOUNT_FIELDS = [
-  'accountId',
-  'iban',
-  'ibanFormatted',
-  'balanceMinor',
-  'currency',
-  'status',
-  'month',
-  'toClassify',
-  'movements',
-] as const;
+export class Movement extends record('Movement', [
+  field('id', string),
+  field('label', string),
+  field('detail', string).or(''),
+  field('amountMinor', int),
+  field('bookedAt', dateTime),
+  field('kind', string).or('SALES'),
+  field('count', int).or(1),
+]) {}
 
 /** Where a sheet names the holder when the onboarding state knows no business. */
 export const HOLDER_FALLBACK = 'Titulaire du compte';
 
 /** The business bank account held with the partner bank. */
-export class BusinessAccount {
-  readonly movements: readonly Movement[];
-
-  constructor(
-    readonly accountId: string,
-    readonly iban: string,
-    readonly ibanFormatted: string,
-    readonly balanceMinor: number = 0,
-    readonly currency: string = 'XOF',
-    readonly status: string = 'ACTIVE',
-    readonly month: MonthFlows = MonthFlows.zero,
-    readonly toClassify: number = 0,
-    movements: readonly Movement[] = [],
-  ) {
-    this.movements = frozenList(movements);
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): BusinessAccount {
-    const o = asObject(value, 'BusinessAccount');
-    const month = readOptObject(o, 'month');
-    return new BusinessAccount(
-      readString(o, 'accountId'),
-      readString(o, 'iban'),
-      readString(o, 'ibanFormatted'),
-      readOptInt(o, 'balanceMinor') ?? 0,
-      readOptString(o, 'currency') ?? 'XOF',
-      readOptString(o, 'status') ?? 'ACTIVE',
-      month ? MonthFlows.fromJson(month) : MonthFlows.zero,
-      readOptInt(o, 'toClassify') ?? 0,
-      readOptList(o, 'movements', (v, where) => Movement.fromJson(asObject(v, where))),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      accountId: this.accountId,
-      iban: this.iban,
-      ibanFormatted: this.ibanFormatted,
-      balanceMinor: this.balanceMinor,
-      currency: this.currency,
-      status: this.status,
-      month: this.month.toJson(),
-      toClassify: this.toClassify,
-      movements: this.movements.map((m) => m.toJson()),
-    };
-  }
-
+export class BusinessAccount extends record('BusinessAccount', [
+  field('accountId', string),
+  field('iban', string),
+  field('ibanFormatted', string),
+  field('balanceMinor', int).or(0),
+  field('currency', string).or('XOF'),
+  field('status', string).or('ACTIVE'),
+  field('month', nested(MonthFlows)).or(MonthFlows.zero),
+  field('toClassify', int).or(0),
+  field('movements', listOf(nested(Movement))).or([]),
+]) {
   /** The IBAN without its spaces, cut to its first and last four characters; whole below 8 characters. */
   get ibanMasked(): string {
     const bare = this.iban.replace(/ /g, '');
@@ -193,14 +68,6 @@ export class BusinessAccount {
   get ibanBare(): string {
     return this.iban.replace(/ /g, '');
   }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, ACCOUNT_FIELDS);
-  }
-
-  toString(): string {
-    return recordText('BusinessAccount', this, ACCOUNT_FIELDS);
-  }
 }
 
 /** The bank details as shared from the RIB sheet. */
@@ -208,63 +75,30 @@ export function ribText(account: BusinessAccount, holder: string): string {
   return [`RIB \u2014 ${holder}`, `IBAN : ${account.ibanFormatted}`, 'Compte business KELO Finance (banque partenaire)'].join('\n');
 }
 
-const PENDING_FIELDS = [
-  'transactionId',
-  'shortRef',
-  'method',
-  'amountMinor',
-  'reference',
-  'settledAt',
-  'suggestedKind',
-  'suggestion',
-  'recurring',
-] as const;
+/** A sort suggestion: exact, case-sensitive; a text it does not know is a professional operation. */
+const suggestedKind = kind(
+  (o, key) => TransactionKind.fromWire(readString(o, key)) ?? TransactionKind.pro,
+  (k: TransactionKind) => k.wire,
+);
 
 /** A settled sale waiting to be sorted as professional or personal. */
-export class PendingClassification {
-  constructor(
-    readonly transactionId: string,
-    readonly shortRef: string,
-    readonly method: string | undefined,
-    readonly amountMinor: number,
-    readonly reference: string | undefined,
-    readonly settledAt: DateTime,
-    readonly suggestedKind: TransactionKind = TransactionKind.pro,
-    readonly suggestion: string = '',
-    readonly recurring: boolean = false,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): PendingClassification {
-    const o = asObject(value, 'PendingClassification');
-    return new PendingClassification(
-      readString(o, 'transactionId'),
-      readOptString(o, 'shortRef') ?? '',
-      readOptString(o, 'method'),
-      readIntAsWritten(o, 'amountMinor'),
-      readOptString(o, 'reference'),
-      readDateTime(o, 'settledAt'),
-      TransactionKind.fromWire(readOptString(o, 'suggestedKind')) ?? TransactionKind.pro,
-      readOptString(o, 'suggestion') ?? '',
-      readOptBool(o, 'recurring') ?? false,
-    );
-  }
-
+export class PendingClassification extends record('PendingClassification', [
+  field('transactionId', string),
+  field('shortRef', string).or(''),
+  field('method', string).optional(),
+  field('amountMinor', intAsWritten),
+  field('reference', string).optional(),
+  field('settledAt', dateTime),
+  field('suggestedKind', suggestedKind).or(TransactionKind.pro),
+  field('suggestion', string).or(''),
+  field('recurring', bool).or(false),
+]) {
   /** The merchant's reference, else the payment method, else a plain word. */
   get title(): string {
     const ref = this.reference?.trim() ?? '';
     if (ref !== '') return ref;
     if (this.method !== undefined) return `Encaissement ${this.method}`;
     return 'Encaissement';
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, PENDING_FIELDS);
-  }
-
-  toString(): string {
-    return recordText('PendingClassification', this, PENDING_FIELDS);
   }
 }
 
