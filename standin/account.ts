@@ -111,6 +111,11 @@ export function accountBookOf(app: StandinApp, phone: string): StandinAccountBoo
   return b;
 }
 
+/** The balance the account shows: a test's figure, else the ledger's. */
+export function balanceOf(app: StandinApp, business: string): number {
+  return accountBookOf(app, business).balanceMinor ?? ledgerAccount(app, business).balanceMinor;
+}
+
 const SEEDABLE = ['accountId', 'iban', 'ibanFormatted', 'balanceMinor', 'currency', 'status', 'month', 'movements', 'pending'] as const;
 
 /** Replaces parts of a business's account (tests and the browser control). */
@@ -137,7 +142,7 @@ function withAccount(
     const user = requireUser(app, r);
     if (isReply(user)) return user;
     if (user.role === 'CASHIER') return forbidden();
-    return handler(accountBookOf(app, user.phone), user, r);
+    return handler(accountBookOf(app, user.business), user, r);
   };
 }
 
@@ -193,7 +198,7 @@ export function registerAccount(app: StandinApp): void {
       const text = r.query.get('limit');
       const limit = text === null ? 30 : Number(text);
       if (!Number.isInteger(limit) || limit < 1 || limit > 100) return malformed('"limit" doit être un entier de 1 à 100.');
-      return { json: accountJson(app, user.phone, b, limit) };
+      return { json: accountJson(app, user.business, b, limit) };
     }),
   );
 

@@ -8,9 +8,14 @@ export interface StandinUser {
   role: 'OWNER' | 'MANAGER' | 'CASHIER' | 'ACCOUNTANT';
   merchantId?: string;
   isAgent?: boolean;
+  /** The key of the business's books: the owner's number (a team member's is the inviting owner's). */
+  business: string;
 }
 
-type Resolver = (app: StandinApp, token: string) => StandinUser | undefined;
+/** What a token resolver answers; without a business, the user's own number is its business. */
+export type ResolvedUser = Omit<StandinUser, 'business'> & { business?: string };
+
+type Resolver = (app: StandinApp, token: string) => ResolvedUser | undefined;
 
 const resolvers = new WeakMap<StandinApp, Resolver>();
 
@@ -26,7 +31,7 @@ export function requireUser(app: StandinApp, r: StandinRequest): StandinUser | S
   const resolver = resolvers.get(app);
   const user = token && resolver ? resolver(app, token) : undefined;
   if (!user) return problem(401, 'auth.token.invalid', 'Session expirée.', 'Unauthorized');
-  return user;
+  return { ...user, business: user.business ?? user.phone };
 }
 
 export function isReply(v: StandinUser | StandinReply): v is StandinReply {

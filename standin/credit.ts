@@ -2,13 +2,19 @@ import { randomUUID } from 'node:crypto';
 
 import { problem, type StandinApp } from './app';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
+import { isSamplePhone } from './business';
+import { onboardingOf } from './onboarding';
+import { balanceOf } from './account';
+import { bookMovement, businessIntents } from './payment';
+import { scoreValueOf } from './score';
 import type { StandinReply, StandinRequest } from './types';
 
 type Json = Record<string, unknown>;
 
 /** One business's credit as the partner bank sees it. */
 export interface StandinCredit {
-  eligibility: Json;
+  /** Set by a test; null: worked out from the business's score and sales. */
+  eligibility: Json | null;
   /** The current application, or null (the endpoint then answers 404). */
   application: Json | null;
   /** The credit line, or null (404). */
@@ -123,7 +129,7 @@ export function creditOf(app: StandinApp, phone: string): StandinCredit {
   const all = creditBooks(app);
   let c = all.get(phone);
   if (!c) {
-    c = { eligibility: lockedEligibility(), application: null, line: null, simulations: new Map(), codeRequests: 0, signed: [], repaid: [], replies: new Map() };
+    c = { eligibility: null, application: null, line: null, simulations: new Map(), codeRequests: 0, signed: [], repaid: [], replies: new Map() };
     all.set(phone, c);
   }
   return c;
@@ -144,19 +150,115 @@ export function seedCredit(app: StandinApp, phone: string, seed: CreditSeed): St
   return c;
 }
 
+const SCORE_THRESHOLD = 300;
+const MIN_HISTORY_DAYS = 90;
+const DAY_MS = 86_400_000;
+
+/**
+ * How long the business has been collecting: a sample business for five
+ * months, one that signed up since its first sale, any other (placed by a
+ * test) 52 days.
+ */
+function historyDaysOf(app: StandinApp, business: string): number {
+  if (isSamplePhone(app, business)) return 150;
+  if (onboardingOf(app, business).signedUp !== true) return 52;
+  const first = businessIntents(app, business).at(-1);
+  return first ? Math.floor((Date.now() - new Date(first.createdAt).getTime()) / DAY_MS) : 0;
+}
+
+/** The bank's verdict from the business's one score and its sales, unless a test set one. */
+export function eligibilityOf(app: StandinApp, business: string): Json {
+  const seeded = creditOf(app, business).eligibility;
+  if (seeded) return seeded;
+  const scoreValue = scoreValueOf(app, business);
+  const historyDays = historyDaysOf(app, business);
+  const since = Date.now() - 30 * DAY_MS;
+  const monthlyRevenueMinor = businessIntents(app, business)
+    .filter((i) => i.status === 'SETTLED' && i.kind === 'SALE' && new Date(i.createdAt).getTime() >= since)
+    .reduce((a, i) => a + i.amountMinor, 0);
+  const figures = { scoreValue, scoreThreshold: SCORE_THRESHOLD, historyDays, minHistoryDays: MIN_HISTORY_DAYS, monthlyRevenueMinor };
+  if (scoreValue >= SCORE_THRESHOLD && historyDays >= MIN_HISTORY_DAYS && monthlyRevenueMinor > 0) {
+    // The line is 40 % of a month of sales, in steps of 5 000 FCFA.
+    const capMinor = Math.floor((monthlyRevenueMinor * 4000) / 10_000 / 5000) * 5000;
+    return eligibleEligibility({ ...figures, capMinor, capRatioBps: 4000 });
+  }
+  const reasons: Json[] = [];
+  if (historyDays < MIN_HISTORY_DAYS) {
+    const missing = MIN_HISTORY_DAYS - historyDays;
+    reasons.push({ code: 'HISTORY_TOO_SHORT', message: `Encore ${missing} jours d’encaissements pour ouvrir votre ligne.`, missing });
+  }
+  if (scoreValue < SCORE_THRESHOLD) {
+    const missing = SCORE_THRESHOLD - scoreValue;
+    reasons.push({ code: 'SCORE_TOO_LOW', message: `Encore ${missing} points de Score KELO pour ouvrir votre ligne.`, missing });
+  }
+  return lockedEligibility({ ...figures, reasons, tier: scoreValue >= 600 ? 'CONFIRME' : scoreValue > 0 ? 'CONSTRUCTION' : 'DEBUTANT' });
+}
+
+/**
+ * The demo's bank: a signed application is approved and its line opened
+ * after the set delay (`creditDisburseMs`, or STANDIN_CREDIT_DISBURSE_MS; 0
+ * leaves it to a test), the amount paid into the account.
+ */
+function disburseLater(app: StandinApp, business: string, applicationId: unknown): void {
+  const ms = Number(app.settings.creditDisburseMs ?? process.env.STANDIN_CREDIT_DISBURSE_MS ?? 0) || 0;
+  if (ms <= 0) return;
+  const c = creditOf(app, business);
+  const t = setTimeout(() => {
+    // The stand-in may have been reset, or another application made, since.
+    const a = creditOf(app, business) === c ? c.application : null;
+    if (a?.applicationId !== applicationId || a?.status !== 'SUBMITTED') return;
+    openLine(app, business);
+  }, ms);
+  (t as unknown as { unref?: () => void }).unref?.();
+}
+
+/** Approves the current application: an active line of its amount, paid into the account. */
+export function openLine(app: StandinApp, business: string): Json | null {
+  const c = creditOf(app, business);
+  const a = c.application;
+  if (!a) return null;
+  const amount = a.requestedMinor as number;
+  const term = a.termMonths as number;
+  const installment = a.installmentMinor as number;
+  const limit = Math.max(amount, (eligibilityOf(app, business).capMinor as number) || amount);
+  const schedule = Array.from({ length: term }, (_, k) => ({
+    id: `rp-${k + 1}`,
+    installmentNo: k + 1,
+    dueDate: day(30 * (k + 1)),
+    amountMinor: installment,
+    paidMinor: 0,
+    progressBps: 0,
+    status: 'PENDING',
+    source: 'SWEEP',
+  }));
+  c.application = { ...a, status: 'DISBURSED', decisionReason: null };
+  c.line = activeLine({
+    creditLineId: `cl-${String(a.applicationId).slice(3, 11)}`,
+    limitMinor: limit,
+    usedMinor: amount,
+    availableMinor: limit - amount,
+    openedAt: new Date().toISOString(),
+    setAsideMinor: 0,
+    schedule,
+    nextDue: schedule[0],
+  });
+  bookMovement(app, business, { label: 'Décaissement crédit', detail: 'Ligne de crédit KELO', amountMinor: amount, kind: 'CREDIT' });
+  return c.line;
+}
+
 const malformed = (detail: string) => problem(400, 'request.malformed', detail, 'Bad Request');
 const forbidden = (detail: string) => problem(403, 'auth.forbidden', detail, 'Forbidden');
 
 function withCredit(
   app: StandinApp,
   roles: readonly StandinUser['role'][] | 'all',
-  handler: (c: StandinCredit, r: StandinRequest) => StandinReply,
+  handler: (c: StandinCredit, r: StandinRequest, business: string) => StandinReply,
 ): (r: StandinRequest) => StandinReply {
   return (r) => {
     const user = requireUser(app, r);
     if (isReply(user)) return user;
     if (roles !== 'all' && !roles.includes(user.role)) return forbidden('Votre rôle ne permet pas cette opération de crédit.');
-    return handler(creditOf(app, user.phone), r);
+    return handler(creditOf(app, user.business), r, user.business);
   };
 }
 
@@ -185,7 +287,7 @@ function idempotent(c: StandinCredit, r: StandinRequest, run: (key: string) => S
 
 const PURPOSES = ['STOCK', 'EQUIPMENT', 'CASHFLOW', 'PREMISES'];
 
-function simulate(c: StandinCredit, r: StandinRequest): StandinReply {
+function simulate(c: StandinCredit, r: StandinRequest, e: Json): StandinReply {
   const body = objectBody(r);
   if (!body) return malformed('Corps de requête attendu en JSON.');
   const keys = Object.keys(body).join(',');
@@ -196,7 +298,6 @@ function simulate(c: StandinCredit, r: StandinRequest): StandinReply {
   if (!Number.isSafeInteger(amountMinor) || (amountMinor as number) < 1) return malformed('"amountMinor" doit être un entier positif.');
   if (!Number.isSafeInteger(termMonths) || (termMonths as number) < 1) return malformed('"termMonths" doit être un entier positif.');
   if (purpose !== undefined && !PURPOSES.includes(purpose as string)) return malformed('"purpose" inconnu.');
-  const e = c.eligibility;
   if (e.eligible !== true) return problem(422, 'credit.not_eligible', 'Le crédit n’est pas encore ouvert pour votre activité.', 'Unprocessable Entity');
   const amount = amountMinor as number;
   const term = termMonths as number;
@@ -233,7 +334,7 @@ function simulate(c: StandinCredit, r: StandinRequest): StandinReply {
   return { json: sim };
 }
 
-function apply(app: StandinApp, c: StandinCredit, r: StandinRequest): StandinReply {
+function apply(app: StandinApp, c: StandinCredit, r: StandinRequest, business: string): StandinReply {
   return idempotent(c, r, (key) => {
     const body = objectBody(r);
     const sent = body === undefined ? '' : Object.keys(body).join(',');
@@ -262,11 +363,12 @@ function apply(app: StandinApp, c: StandinCredit, r: StandinRequest): StandinRep
     };
     c.application = application;
     c.signed.push({ simulationId: body.simulationId, idempotencyKey: key });
+    disburseLater(app, business, application.applicationId);
     return { status: 201, json: application };
   });
 }
 
-function repay(c: StandinCredit, r: StandinRequest): StandinReply {
+function repay(app: StandinApp, c: StandinCredit, r: StandinRequest, business: string): StandinReply {
   return idempotent(c, r, (key) => {
     const body = objectBody(r);
     const amount = body?.amountMinor;
@@ -278,6 +380,9 @@ function repay(c: StandinCredit, r: StandinRequest): StandinReply {
     if (!line || !next) return problem(422, 'credit.nothing_due', 'Aucune échéance à rembourser.', 'Unprocessable Entity');
     const remaining = (next.amountMinor as number) - (next.paidMinor as number);
     if ((amount as number) > remaining) return problem(422, 'credit.amount.over_due', 'Montant supérieur à l’échéance.', 'Unprocessable Entity');
+    if ((amount as number) > balanceOf(app, business)) {
+      return problem(422, 'account.balance.insufficient', 'Le solde du compte ne couvre pas ce remboursement.', 'Unprocessable Entity');
+    }
     const paid = (next.paidMinor as number) + (amount as number);
     const done = paid >= (next.amountMinor as number);
     const updated: Json = { ...next, paidMinor: paid, progressBps: done ? 10_000 : next.progressBps, status: done ? 'PAID' : next.status, source: 'EARLY' };
@@ -292,14 +397,15 @@ function repay(c: StandinCredit, r: StandinRequest): StandinReply {
       usedMinor: Math.max(0, (line.usedMinor as number) - (amount as number)),
     };
     c.repaid.push({ amountMinor: amount as number, idempotencyKey: key });
+    bookMovement(app, business, { label: 'Remboursement anticipé', detail: 'Ligne de crédit KELO', amountMinor: -(amount as number), kind: 'CREDIT' });
     return { status: 201, json: updated };
   });
 }
 
 export function registerCredit(app: StandinApp): void {
-  app.get('/api/v1/credit/eligibility', withCredit(app, 'all', (c) => ({ json: c.eligibility })));
+  app.get('/api/v1/credit/eligibility', withCredit(app, 'all', (_c, _r, business) => ({ json: eligibilityOf(app, business) })));
 
-  app.post('/api/v1/credit/simulations', withCredit(app, ['OWNER', 'MANAGER'], (c, r) => simulate(c, r)));
+  app.post('/api/v1/credit/simulations', withCredit(app, ['OWNER', 'MANAGER'], (c, r, business) => simulate(c, r, eligibilityOf(app, business))));
 
   app.post(
     '/api/v1/credit/applications/signature',
@@ -311,7 +417,7 @@ export function registerCredit(app: StandinApp): void {
     }),
   );
 
-  app.post('/api/v1/credit/applications', withCredit(app, ['OWNER'], (c, r) => apply(app, c, r)));
+  app.post('/api/v1/credit/applications', withCredit(app, ['OWNER'], (c, r, business) => apply(app, c, r, business)));
 
   app.get(
     '/api/v1/credit/applications/current',
@@ -325,7 +431,7 @@ export function registerCredit(app: StandinApp): void {
     withCredit(app, 'all', (c) => (c.line ? { json: c.line } : problem(404, 'credit.line.not_found', 'Aucune ligne de crédit.', 'Not Found'))),
   );
 
-  app.post('/api/v1/credit/repayments', withCredit(app, ['OWNER', 'MANAGER'], (c, r) => repay(c, r)));
+  app.post('/api/v1/credit/repayments', withCredit(app, ['OWNER', 'MANAGER'], (c, r, business) => repay(app, c, r, business)));
 
   // Browser-test controls: set a phone's eligibility, application and line; read what was signed and repaid.
   app.post('/__standin/credit/seed', (r): StandinReply => {

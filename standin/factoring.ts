@@ -2,7 +2,9 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import { problem, type StandinApp } from './app';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
+import { bookMovement } from './payment';
 import { textPagePdf } from './payment_pdf';
+import { scoreValueOf } from './score';
 import type { StandinReply, StandinRequest } from './types';
 
 type Json = Record<string, unknown>;
@@ -30,7 +32,9 @@ export interface StandinFactoring {
   invoices: StandinInvoice[];
   /** Newest first, as the list answers. */
   requests: Json[];
+  /** The business's one score, unless a test set another. */
   scoreValue: number;
+  scoreSeeded?: boolean;
   scoreThreshold: number;
   levers: Json[];
   reasons: Json[];
@@ -85,7 +89,7 @@ function defaultFactoring(): StandinFactoring {
     debtors: sampleDebtors(),
     invoices: [],
     requests: [],
-    scoreValue: 742,
+    scoreValue: 0,
     scoreThreshold: 700,
     levers: [
       { featureKey: 'tontine', label: 'Rejoindre une tontine', detail: 'Une tontine honorée chaque mois compte dans votre score.', maxPoints: 40, action: 'JOIN_TONTINE' },
@@ -118,7 +122,9 @@ export function factoringOf(app: StandinApp, phone: string): StandinFactoring {
 export type FactoringSeed = Partial<Omit<StandinFactoring, 'replies' | 'documents' | 'created' | 'codeRequests'>>;
 
 export function seedFactoring(app: StandinApp, phone: string, seed: FactoringSeed): StandinFactoring {
-  return Object.assign(factoringOf(app, phone), seed);
+  const f = Object.assign(factoringOf(app, phone), seed);
+  if (seed.scoreValue !== undefined) f.scoreSeeded = true;
+  return f;
 }
 
 /** A request as the server would answer it, for seeding. */
@@ -321,7 +327,7 @@ function submit(f: StandinFactoring, r: StandinRequest): StandinReply {
   return { status: 201, json: request };
 }
 
-function accept(app: StandinApp, f: StandinFactoring, request: Json, r: StandinRequest): StandinReply {
+function accept(app: StandinApp, f: StandinFactoring, request: Json, r: StandinRequest, business: string): StandinReply {
   const b = objectBody(r);
   if (!b || Object.keys(b).join(',') !== 'signatureCode,acceptedCession' || typeof b.acceptedCession !== 'boolean') {
     return malformed('"signatureCode" et "acceptedCession" attendus.');
@@ -343,6 +349,9 @@ function accept(app: StandinApp, f: StandinFactoring, request: Json, r: StandinR
   });
   const inv = f.invoices.find((i) => i.invoiceId === request.invoiceId);
   if (inv) inv.status = 'CEDED';
+  // The factor pays the advance into the account once the debtor is notified.
+  const advance = Number(request.advanceMinor) || 0;
+  if (advance > 0) bookMovement(app, business, { label: 'Avance affacturage', detail: String(request.invoiceNumber ?? ''), amountMinor: advance, kind: 'FACTORING' });
   return { json: request };
 }
 
@@ -354,7 +363,8 @@ function withFactoring(
   return (r: StandinRequest): StandinReply => {
     const user = requireUser(app, r);
     if (isReply(user)) return user;
-    const f = factoringOf(app, user.phone);
+    const f = factoringOf(app, user.business);
+    if (!f.scoreSeeded) f.scoreValue = scoreValueOf(app, user.business);
     if (roles && !roles.includes(user.role)) return forbidden('Votre rôle ne permet pas cette action.');
     return handler(f, r, user);
   };
@@ -409,10 +419,10 @@ export function registerFactoring(app: StandinApp): void {
   );
   app.post(
     '/api/v1/factoring/requests/:id/accept',
-    withFactoring(app, ['OWNER'], (f, r) =>
+    withFactoring(app, ['OWNER'], (f, r, user) =>
       keyed(f, r, true, () => {
         const q = find(f, r);
-        return q ? accept(app, f, q, r) : notFound();
+        return q ? accept(app, f, q, r, user.business) : notFound();
       }),
     ),
   );

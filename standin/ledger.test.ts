@@ -1,4 +1,6 @@
 import { encodeMultipart } from '../src/features/onboarding/data/multipart_body';
+import { activeLine, seedCredit } from './credit';
+import { requestOf, seedFactoring } from './factoring';
 import { onboardingOf } from './onboarding';
 import { startStandin, type RunningStandin } from './server';
 import { issueTokensFor } from './session';
@@ -51,8 +53,11 @@ describe('stand-in ledger', () => {
     expect(journal.items.filter((i: { status: string }) => ['CREATED', 'PENDING_CUSTOMER'].includes(i.status))).toEqual([]);
     expect(sales.every((i: { method: unknown }) => typeof i.method === 'string')).toBe(true);
 
-    const today = account.movements.find((m: { label: string }) => m.label === 'Encaissements du jour');
-    expect([today.count, today.amountMinor]).toEqual([journal.totalSettled, journal.totalSettledMinor]);
+    // Cash stays in the till: the account takes in only the other sales, with no fee.
+    const paidIn = sales.filter((i: { method: string }) => i.method !== 'CASH');
+    const today = account.movements.find((m: { label: string }) => m.label === 'Encaissements du jour') ?? { count: 0, amountMinor: 0 };
+    expect([today.count, today.amountMinor]).toEqual([paidIn.length, paidIn.reduce((a: number, i: { amountMinor: number }) => a + i.amountMinor, 0)]);
+    expect(account.movements.filter((m: { kind: string }) => m.kind === 'FEES')).toEqual([]);
     expect([dashboard.sales7d.todayCount, dashboard.sales7d.todayMinor]).toEqual([journal.totalSettled, journal.totalSettledMinor]);
   });
 
@@ -130,5 +135,122 @@ describe('stand-in identity review', () => {
     expect(onboardingOf(s.app, NEWCOMER).kyc?.status).toBe('PENDING');
     await new Promise((r) => setTimeout(r, 80));
     expect([onboardingOf(s.app, NEWCOMER).kyc?.status, onboardingOf(s.app, NEWCOMER).step]).toEqual([status, step]);
+  });
+});
+
+describe('one ledger per business', () => {
+  const SAMPLE = '07 12 34 56 78';
+  const MANAGER = '05 22 33 44 55';
+  const INVITED = '01 02 03 04 05';
+  const key = (() => {
+    let n = 0;
+    return () => ({ 'Idempotency-Key': `k-${(n += 1)}` });
+  })();
+
+  beforeEach(async () => {
+    s = await startStandin({ settings: { samplePhones: SAMPLE } });
+  });
+
+  const sumOf = (xs: { amountMinor: number }[]) => xs.reduce((a, x) => a + x.amountMinor, 0);
+
+  /** Every screen's figure of one business, read as its user sees them. */
+  async function books(phone: string) {
+    const { dashboard, account, journal } = await figures(phone);
+    const score = await call(phone, 'GET', '/api/v1/score');
+    const credit = (await call(phone, 'GET', '/api/v1/credit/eligibility')).json;
+    const factoring = (await call(phone, 'GET', '/api/v1/factoring/eligibility')).json;
+    const tontine = (await call(phone, 'GET', '/api/v1/tontines')).json;
+    return { dashboard, account, journal, score, credit, factoring, tontine };
+  }
+
+  function expectAgreeing(b: Awaited<ReturnType<typeof books>>) {
+    expect(b.dashboard.balance.availableMinor).toBe(b.account.balanceMinor);
+    expect(b.account.balanceMinor).toBe(sumOf(b.account.movements));
+    const sales = b.journal.items.filter((i: { status: string }) => i.status === 'SETTLED');
+    expect([b.dashboard.sales7d.todayCount, b.dashboard.sales7d.todayMinor]).toEqual([sales.length, sumOf(sales)]);
+    const value = b.score.status === 200 ? b.score.json.value : 0;
+    expect(b.dashboard.score?.value ?? 0).toBe(value);
+    expect([b.credit.scoreValue, b.factoring.scoreValue, b.tontine.scoreValue]).toEqual([value, value, value]);
+    expect(b.factoring.eligible).toBe(value >= b.factoring.scoreThreshold);
+  }
+
+  it('keeps every figure of a scripted day in agreement, business by business', async () => {
+    expect((await signUp(NEWCOMER)).status).toBe(201);
+    const start = await books(SAMPLE);
+
+    // A cash sale captured offline by the newcomer reaches only its own journal, not its account.
+    const synced = await call(
+      NEWCOMER,
+      'POST',
+      '/api/v1/payments/offline/sync',
+      { items: [{ localId: 'loc-1', amountMinor: 3500, channel: 'MANUAL', method: 'CASH', capturedAt: new Date().toISOString() }] },
+      key(),
+    );
+    expect(synced.json.results[0].status).toBe('CREATED');
+    // A card sale of the sample business, settled.
+    const card = await call(SAMPLE, 'POST', '/api/v1/payments/intents', { amountMinor: 20_000, channel: 'MANUAL', method: 'CARD' }, key());
+    await fetch(`${s.url}/__standin/payment/intents/${card.json.intentId}/status`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"status":"SETTLED"}' });
+
+    // Its tontine top-up and an early repayment leave the account; a factoring advance comes in.
+    const group = start.tontine.myGroups[0];
+    expect(group).toBeDefined();
+    expect((await call(SAMPLE, 'POST', `/api/v1/tontines/groups/${group.groupId}/contribute`, { amountMinor: 10_000 }, key())).status).toBe(200);
+    seedCredit(s.app, SAMPLE, { line: activeLine() });
+    expect((await call(SAMPLE, 'POST', '/api/v1/credit/repayments', { amountMinor: 5_000 }, key())).status).toBe(201);
+    seedFactoring(s.app, SAMPLE, { requests: [requestOf('OFFERED', { requestId: 'fr-day' })] });
+    await call(SAMPLE, 'POST', '/api/v1/factoring/requests/fr-day/signature');
+    const accepted = await call(SAMPLE, 'POST', '/api/v1/factoring/requests/fr-day/accept', { signatureCode: '123456', acceptedCession: true }, key());
+    expect(accepted.status).toBe(200);
+
+    const sample = await books(SAMPLE);
+    const newcomer = await books(NEWCOMER);
+    expectAgreeing(sample);
+    expectAgreeing(newcomer);
+    expect(sample.account.balanceMinor - start.account.balanceMinor).toBe(20_000 - 10_000 - 5_000 + accepted.json.advanceMinor);
+    expect(sample.account.movements.map((m: { label: string }) => m.label)).toEqual(
+      expect.arrayContaining(['Cotisation tontine', 'Remboursement anticipé', 'Avance affacturage']),
+    );
+    // The newcomer's cash sale is in its journal only; its account holds nothing.
+    expect(newcomer.journal.items.map((i: { method: string; amountMinor: number }) => [i.method, i.amountMinor])).toEqual([['CASH', 3500]]);
+    expect(sample.journal.items.some((i: { id: string }) => i.id === synced.json.results[0].intent.intentId)).toBe(false);
+    expect([newcomer.account.balanceMinor, newcomer.dashboard.score, newcomer.score.status]).toEqual([0, null, 404]);
+    // The sample business can borrow and factor; the newcomer cannot yet.
+    expect([sample.credit.eligible, sample.factoring.eligible]).toEqual([true, true]);
+    expect([newcomer.credit.eligible, newcomer.factoring.eligible, newcomer.credit.historyDays]).toEqual([false, false, 0]);
+  });
+
+  it('refuses an early repayment that the balance does not cover', async () => {
+    expect((await signUp(NEWCOMER)).status).toBe(201);
+    seedCredit(s.app, NEWCOMER, { line: activeLine() });
+    const repaid = await call(NEWCOMER, 'POST', '/api/v1/credit/repayments', { amountMinor: 185_000 }, key());
+    expect([repaid.status, repaid.json.code]).toEqual([422, 'account.balance.insufficient']);
+    expect((await figures(NEWCOMER)).account.movements).toEqual([]);
+  });
+
+  it.each([
+    ['the sample business’s manager', MANAGER, 'MANAGER'],
+    ['a number the owner invited', INVITED, 'CASHIER'],
+  ])('signs %s in to that business with its role', async (_who, phone, role) => {
+    if (phone === INVITED) {
+      expect((await call(SAMPLE, 'POST', '/api/v1/merchants/me/team', { displayName: 'Ali Traoré', phone: '0102030405', role })).status).toBe(201);
+    }
+    const owner = (await call(SAMPLE, 'GET', '/api/v1/me')).json;
+    const verified = await fetch(`${s.url}/api/v1/auth/otp/verify`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone, code: '123456', deviceId: 'app-member' }),
+    }).then((r) => r.json());
+    expect(verified.onboardingStep).toBe('DONE');
+    const me = (await call(phone, 'GET', '/api/v1/me')).json;
+    expect([me.merchantId, me.roles, me.onboardingStep]).toEqual([owner.merchantId, [role], 'DONE']);
+    expect((await call(phone, 'GET', '/api/v1/me/dashboard')).json.sales7d).toEqual((await call(SAMPLE, 'GET', '/api/v1/me/dashboard')).json.sales7d);
+  });
+
+  it('lets a revoked member sign in to no business but its own', async () => {
+    const team = (await call(SAMPLE, 'GET', '/api/v1/merchants/me/team')).json.members;
+    const koffi = team.find((m: { displayName: string }) => m.displayName === 'Koffi Yao');
+    expect((await call(SAMPLE, 'DELETE', `/api/v1/merchants/me/team/${koffi.userId}`)).status).toBe(204);
+    const me = (await call(MANAGER, 'GET', '/api/v1/me')).json;
+    expect([me.merchantId, me.onboardingStep]).toEqual([null, 'BUSINESS_INFO']);
   });
 });

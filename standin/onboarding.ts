@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { problem, type StandinApp } from './app';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
+import { isSamplePhone } from './business';
 import { MultipartError, parseMultipart, type FormPart } from './onboarding_multipart';
 import type { StandinReply, StandinRequest } from './types';
 
@@ -62,15 +63,37 @@ export function onboardingOf(app: StandinApp, phone: string): OnboardingRecord {
   const all = records(app);
   let r = all.get(phone);
   if (!r) {
-    r = { status: 'PENDING_ONBOARDING', step: 'BUSINESS_INFO', uploads: [] };
+    r = isSamplePhone(app, phone) ? sampleRecord() : { status: 'PENDING_ONBOARDING', step: 'BUSINESS_INFO', uploads: [] };
     all.set(phone, r);
   }
   return r;
 }
 
+/** A sample business: signed up long ago, identity approved. */
+function sampleRecord(): OnboardingRecord {
+  const decided = new Date(Date.now() - 150 * 86_400_000).toISOString();
+  return {
+    status: 'ACTIVE',
+    step: 'DONE',
+    uploads: [],
+    merchant: {
+      merchantId: randomUUID(),
+      legalName: 'Boutique Awa',
+      legalForm: 'EI',
+      status: 'ACTIVE',
+      plan: 'FREEMIUM',
+      rccm: null,
+      sector: 'Commerce de détail',
+      city: 'Abidjan',
+      district: 'Cocody Angré',
+    },
+    kyc: { ...newKycCase({ idDocNumberHint: '•••4821', livenessBps: 9400 }), status: 'APPROVED', submittedAt: decided, decidedAt: decided },
+  };
+}
+
 /** The identity answer's onboarding fields for a signed-in user. */
 export function identityOf(app: StandinApp, user: StandinUser): { merchantId: string | null; status: string; onboardingStep: string } {
-  const r = onboardingOf(app, user.phone);
+  const r = onboardingOf(app, user.business);
   return { merchantId: r.merchant?.merchantId ?? user.merchantId ?? null, status: r.status, onboardingStep: r.step };
 }
 
@@ -213,7 +236,7 @@ export function registerOnboarding(app: StandinApp): void {
   app.get(
     '/api/v1/merchants/me',
     withUser(app, (user) => {
-      const m = onboardingOf(app, user.phone).merchant;
+      const m = onboardingOf(app, user.business).merchant;
       return m ? { json: m } : problem(404, 'merchant.not_found', 'Aucun commerce pour ce compte.', 'Not Found');
     }),
   );
@@ -221,7 +244,7 @@ export function registerOnboarding(app: StandinApp): void {
   app.post(
     '/api/v1/merchants',
     withUser(app, (user, r) => {
-      const rec = onboardingOf(app, user.phone);
+      const rec = onboardingOf(app, user.business);
       if (rec.merchant) return problem(409, 'merchant.already_exists', 'Un commerce existe déjà pour ce compte.', 'Conflict');
       const { draft, error } = readMerchantRequest(r.json);
       if (error) return error;
@@ -235,7 +258,7 @@ export function registerOnboarding(app: StandinApp): void {
   app.get(
     '/api/v1/kyc/cases/current',
     withUser(app, (user) => {
-      const c = onboardingOf(app, user.phone).kyc;
+      const c = onboardingOf(app, user.business).kyc;
       return c ? { json: c } : problem(404, 'kyc.case.not_found', 'Aucun dossier en cours.', 'Not Found');
     }),
   );
@@ -243,7 +266,7 @@ export function registerOnboarding(app: StandinApp): void {
   app.post(
     '/api/v1/kyc/cases',
     withUser(app, (user, r) => {
-      const rec = onboardingOf(app, user.phone);
+      const rec = onboardingOf(app, user.business);
       if (!rec.merchant) return problem(409, 'merchant.required', 'Créez d’abord votre commerce.', 'Conflict');
       if (rec.kyc?.status === 'APPROVED') return problem(409, 'kyc.already_approved', 'Votre identité est déjà vérifiée.', 'Conflict');
       if (rec.kyc && rec.kyc.status !== 'REJECTED') return problem(409, 'kyc.case.open', 'Un dossier est déjà en cours d’examen.', 'Conflict');
@@ -264,7 +287,7 @@ export function registerOnboarding(app: StandinApp): void {
         riskFlags: bps === undefined ? [{ code: 'liveness.unchecked', label: 'Vivacité non vérifiée sur l’appareil' }] : [],
       });
       rec.step = 'KYC_REVIEW';
-      approveLater(app, user.phone, rec);
+      approveLater(app, user.business, rec);
       return { status: 201, json: rec.kyc };
     }),
   );

@@ -6,6 +6,7 @@ import type { StandinMovement } from './account';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
 import { onboardingOf } from './onboarding';
 import { statementPdf } from './payment_pdf';
+import { scoreBookOf } from './score';
 import type { StandinReply, StandinRequest } from './types';
 
 export const METHODS = ['WAVE', 'OM', 'MOMO', 'MOOV', 'CARD', 'PISPI', 'CASH'] as const;
@@ -28,8 +29,6 @@ const GROUP_LABELS: Record<string, string> = {
 /** Ended without payment: listed in the journal as failed attempts, not as sales. */
 const UNPAID: readonly Status[] = ['FAILED', 'CANCELLED', 'EXPIRED'];
 
-/** Fee in basis points by method (cash is free). */
-const FEE_BPS: Record<string, number> = { WAVE: 100, OM: 150, MOMO: 150, MOOV: 150, CARD: 250, PISPI: 50, CASH: 0 };
 
 /** One intent as the stand-in keeps it. */
 export interface StandinIntent {
@@ -58,13 +57,15 @@ export interface StandinIntent {
   business: string | null;
 }
 
-/** Money that left a business's account other than through fees (a withdrawal, a transfer). */
+/** Money in or out of a business's account other than a sale: a withdrawal, a top-up, a repayment, an advance. */
 export interface StandinOutflow {
   id: string;
   label: string;
   detail: string;
+  /** Signed: negative when the money left the account. */
   amountMinor: number;
   bookedAt: string;
+  kind?: string;
 }
 
 /** What the upload answers for one local id, set by a test. */
@@ -127,9 +128,9 @@ function shortRefOf(n: number): string {
   return `KL-${n.toString(36).toUpperCase().padStart(6, '0').slice(-6)}`;
 }
 
-function feeOf(method: string | null, amount: number): number {
-  const bps = FEE_BPS[method ?? ''] ?? 100;
-  return Math.floor((amount * bps + 5000) / 10000);
+/** Collecting is free under every plan (the plans screen says so): no fee on any sale. */
+function feeOf(_method: string | null, _amount: number): number {
+  return 0;
 }
 
 function maskPhone(phone: string | null | undefined): string | null {
@@ -238,7 +239,7 @@ function seed(s: PaymentSlice, business: string, now = new Date()): void {
     }
   }
   const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2, 11, 20);
-  s.outflows.set(business, [{ id: 'mv-withdrawal-1', label: 'Retrait', detail: 'Agence Plateau', amountMinor: -50_000, bookedAt: iso(at) }]);
+  s.outflows.set(business, [{ id: 'mv-withdrawal-1', label: 'Retrait', detail: 'Agence Plateau', amountMinor: -50_000, bookedAt: iso(at), kind: 'WITHDRAWAL' }]);
 }
 
 export function paymentOf(app: StandinApp): PaymentSlice {
@@ -286,8 +287,20 @@ export function businessIntents(app: StandinApp, business: string): StandinInten
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 }
 
-/** A sale that reached the account: settled and of kind SALE. */
+/** A sale: settled and of kind SALE. */
 const isSale = (i: StandinIntent) => i.status === 'SETTLED' && i.kind === 'SALE';
+
+/** Cash stays in the till: only the other sales reach the account. */
+const reachesAccount = (i: StandinIntent) => isSale(i) && i.method !== 'CASH';
+
+/** Books a movement of the business's account (a money event of another feature). */
+export function bookMovement(app: StandinApp, business: string, mv: Omit<StandinOutflow, 'id' | 'bookedAt'> & { bookedAt?: string }): StandinOutflow {
+  const s = openLedger(app, business);
+  const list = s.outflows.get(business) ?? [];
+  const booked: StandinOutflow = { id: `mv-${randomUUID()}`, bookedAt: iso(new Date()), ...mv };
+  s.outflows.set(business, [...list, booked]);
+  return booked;
+}
 
 /**
  * The account as the ledger makes it: one movement of sales and one of fees
@@ -299,7 +312,7 @@ export function ledgerAccount(app: StandinApp, business: string, now = new Date(
   month: { inMinor: number; outMinor: number };
   movements: StandinMovement[];
 } {
-  const sales = businessIntents(app, business).filter(isSale);
+  const sales = businessIntents(app, business).filter(reachesAccount);
   const days = new Map<string, StandinIntent[]>();
   for (const i of sales) {
     const k = dayKey(new Date(i.createdAt));
@@ -317,7 +330,7 @@ export function ledgerAccount(app: StandinApp, business: string, now = new Date(
     movements.push({ id: `mv-sales-${k}`, label: k === today ? 'Encaissements du jour' : 'Encaissements', detail: count, amountMinor: gross, bookedAt, kind: 'SALES', count: of.length });
     if (fees > 0) movements.push({ id: `mv-fees-${k}`, label: 'Frais d’encaissement', detail: count, amountMinor: -fees, bookedAt, kind: 'FEES', count: of.length });
   }
-  for (const o of paymentOf(app).outflows.get(business) ?? []) movements.push({ ...o, kind: 'WITHDRAWAL', count: 1 });
+  for (const o of paymentOf(app).outflows.get(business) ?? []) movements.push({ ...o, kind: o.kind ?? 'WITHDRAWAL', count: 1 });
   movements.sort((a, b) => b.bookedAt.localeCompare(a.bookedAt) || b.amountMinor - a.amountMinor);
   const thisMonth = (t: string) => {
     const d = new Date(t);
@@ -565,9 +578,10 @@ function dayKey(d: Date): string {
 }
 
 function dashboardOf(app: StandinApp, user: StandinUser): Record<string, unknown> {
-  const record = onboardingOf(app, user.phone);
-  const settled = businessIntents(app, user.phone).filter(isSale);
-  const account = ledgerAccount(app, user.phone);
+  const record = onboardingOf(app, user.business);
+  const settled = businessIntents(app, user.business).filter(isSale);
+  const account = ledgerAccount(app, user.business);
+  const score = scoreBookOf(app, user.business);
   const now = new Date();
   const days: { day: string; amountMinor: number; count: number }[] = [];
   for (let k = 6; k >= 0; k--) {
@@ -595,8 +609,8 @@ function dashboardOf(app: StandinApp, user: StandinUser): Record<string, unknown
     },
     balance: { availableMinor: account.balanceMinor, currency: 'XOF' },
     sales7d: { todayMinor: today.amountMinor, todayCount: today.count, deltaVsYesterdayBps: delta, last7Days: days, lastSales },
-    // A business that has just signed up has no track record yet.
-    score: record.signedUp === true ? null : { value: 640, tier: 'CONFIRME' },
+    // The score card reads the business's one score; none while it is not computed.
+    score: score.ready ? { value: score.score.value, tier: score.score.tier } : null,
     alerts:
       today.count > 0
         ? [
@@ -611,7 +625,7 @@ function dashboardOf(app: StandinApp, user: StandinUser): Record<string, unknown
   };
 }
 
-function syncItem(app: StandinApp, item: unknown): Record<string, unknown> {
+function syncItem(app: StandinApp, item: unknown, business: string): Record<string, unknown> {
   const s = paymentOf(app);
   const o = typeof item === 'object' && item !== null && !Array.isArray(item) ? (item as Record<string, unknown>) : {};
   const localId = typeof o.localId === 'string' ? o.localId : '';
@@ -628,13 +642,14 @@ function syncItem(app: StandinApp, item: unknown): Record<string, unknown> {
           status: plan.status === 'PROVIDER_UNAVAILABLE' ? 'PENDING_CUSTOMER' : 'SETTLED',
           providerState: plan.status === 'PROVIDER_UNAVAILABLE' ? 'UNAVAILABLE' : 'CONFIRMED',
           localId,
+          business,
         });
       }
     }
     return { localId, status: plan.status, intent: intent ? publicIntent(intent) : null, errorCode: plan.errorCode ?? null };
   }
   const known = localId ? intentOfLocalId(app, localId) : undefined;
-  if (known) return { localId, status: 'REPLAYED', intent: publicIntent(known), errorCode: null };
+  if (known && (known.business === null || known.business === business)) return { localId, status: 'REPLAYED', intent: publicIntent(known), errorCode: null };
   const capturedAt = typeof o.capturedAt === 'string' ? new Date(o.capturedAt) : new Date(NaN);
   const method = typeof o.method === 'string' ? o.method : '';
   if (
@@ -657,6 +672,7 @@ function syncItem(app: StandinApp, item: unknown): Record<string, unknown> {
     localId,
     createdAt: iso(capturedAt),
     settledAt: method === 'CASH' ? iso(new Date()) : null,
+    business,
   });
   scheduleAutoSettle(app, intent);
   return { localId, status: 'CREATED', intent: publicIntent(intent), errorCode: null };
@@ -713,7 +729,7 @@ export function registerPayment(app: StandinApp): void {
       if (!b) return badRequest('request.malformed', 'Corps de requête attendu.');
       const existing = s.byKey.get(key) ?? (typeof b.localId === 'string' && b.localId ? s.byLocalId.get(b.localId) : undefined);
       if (existing) return { status: 200, json: publicIntent(s.intents.get(existing) as StandinIntent) };
-      const made = createFromBody(app, b, user.phone);
+      const made = createFromBody(app, b, user.business);
       if (!isIntent(made)) return made;
       s.intents.set(made.intentId, made);
       s.byKey.set(key, made.intentId);
@@ -804,7 +820,7 @@ export function registerPayment(app: StandinApp): void {
       const w = journalWindow(r);
       if (!('from' in w)) return w;
       const size = Math.min(Math.max(Number(r.query.get('size') ?? 50) || 50, 1), 500);
-      const all = inWindow(app, user.phone, w.from, w.to);
+      const all = inWindow(app, user.business, w.from, w.to);
       const settled = all.filter((i) => i.status === 'SETTLED' && i.kind === 'SALE');
       const groups = new Map<string, { label: string; amountMinor: number; count: number }>();
       for (const i of settled) {
@@ -845,8 +861,8 @@ export function registerPayment(app: StandinApp): void {
     withUser((r, user) => {
       const w = journalWindow(r);
       if (!('from' in w)) return w;
-      const name = onboardingOf(app, user.phone).merchant?.legalName ?? 'Boutique Awa';
-      const rows = inWindow(app, user.phone, w.from, w.to).filter(isSale);
+      const name = onboardingOf(app, user.business).merchant?.legalName ?? 'Boutique Awa';
+      const rows = inWindow(app, user.business, w.from, w.to).filter(isSale);
       return {
         status: 200,
         headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="releve.pdf"' },
@@ -877,7 +893,7 @@ export function registerPayment(app: StandinApp): void {
         return problem(422, 'sync.item.refused', 'Vente refusée.', 'Unprocessable Entity');
       }
       for (const id of ids) if (typeof id === 'string') f.senders.push({ localId: id, userId: user.userId });
-      let results = b.items.map((item) => syncItem(app, item));
+      let results = b.items.map((item) => syncItem(app, item, user.business));
       if (s.settings.syncMaxResults !== undefined) results = results.slice(0, s.settings.syncMaxResults);
       const answer = { results };
       s.syncAnswers.set(key, answer);

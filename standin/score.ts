@@ -1,5 +1,7 @@
 import { problem, type StandinApp } from './app';
 import { isReply, requireUser } from './auth_guard';
+import { isSamplePhone } from './business';
+import { onboardingOf } from './onboarding';
 import type { StandinReply } from './types';
 
 export interface StandinScoreContribution {
@@ -42,19 +44,23 @@ function monthsAgo(n: number): string {
   return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - n, 1, 2, 0)).toISOString();
 }
 
-function defaultBook(): StandinScoreBook {
+/**
+ * A business's first score: none yet for one that has just signed up, a
+ * higher one for the demo's sample business (its credit and factoring open).
+ */
+function defaultBook(kind: 'new' | 'sample' | 'placed'): StandinScoreBook {
   const today = new Date();
-  const values = [640, 622, 610, 596, 575, 560];
+  const values = kind === 'sample' ? [712, 690, 664, 640, 622, 610] : [640, 622, 610, 596, 575, 560];
   return {
-    ready: true,
+    ready: kind !== 'new',
     score: {
-      value: 640,
+      value: values[0],
       tier: 'CONFIRME',
       tierLabel: 'Confirmé',
       modelVersion: 'kelo-score-3.2',
       computedAt: new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate(), 2, 0)).toISOString(),
-      progress30d: 18,
-      nextThreshold: 700,
+      progress30d: values[0] - values[1],
+      nextThreshold: values[0] >= 700 ? 750 : 700,
       contributions: [
         { feature: 'sales_regularity', label: 'Régularité des encaissements', weightBps: 4000, impactPoints: 310, detail: 'Des ventes encaissées presque chaque jour depuis 5 mois.', lever: false },
         { feature: 'repayment_history', label: 'Historique de remboursement', weightBps: 3000, impactPoints: 150, detail: 'Aucun crédit remboursé avec KELO pour l’instant.', lever: true },
@@ -75,10 +81,16 @@ export function scoreBookOf(app: StandinApp, phone: string): StandinScoreBook {
   const all = books(app);
   let b = all.get(phone);
   if (!b) {
-    b = defaultBook();
+    b = defaultBook(onboardingOf(app, phone).signedUp === true ? 'new' : isSamplePhone(app, phone) ? 'sample' : 'placed');
     all.set(phone, b);
   }
   return b;
+}
+
+/** The score every other feature reads (credit, factoring, tontines): 0 while none is computed. */
+export function scoreValueOf(app: StandinApp, business: string): number {
+  const b = scoreBookOf(app, business);
+  return b.ready ? b.score.value : 0;
 }
 
 export interface StandinScoreSeed {
@@ -103,7 +115,7 @@ export function registerScore(app: StandinApp): void {
   app.get('/api/v1/score', (r): StandinReply => {
     const user = requireUser(app, r);
     if (isReply(user)) return user;
-    const b = scoreBookOf(app, user.phone);
+    const b = scoreBookOf(app, user.business);
     return b.ready ? { json: b.score } : notReady();
   });
 
@@ -114,7 +126,7 @@ export function registerScore(app: StandinApp): void {
     if (!Number.isInteger(months) || months < 1 || months > 36) {
       return problem(400, 'request.malformed', '"months" doit être un entier de 1 à 36.', 'Bad Request');
     }
-    const b = scoreBookOf(app, user.phone);
+    const b = scoreBookOf(app, user.business);
     if (!b.ready) return notReady();
     return { json: { points: b.history, months } };
   });

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 
 import { problem, type StandinApp } from './app';
 import { setTokenResolver, type StandinUser } from './auth_guard';
+import { businessOf, membershipOf } from './business';
 import { onboardingOf } from './onboarding';
 import type { StandinReply, StandinRequest } from './types';
 
@@ -62,6 +63,11 @@ function userOf(app: StandinApp, phone: string): SessionUser {
   return u;
 }
 
+/** A team member's role comes with the business that invited the number. */
+function roleOf(app: StandinApp, phone: string): StandinRole {
+  return membershipOf(app, phone)?.role ?? userOf(app, phone).role;
+}
+
 const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
 
 function signJwt(app: StandinApp, payload: Record<string, unknown>): string {
@@ -78,7 +84,7 @@ function newPair(app: StandinApp, phone: string, deviceId: string, family: strin
   const accessToken = signJwt(app, {
     sub: user.userId,
     phone,
-    roles: [user.role],
+    roles: [roleOf(app, phone)],
     iat: now,
     exp: now + ACCESS_TOKEN_SECONDS,
     jti: randomUUID(),
@@ -90,7 +96,7 @@ function newPair(app: StandinApp, phone: string, deviceId: string, family: strin
     accessToken,
     refreshToken,
     expiresIn: ACCESS_TOKEN_SECONDS,
-    onboardingStep: onboardingOf(app, phone).step,
+    onboardingStep: onboardingOf(app, businessOf(app, phone)).step,
     tokenType: 'Bearer',
   };
 }
@@ -152,8 +158,9 @@ function resolveToken(app: StandinApp, token: string): StandinUser | undefined {
   const rec = sliceOf(app).access.get(token);
   if (!rec || rec.expired || rec.expiresAt <= Date.now()) return undefined;
   const u = userOf(app, rec.phone);
-  const merchantId = onboardingOf(app, rec.phone).merchant?.merchantId;
-  return { userId: u.userId, phone: u.phone, role: u.role, merchantId, isAgent: u.isAgent };
+  const business = businessOf(app, rec.phone);
+  const merchantId = onboardingOf(app, business).merchant?.merchantId;
+  return { userId: u.userId, phone: u.phone, role: roleOf(app, rec.phone), merchantId, isAgent: u.isAgent, business };
 }
 
 export function registerSession(app: StandinApp): void {
@@ -177,7 +184,7 @@ export function registerSession(app: StandinApp): void {
     if (b.code !== app.settings.otpCode) {
       return problem(400, 'auth.otp.invalid', 'Code incorrect ou expiré. Vérifiez-le ou demandez-en un nouveau.', 'Bad Request');
     }
-    if (onboardingOf(app, b.phone).status === 'SUSPENDED') {
+    if (onboardingOf(app, businessOf(app, b.phone)).status === 'SUSPENDED') {
       return problem(403, 'auth.account.suspended', 'Ce compte est suspendu.', 'Forbidden');
     }
     return { json: newPair(app, b.phone, b.deviceId, randomUUID()) };
@@ -214,7 +221,7 @@ export function registerSession(app: StandinApp): void {
       const header = String(r.headers.authorization ?? '');
       const user = header.startsWith('Bearer ') ? resolveToken(app, header.slice(7)) : undefined;
       if (!user) return problem(401, 'auth.token.invalid', 'Session expirée.', 'Unauthorized');
-      const o = onboardingOf(app, user.phone);
+      const o = onboardingOf(app, user.business);
       return {
         json: {
           userId: user.userId,

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { problem, type StandinApp } from './app';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
+import { displayPhone, isSamplePhone, joinBusiness, leaveBusiness } from './business';
 import { onboardingOf } from './onboarding';
 import { setUserRole, type StandinRole } from './session';
 import type { StandinReply, StandinRequest } from './types';
@@ -25,10 +26,21 @@ interface TeamBook {
 
 const INVITABLE: readonly StandinRole[] = ['MANAGER', 'CASHIER', 'ACCOUNTANT'];
 
-function defaultBook(): TeamBook {
+/** The sample business's manager, beside the cashier every business starts with. */
+export const SAMPLE_MANAGER: StandinTeamMember = {
+  userId: 'u-team-koffi',
+  displayName: 'Koffi Yao',
+  phone: '05 22 33 44 55',
+  role: 'MANAGER',
+  status: 'ACTIVE',
+  revokedAt: null,
+};
+
+function defaultBook(sample: boolean): TeamBook {
   return {
     members: [
       { userId: 'u-team-aya', displayName: 'Aya Kouassi', phone: '05 44 12 90 31', role: 'CASHIER', status: 'ACTIVE', revokedAt: null },
+      ...(sample ? [{ ...SAMPLE_MANAGER }] : []),
     ],
     invitations: [],
     revocations: [],
@@ -44,23 +56,24 @@ export function teamOf(app: StandinApp, ownerPhone: string): TeamBook {
   const all = books(app);
   let b = all.get(ownerPhone);
   if (!b) {
-    b = defaultBook();
+    const sample = isSamplePhone(app, ownerPhone);
+    b = defaultBook(sample);
     all.set(ownerPhone, b);
+    // The sample business's members sign in to it with their own numbers.
+    if (sample) for (const m of b.members) joinBusiness(app, m.phone, ownerPhone, m.role);
   }
   return b;
 }
 
 /** Replaces the members other than the owner (tests and the browser control). */
 export function seedTeam(app: StandinApp, ownerPhone: string, members: StandinTeamMember[]): void {
-  teamOf(app, ownerPhone).members = members.map((m) => ({ ...m }));
+  const book = teamOf(app, ownerPhone);
+  for (const m of book.members) leaveBusiness(app, m.phone, ownerPhone);
+  book.members = members.map((m) => ({ ...m }));
+  for (const m of book.members) if (m.status !== 'REVOKED') joinBusiness(app, m.phone, ownerPhone, m.role);
 }
 
-/** The last ten digits in pairs, or undefined with fewer than ten digits. */
-export function displayPhone(text: string): string | undefined {
-  const digits = text.replace(/[^0-9]/g, '');
-  if (digits.length < 10) return undefined;
-  return digits.slice(-10).replace(/(\d\d)(?=\d)/g, '$1 ');
-}
+export { displayPhone };
 
 function masked(phone: string): string {
   const digits = phone.replace(/[^0-9]/g, '');
@@ -86,7 +99,7 @@ function withOwner(app: StandinApp, handler: (user: StandinUser, book: TeamBook,
     const user = requireUser(app, r);
     if (isReply(user)) return user;
     if (user.role !== 'OWNER') return forbidden();
-    return handler(user, teamOf(app, user.phone), r);
+    return handler(user, teamOf(app, user.business), r);
   };
 }
 
@@ -110,8 +123,9 @@ function invite(app: StandinApp, user: StandinUser, book: TeamBook, r: StandinRe
   const member: StandinTeamMember = { userId: `u-${randomUUID()}`, displayName: name, phone, role, status: 'INVITED', revokedAt: null };
   book.members.push(member);
   book.invitations.push({ displayName: name, phone, role });
-  // The person signs in later with their own number and gets this role.
+  // The person signs in later with their own number, to this business, with this role.
   setUserRole(app, phone, role);
+  joinBusiness(app, phone, user.business, role);
   return { status: 201, json: { userId: member.userId, status: member.status, smsSent: true } };
 }
 
@@ -119,7 +133,7 @@ export function registerTeam(app: StandinApp): void {
   app.get(
     '/api/v1/merchants/me/team',
     withOwner(app, (user, book) => {
-      const owner = onboardingOf(app, user.phone).merchant?.legalName ?? 'Titulaire';
+      const owner = onboardingOf(app, user.business).merchant?.legalName ?? 'Titulaire';
       const self: StandinTeamMember = {
         userId: user.userId,
         displayName: owner,
@@ -145,6 +159,7 @@ export function registerTeam(app: StandinApp): void {
       const m = book.members.find((x) => x.userId === id);
       if (!m) return problem(404, 'team.member.not_found', 'Membre introuvable.', 'Not Found');
       book.revocations.push(id);
+      leaveBusiness(app, m.phone, user.business);
       if (m.status !== 'REVOKED') {
         m.status = 'REVOKED';
         m.revokedAt = new Date().toISOString();

@@ -241,7 +241,7 @@ function withTenders(
     const user = requireUser(app, r);
     if (isReply(user)) return user;
     if (ownerOnlyAction && user.role !== 'OWNER') return ownerOnly();
-    return handler(tenderBookOf(app, user.phone), user, r);
+    return handler(tenderBookOf(app, user.business), user, r);
   };
 }
 

@@ -2,7 +2,11 @@ import { createHash, randomUUID } from 'node:crypto';
 
 import { problem, type StandinApp } from './app';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
+import { balanceOf } from './account';
+import { isSamplePhone } from './business';
 import { onboardingOf } from './onboarding';
+import { bookMovement } from './payment';
+import { scoreValueOf } from './score';
 import type { StandinReply, StandinRequest } from './types';
 
 type Json = Record<string, unknown>;
@@ -53,8 +57,10 @@ export interface StandinTontineSeat {
 export interface StandinTontineBook {
   /** "tontine.disabled": the offer is closed to this business. */
   disabled: boolean;
+  /** The business's score and tier, read from its one score unless a test set them. */
   scoreValue: number;
   tier: string;
+  scoreSeeded?: boolean;
   minScore: number;
   commissionBps: number;
   sweepRateBps: number;
@@ -146,9 +152,39 @@ export function tontineOf(app: StandinApp, phone: string): StandinTontineBook {
   let b = all.get(phone);
   if (!b) {
     b = newBook();
+    if (isSamplePhone(app, phone)) {
+      // The sample business is in a running group, its own turn coming next month.
+      b.groups.push(runningGroup());
+      b.mine.set('tg-plateau-03', { memberId: `tm-${randomUUID()}`, position: 3, joinedAt: monthStart(-2), provisionedMinor: 0, paidAt: null });
+    }
     all.set(phone, b);
   }
   return b;
+}
+
+const monthStart = (offset: number) => {
+  const now = new Date();
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() + offset, 1)).toISOString();
+};
+
+/** A group whose rotation started last month: position 1 was paid out, position 2 is this month's. */
+export function runningGroup(over: Partial<StandinTontineGroup> = {}): StandinTontineGroup {
+  return formingGroup({
+    groupId: 'tg-plateau-03',
+    name: 'Tontine des commerçants du Plateau',
+    zone: 'Plateau',
+    rotationLockedAt: monthStart(-1),
+    rotationHash: createHash('sha256').update('tg-plateau-03').digest('hex'),
+    startDate: monthStart(-1),
+    members: [
+      { merchantId: 'm-mariam', name: 'Boutique Mariam', sector: 'Commerce de détail', score: 655, position: 1, contribution: { status: 'PAID', progressBps: 10_000, lateDays: 0 } },
+      { merchantId: 'm-kone', name: 'Quincaillerie Koné', sector: 'Quincaillerie', score: 630, position: 2, contribution: pending(4000) },
+      { merchantId: 'm-rose', name: 'Chez Tantie Rose', sector: 'Restauration', score: 702, position: 4, contribution: pending(5000) },
+      { merchantId: 'm-pharma', name: 'Pharmacie du Marché', sector: 'Pharmacie', score: 688, position: 5, contribution: pending(6000) },
+      { merchantId: 'm-yao', name: 'Atelier Yao Couture', sector: 'Couture', score: 610, position: 6, contribution: pending(2500) },
+    ],
+    ...over,
+  });
 }
 
 export type TontineSeed = Partial<Omit<StandinTontineBook, 'mine' | 'codeRequests' | 'joins' | 'contributions' | 'replies'>> & {
@@ -161,6 +197,7 @@ export function seedTontine(app: StandinApp, phone: string, seed: TontineSeed): 
   const b = tontineOf(app, phone);
   const { mine, ...rest } = seed;
   Object.assign(b, rest);
+  if (rest.scoreValue !== undefined || rest.tier !== undefined) b.scoreSeeded = true;
   for (const [groupId, seat] of Object.entries(mine ?? {})) {
     b.mine.set(groupId, { memberId: `tm-${randomUUID()}`, joinedAt: new Date().toISOString(), provisionedMinor: 0, paidAt: null, ...seat });
   }
@@ -368,6 +405,7 @@ const closed = () => problem(403, 'tontine.disabled', 'La Tontine KELO n’est p
 const notMember = () => problem(403, 'tontine.not_member', 'Vous n’êtes pas membre de ce groupe.', 'Forbidden');
 
 interface Context {
+  app: StandinApp;
   b: StandinTontineBook;
   user: StandinUser;
   r: StandinRequest;
@@ -377,9 +415,13 @@ function withBook(app: StandinApp, handler: (c: Context) => StandinReply | undef
   return (r) => {
     const user = requireUser(app, r);
     if (isReply(user)) return user;
-    const b = tontineOf(app, user.phone);
+    const b = tontineOf(app, user.business);
     if (b.disabled) return closed();
-    return handler({ b, user, r });
+    if (!b.scoreSeeded) {
+      b.scoreValue = scoreValueOf(app, user.business);
+      b.tier = b.scoreValue >= 600 ? 'CONFIRME' : b.scoreValue > 0 ? 'CONSTRUCTION' : 'DEBUTANT';
+    }
+    return handler({ app, b, user, r });
   };
 }
 
@@ -476,7 +518,7 @@ function join(app: StandinApp, { b, user, r }: Context, g: StandinTontineGroup):
   });
 }
 
-function contribute({ b, user, r }: Context, g: StandinTontineGroup, seat: StandinTontineSeat): StandinReply | undefined {
+function contribute({ app, b, user, r }: Context, g: StandinTontineGroup, seat: StandinTontineSeat): StandinReply | undefined {
   return once(b, r, (key) => {
     if (user.role !== 'OWNER' && user.role !== 'MANAGER') return problem(403, 'auth.forbidden', 'Votre rôle ne permet pas de cotiser.', 'Forbidden');
     const body = objectBody(r);
@@ -488,8 +530,12 @@ function contribute({ b, user, r }: Context, g: StandinTontineGroup, seat: Stand
     if (seat.provisionedMinor >= g.monthlyAmountMinor) {
       return problem(409, 'tontine.contribution.already_paid', 'La cotisation du mois est déjà provisionnée.', 'Conflict');
     }
+    if ((amount as number) > balanceOf(app, user.business)) {
+      return problem(422, 'account.balance.insufficient', 'Le solde du compte ne couvre pas ce versement.', 'Unprocessable Entity');
+    }
     seat.provisionedMinor += amount as number;
     seat.paidAt = new Date().toISOString();
+    bookMovement(app, user.business, { label: 'Cotisation tontine', detail: g.name, amountMinor: -(amount as number), kind: 'TONTINE' });
     b.contributions.push({ groupId: g.groupId, amountMinor: amount as number, idempotencyKey: key });
     return { json: myContribution(g, seat) };
   });
@@ -532,7 +578,7 @@ export function registerTontine(app: StandinApp): void {
   );
 
   app.post('/api/v1/tontines/groups/:groupId/join', withGroup(app, (c, g) => join(app, c, g)));
-  app.get('/api/v1/tontines/groups/:groupId/period', withSeat(app, ({ b, user }, g, seat) => ({ json: periodJson(b, g, seat, onboardingOf(app, user.phone).merchant?.legalName ?? null) })));
+  app.get('/api/v1/tontines/groups/:groupId/period', withSeat(app, ({ b, user }, g, seat) => ({ json: periodJson(b, g, seat, onboardingOf(app, user.business).merchant?.legalName ?? null) })));
   app.get('/api/v1/tontines/groups/:groupId/pot', withSeat(app, (_c, g, seat) => ({ json: potJson(g, seat) })));
   app.post('/api/v1/tontines/groups/:groupId/contribute', withSeat(app, (c, g, seat) => contribute(c, g, seat)));
 

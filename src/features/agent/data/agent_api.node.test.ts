@@ -1,14 +1,14 @@
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
-import { setTokenResolver, type StandinUser } from '../../../../standin/auth_guard';
+import { setTokenResolver, type ResolvedUser } from '../../../../standin/auth_guard';
 import { makeAgent, setAgentClock } from '../../../../standin/agent';
 import { startStandin, type RunningStandin } from '../../../../standin/server';
 import { GeoFix } from '../domain/geo_fix';
 import { AgentApi, type VisitRecordRequest } from './agent_api';
 
 const AGENT_PHONE = '07 11 22 33 44';
-const users: Record<string, StandinUser> = {
+const users: Record<string, ResolvedUser> = {
   'tok-agent': { userId: 'u-agent', phone: AGENT_PHONE, role: 'OWNER' },
   'tok-merchant': { userId: 'u-m', phone: '05 00 00 00 01', role: 'OWNER' },
 };
