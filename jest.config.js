@@ -38,7 +38,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.node.test.ts?(x)', '<rootDir>/standin/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.node.test.ts?(x)', '<rootDir>/standin/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esm})/)`],
       setupFiles: ['<rootDir>/jest/setup-node.js'],

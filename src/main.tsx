@@ -10,7 +10,6 @@ import { createAppScope } from './core/scope';
 import { startupOverrides } from './main_overrides';
 import { routeTable } from './routes';
 import { hideSystemBars } from './platform/system_bars';
-import { protectWindow } from './platform/window_security';
 
 /** How long after the first screen shows the others begin to load in the background. */
 const SCREENS_PRELOAD_DELAY_MS = 300;
@@ -20,15 +19,14 @@ export function main(): void {
   // A build that cannot reach its API safely says so instead of starting.
   const refused = buildRefusal();
   if (refused !== undefined) {
-    protectWindow();
     registerRootComponent(() => <BuildRefusedScreen reason={refused} />);
     return;
   }
   // The first screens' modules are fetched while the app's frame is built, not after it is drawn.
   for (const r of routeTable) if (START_STACK.includes(r.name)) startLoadingScreen(r.screen as never);
   // date-fns ships its French locale in the bundle; the date picker registers its own texts where a date is picked.
+  // The window's secure flag is set by the activity itself, before the first frame.
   hideSystemBars();
-  protectWindow();
   const scope = createAppScope(startupOverrides());
   if (Platform.OS === 'web') {
     // The browser fetches the database worker on first open: open it while
