@@ -2,7 +2,7 @@ import { DecodingError, readString } from '../network/decoding_error';
 import { DateTime } from '../time/date_time';
 import { namedRecord, record } from './declared_record';
 import { parseJsonLossless } from './lossless_json';
-import { bool, dateTime, field, int, intAsWritten, kind, listOf, namesOf, nested, number, string, wire } from './record_fields';
+import { bool, dateTime, dateTimeText, field, int, intAsWritten, kind, listOf, namesOf, nested, nullable, number, string, wire } from './record_fields';
 
 class Colour {
   private constructor(readonly wire: string) {}
@@ -33,6 +33,8 @@ class Sample extends namedRecord('Sample', [
   field('main', nested(Line)).optional(),
   field('note', string).optional(),
   field('ref', string).optional().at('reference').omittedWhenAbsent(),
+  field('sentAt', dateTimeText).optional(),
+  field('parent', nullable(string)).or(null),
   field('secret', kind((o, k) => readString(o, k).toUpperCase(), (v: string) => v.toLowerCase())).optional(),
 ]) {
   get total(): number {
@@ -52,6 +54,8 @@ const full = {
   main: { label: 'm', qty: 3 },
   note: 'n',
   reference: 'R-1',
+  sentAt: '2025-03-10T08:00:00+00:00',
+  parent: 'p',
   secret: 'abc',
 };
 const required = ['id', 'amount', 'at'];
@@ -78,10 +82,10 @@ describe('a declared record', () => {
 
   it('gives defaults for absent or null keys, nothing for optional ones, and leaves out an omitted key', () => {
     const s = Sample.fromJson({ id: 'i', amount: 1, at: '2025-03-10T08:00:00Z', rate: null, note: null });
-    expect([s.rate, s.paid, s.colour, s.tags, s.lines, s.main, s.note, s.ref]).toEqual([0, false, Colour.red, [], [], undefined, undefined, undefined]);
+    expect([s.rate, s.paid, s.colour, s.tags, s.lines, s.main, s.note, s.ref, s.parent]).toEqual([0, false, Colour.red, [], [], undefined, undefined, undefined, null]);
     const json = s.toJson();
     expect('reference' in json).toBe(false);
-    expect([json.main, json.note, json.secret]).toEqual([null, null, null]);
+    expect([json.main, json.note, json.secret, json.parent]).toEqual([null, null, null, null]);
   });
 
   it.each([
@@ -89,6 +93,7 @@ describe('a declared record', () => {
     ['1500.0 in the lossless integer', '1500.0', '"amount"'],
     ['a text for a number', { rate: '2' }, '"rate"'],
     ['a bad date-time', { at: 'hier' }, '"at"'],
+    ['a bad date-time kept as text', { sentAt: 'hier' }, '"sentAt"'],
     ['a list element of the wrong type', { tags: ['a', 3] }, '"tags[1]"'],
     ['a nested record that is not an object', { main: 'm' }, '"main"'],
     ['a nested required key missing', { lines: [{ qty: 1 }] }, '"label"'],
@@ -109,8 +114,10 @@ describe('a declared record', () => {
     expect([mine.toJson(), mine.equals(k), String(mine)]).toEqual([{ id: 'i' }, false, 'Kept(id: i, owner: me)']);
   });
 
-  it('names the record, or the place given, when the value is not an object', () => {
+  it('names the record, its own word for itself, or the place given, when the value is not an object', () => {
     expect(() => Sample.fromJson([])).toThrow('"Sample"');
+    class Agent extends record('AgentProfile', [field('id', string)], { where: 'agent' }) {}
+    expect(() => Agent.fromJson('x')).toThrow('"agent"');
     expect(() => Line.fromJson(null, 'items[2]')).toThrow('"items[2]"');
   });
 
@@ -139,7 +146,7 @@ describe('a declared record', () => {
     expect(namesOf(Line.fields)).toEqual(['label', 'qty']);
     expect(String(new Line('x', 2))).toBe('Line(label: x, qty: 2)');
     expect(String(Sample.fromJson({ ...full, tags: [], lines: [{ label: 'y' }], main: null }))).toBe(
-      'Sample(id: s-1, amount: 1500, rate: 2.5, paid: true, at: 2025-03-10T08:00:00.000Z, colour: [object Object], tags: [], lines: [Line(label: y, qty: 1)], main: null, note: n, ref: R-1, secret: ABC)',
+      'Sample(id: s-1, amount: 1500, rate: 2.5, paid: true, at: 2025-03-10T08:00:00.000Z, colour: [object Object], tags: [], lines: [Line(label: y, qty: 1)], main: null, note: n, ref: R-1, sentAt: 2025-03-10T08:00:00+00:00, parent: p, secret: ABC)',
     );
   });
 

@@ -79,7 +79,12 @@ function readFields(o: JsonObject, fields: Fields): Bag {
   return values;
 }
 
-function declare<F extends Fields>(name: string, fields: F, positional: boolean) {
+export interface RecordOptions {
+  /** What a value that is not an object is called in the read error (the record's name by default). */
+  readonly where?: string;
+}
+
+function declare<F extends Fields>(name: string, fields: F, positional: boolean, options: RecordOptions) {
   const names = fields.map((f) => f.name);
   const made = (prototype: object, values: Bag) => {
     const r = Object.create(prototype) as Bag;
@@ -96,7 +101,7 @@ function declare<F extends Fields>(name: string, fields: F, positional: boolean)
       Object.freeze(this);
     }
 
-    static fromJson(value: unknown, where: string = name): unknown {
+    static fromJson(value: unknown, where: string = options.where ?? name): unknown {
       return made(this.prototype, readFields(asObject(value, where), fields));
     }
 
@@ -130,11 +135,15 @@ function declare<F extends Fields>(name: string, fields: F, positional: boolean)
 }
 
 /** A record whose constructor takes its fields in table order. */
-export function record<const F extends Fields>(name: string, fields: F): RecordType<F, Args<F>> {
-  return declare(name, fields, true) as unknown as RecordType<F, Args<F>>;
+export function record<const F extends Fields>(name: string, fields: F, options: RecordOptions = {}): RecordType<F, Args<F>> {
+  return declare(name, fields, true, options) as unknown as RecordType<F, Args<F>>;
 }
 
 /** A record whose constructor takes one object of named values. */
-export function namedRecord<const F extends Fields>(name: string, fields: F): RecordType<F, [init: Init<F>]> {
-  return declare(name, fields, false) as unknown as RecordType<F, [init: Init<F>]>;
+export function namedRecord<const F extends Fields>(
+  name: string,
+  fields: F,
+  options: RecordOptions = {},
+): RecordType<F, [init: Init<F>]> {
+  return declare(name, fields, false, options) as unknown as RecordType<F, [init: Init<F>]>;
 }

@@ -34,6 +34,17 @@ export const string = kind(readString);
 export const bool = kind(readBool);
 export const dateTime = kind<DateTime>(readDateTime, (d) => d.toIso8601());
 
+/** A date-time kept as the text sent, once it reads as one, so the record writes it back unchanged. */
+export const dateTimeText = kind((obj, key) => (readDateTime(obj, key), readString(obj, key)));
+
+/** A value that is null rather than undefined when it is not there (`.or(null)`). */
+export function nullable<T>(of: Kind<T>): Kind<T | null> {
+  return kind(
+    (obj, key) => of.read(obj, key),
+    (v) => (v === null ? null : of.write(v)),
+  );
+}
+
 /** An enumeration member read by the feature's own reader, written as its wire text. */
 export function wire<E extends { readonly wire: string }>(read: (obj: JsonObject, key: string) => E): Kind<E> {
   return kind(read, (e) => e.wire);

@@ -1,3 +1,6 @@
+import { record } from '../../../core/records/declared_record';
+import { field, int } from '../../../core/records/record_fields';
+
 const MIN_ACCURACY = 1;
 const MAX_ACCURACY = 100_000;
 
@@ -45,31 +48,16 @@ function degreesText(v: number): string {
 }
 
 /** A position in whole micro-degrees, with its horizontal accuracy in whole metres (1 … 100 000). */
-export class GeoFix {
-  constructor(
-    readonly gpsLatMicro: number,
-    readonly gpsLngMicro: number,
-    readonly gpsAccuracyMeters: number,
-  ) {}
-
+export class GeoFix extends record('GeoFix', [
+  field('gpsLatMicro', int),
+  field('gpsLngMicro', int),
+  field('gpsAccuracyMeters', int),
+]) {
   static fromDegrees(latitude: number, longitude: number, accuracyMeters: number): GeoFix {
     return new GeoFix(microOf(latitude), microOf(longitude), accuracyOf(accuracyMeters));
   }
 
   get display(): string {
     return `${degreesText(this.gpsLatMicro)} / ${degreesText(this.gpsLngMicro)}`;
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof GeoFix &&
-      other.gpsLatMicro === this.gpsLatMicro &&
-      other.gpsLngMicro === this.gpsLngMicro &&
-      other.gpsAccuracyMeters === this.gpsAccuracyMeters
-    );
-  }
-
-  toString(): string {
-    return `GeoFix(gpsLatMicro: ${this.gpsLatMicro}, gpsLngMicro: ${this.gpsLngMicro}, gpsAccuracyMeters: ${this.gpsAccuracyMeters})`;
   }
 }
