@@ -2,9 +2,9 @@
  * The offline sale queue on better-sqlite3 with the app's pragmas (same SQL
  * as the phone), each figure beside a baseline measured in the same run:
  *
- * - an enqueue while the screens watch the queue (the journal's page and the
- *   home's count) against an enqueue with no watcher, at 1 000 and 10 000
- *   queued sales;
+ * - one sale at a time while the screens watch the queue (the journal's
+ *   page, then the home's count too) against an enqueue with no watcher, at
+ *   1 000 and 10 000 queued sales;
  * - the upload of 1 000 queued sales (the page and count watched) against
  *   the same 20 requests sent bare to a local stand-in;
  * - the queue count at 1 000 000 rows against 1 000 rows, 1 000 queued in both.
@@ -24,6 +24,7 @@ import { startPaymentStack } from '../src/features/payment/data/payment_api_fixt
 import { DateTime } from '../src/core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../src/features/payment/domain/payment_enums';
 import { PendingSale } from '../src/features/payment/domain/pending_sale';
+import type { EventStream } from '../src/features/payment/data/event_stream';
 import { openBetterSqlite } from '../src/platform/sqlite/better_sqlite_driver';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
@@ -81,11 +82,12 @@ async function fill(db: PaymentDb, path: string, queued: number, finished = 0): 
   await driver.close();
 }
 
-/** The screens' watchers: the journal's page and the home's count, each waking on queue writes. */
-function watchLikeScreens(db: PaymentDb): { stop(): void; settled(): Promise<void> } {
-  const subs = [db.watchQueued(QUEUE_PAGE_SIZE, 'm-bench'), db.watchQueuedCount('m-bench')].map((s) =>
-    s.listen({ next: () => undefined }),
-  );
+type Watchers = 'page' | 'page and count';
+
+/** The screens' watchers: the journal's page, and the home's count too, each waking on queue writes. */
+function watchLikeScreens(db: PaymentDb, watchers: Watchers = 'page and count'): { stop(): void; settled(): Promise<void> } {
+  const streams = watchers === 'page' ? [db.watchQueued(QUEUE_PAGE_SIZE, 'm-bench')] : [db.watchQueued(QUEUE_PAGE_SIZE, 'm-bench'), db.watchQueuedCount('m-bench')];
+  const subs = streams.map((s: EventStream<unknown>) => s.listen({ next: () => undefined }));
   return {
     stop: () => subs.forEach((s) => s.cancel()),
     // The last burst's refresh included.
@@ -94,12 +96,12 @@ function watchLikeScreens(db: PaymentDb): { stop(): void; settled(): Promise<voi
 }
 
 /** Mean time of one enqueue over a run of them, the watchers' work after each burst included. */
-async function enqueueCost(queued: number, watched: boolean): Promise<number> {
+async function enqueueCost(queued: number, watched?: Watchers): Promise<number> {
   const dir = tempDir();
   const db = new PaymentDb(openBetterSqlite(dir.path));
   try {
     await fill(db, dir.path, queued);
-    const w = watched ? watchLikeScreens(db) : undefined;
+    const w = watched ? watchLikeScreens(db, watched) : undefined;
     if (w) await w.settled();
     const t0 = performance.now();
     for (let i = 0; i < ENQUEUES; i++) {
@@ -183,10 +185,14 @@ async function main(): Promise<void> {
   console.log('Enqueue, one sale (mean over a run of 500, watchers’ refreshes included)');
   for (const queued of [1_000, 10_000]) {
     // Alternated, so a slower disk moment weighs on both.
-    const pairs = await rounds(async () => ({ watched: await enqueueCost(queued, true), bare: await enqueueCost(queued, false) }));
-    const watched = median(pairs.map((p) => p.watched));
-    const bare = median(pairs.map((p) => p.bare));
-    line(`with the page and count watched, ${queued} queued`, watched, 'no watcher', bare);
+    const runs = await rounds(async () => ({
+      page: await enqueueCost(queued, 'page'),
+      both: await enqueueCost(queued, 'page and count'),
+      bare: await enqueueCost(queued),
+    }));
+    const bare = median(runs.map((p) => p.bare));
+    line(`with the page watched, ${queued} queued`, median(runs.map((p) => p.page)), 'no watcher', bare);
+    line(`with the page and count watched, ${queued} queued`, median(runs.map((p) => p.both)), 'no watcher', bare);
   }
 
   console.log('\nUpload of 1 000 queued sales (page and count watched)');

@@ -8,7 +8,7 @@ import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
 import { PendingSale } from '../domain/pending_sale';
 import type { EventStream } from './event_stream';
 import { tempPaymentDb } from './payment_api_fixture';
-import { PaymentDb, queuedCountQuery } from './payment_db';
+import { PaymentDb, QUEUE_PAGE_SIZE, queuedCountQuery, WATCH_SETTLE_MS } from './payment_db';
 import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
 import { InvalidDataError, pendingSalesCompanion, validateIntegrity, insertSql, PendingSaleRow } from './payment_db_tables';
 
@@ -391,5 +391,91 @@ describe('the answer cache', () => {
     await db.clearCache();
     expect(await db.getCache('payment.config')).toBeNull();
     expect(await db.queuedCount()).toBe(1);
+  });
+});
+
+describe('the watched page and count, kept from the writes', () => {
+  const settle = () => new Promise((r) => setTimeout(r, WATCH_SETTLE_MS * 3));
+
+  /** Every kind of queue write, each followed by a check that the watched values equal a fresh read. */
+  const writes: [string, () => Promise<unknown>][] = [
+    ['a capture, the newest', () => db.enqueue(sale(60, { merchantId: 'm-A', reference: 'Riz', customerPhone: '0700000000' }))],
+    ['a capture in the same second as the newest', () => db.enqueue(sale(61, { capturedAt: sale(60).capturedAt, merchantId: 'm-A' }))],
+    ['a capture older than the whole page', () => db.enqueue(sale(0, { merchantId: 'm-A' }))],
+    ['a capture with no owner', () => db.enqueue(sale(62))],
+    ["another business's capture", () => db.enqueue(sale(63, { merchantId: 'm-B' }))],
+    ['a capture of a stored local id', () => db.enqueue(sale(60, { merchantId: 'm-A', amountMinor: 5 }))],
+    ['an attempt', () => db.markAttempt('sale-061', 'network')],
+    ['a synced sale', () => db.markSynced('sale-060', 'pi-60', 'SETTLED')],
+    ['a rejected sale', () => db.markRejected('sale-062', 'payment.amount.invalid')],
+    ["a batch's outcomes", () => db.recordOutcomes([{ kind: 'synced', localId: 'sale-040', intentId: 'pi-40', serverStatus: 'SETTLED' }, { kind: 'attempt', localId: 'sale-041', code: 'CREATED' }])],
+    ['a removal', () => db.remove('sale-061')],
+    ['a capture after the others', () => db.enqueue(sale(64, { merchantId: 'm-A' }))],
+  ];
+
+  it.each([
+    ['of a business', 'm-A' as string | undefined],
+    ['of the whole phone', undefined],
+  ])('equal a fresh read after every kind of write, the page %s', async (_label, merchantId) => {
+    for (let n = 1; n <= 55; n++) await db.enqueue(sale(n, { merchantId: n % 5 === 0 ? undefined : 'm-A' }));
+    const page = watch(db.watchQueued(QUEUE_PAGE_SIZE, merchantId));
+    const count = watch(db.watchQueuedCount(merchantId));
+    await page.until(() => page.values.length > 0);
+    await count.until(() => count.values.length > 0);
+    for (const [label, write] of writes) {
+      await write();
+      await settle();
+      expect([label, page.values.at(-1)]).toEqual([label, await db.queuedPage(QUEUE_PAGE_SIZE, merchantId)]);
+      expect([label, count.values.at(-1)]).toEqual([label, await db.queuedCount(merchantId)]);
+    }
+    page.cancel();
+    count.cancel();
+  });
+
+  it('shows a capture and its failed send on the page and in the count without reading the queue again', async () => {
+    for (let n = 1; n <= 50; n++) await db.enqueue(sale(n, { merchantId: 'm-A' }));
+    const page = watch(db.watchQueued(QUEUE_PAGE_SIZE, 'm-A'));
+    const count = watch(db.watchQueuedCount('m-A'));
+    await page.until(() => page.values.length === 1);
+    await count.until(() => count.values.length === 1);
+    const pageReads = jest.spyOn(db, 'queuedPage');
+    const countReads = jest.spyOn(db, 'queuedCount');
+    await db.enqueue(sale(51, { merchantId: 'm-A' }));
+    await page.until(() => page.values.length === 2);
+    await count.until(() => count.values.length === 2);
+    const shown = page.values[1];
+    expect(shown).toHaveLength(50);
+    expect([shown[0].localId, shown[49].localId]).toEqual(['sale-051', 'sale-002']);
+    expect(count.values[1]).toBe(51);
+    // Offline, the send fails: one more attempt on the same page, the count unchanged.
+    await db.markAttempt('sale-051', 'network');
+    await page.until(() => page.values.length === 3);
+    expect(page.values[2][0]).toMatchObject({ localId: 'sale-051', attempts: 1, lastError: 'network' });
+    expect(page.values[2].slice(1)).toEqual(shown.slice(1));
+    await settle();
+    expect(count.values).toEqual([50, 51]);
+    expect(pageReads).not.toHaveBeenCalled();
+    expect(countReads).not.toHaveBeenCalled();
+    page.cancel();
+    count.cancel();
+  });
+
+  it('reads again when a capture lands while a read of the queue is under way', async () => {
+    await db.enqueue(sale(1));
+    const count = watch(db.watchQueuedCount());
+    await count.until(() => count.values.length === 1);
+    // From now on each read of the count takes a while, so captures can land during one.
+    const read = db.queuedCount.bind(db);
+    jest.spyOn(db, 'queuedCount').mockImplementation(async (m) => {
+      const n = await read(m);
+      await new Promise((r) => setTimeout(r, 100));
+      return n;
+    });
+    await db.markAttempt('sale-001', 'network');
+    await new Promise((r) => setTimeout(r, WATCH_SETTLE_MS + 20));
+    await Promise.all([2, 3, 4].map((n) => db.enqueue(sale(n))));
+    await new Promise((r) => setTimeout(r, 400));
+    expect(count.values.at(-1)).toBe(4);
+    count.cancel();
   });
 });

@@ -63,6 +63,47 @@ export function queuedCountQuery(merchantId?: string): { sql: string; params: Sq
   return { sql: `SELECT COUNT(*) AS "c" FROM "pending_sales" WHERE "state" = 'queued'${f.sql}`, params: f.params };
 }
 
+/**
+ * A write of the queue as its watchers learn it: `epoch` orders it among the
+ * reads. A capture carries the row it stored and a failed attempt its sale
+ * and code, so a watcher can update what it shows instead of reading the
+ * queue again; any other write carries nothing and is read again.
+ */
+interface QueueChange {
+  readonly epoch: number;
+  readonly added?: PendingSaleRow;
+  readonly attempt?: { readonly localId: string; readonly code: string };
+}
+
+/** Whether a stored sale is among those of a watched business (see OF_BUSINESS); every sale without one. */
+function ofBusiness(row: PendingSaleRow, merchantId: string | undefined): boolean {
+  return merchantId === undefined || row.merchantId === undefined || row.merchantId === merchantId;
+}
+
+/**
+ * The page with a newly captured sale in its place, newest first: ahead of
+ * the sales of the same second (it is stored last), the page's last one
+ * dropped when it is full. The page itself when the sale does not enter it.
+ */
+function withCaptured(page: PendingSale[], row: PendingSaleRow, limit: number): PendingSale[] {
+  const at = row.capturedAt.epochSeconds;
+  let i = 0;
+  while (i < page.length && page[i].capturedAt.epochSeconds > at) i++;
+  if (i >= limit) return page;
+  const next = page.slice(0, limit - 1);
+  next.splice(i, 0, toDomain(row));
+  return next;
+}
+
+/** The page after one more failed attempt of a sale; the page itself when the sale is not on it. */
+function withAttempt(page: PendingSale[], localId: string, code: string): PendingSale[] {
+  const i = page.findIndex((s) => s.localId === localId);
+  if (i < 0) return page;
+  const next = page.slice();
+  next[i] = new PendingSale({ ...page[i], attempts: page[i].attempts + 1, lastError: code });
+  return next;
+}
+
 /** What the upload learnt about one sale, written with the others of its batch. */
 export type SaleOutcome =
   | { readonly kind: 'synced'; readonly localId: string; readonly intentId: string; readonly serverStatus: string }
@@ -109,6 +150,9 @@ function noElement(what: string, text: string): DecodingError {
   return new DecodingError(`No element: no ${what} has the wire value "${text}"`);
 }
 
+/** The columns a capture leaves to the table's defaults, as stored. */
+const QUEUED_DEFAULTS = { attempts: 0, last_error: null, state: 'queued', server_intent_id: null, server_status: null, synced_at: null } as const;
+
 /** A stored row as a queued sale; an unknown channel or method text fails. */
 export function toDomain(row: PendingSaleRow): PendingSale {
   const channel = PaymentChannel.values.find((c) => c.wire === row.channel);
@@ -153,7 +197,9 @@ async function setUp(db: SqlDriver): Promise<SqlDriver> {
  */
 export class PaymentDb {
   private readonly ready: Promise<SqlDriver>;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(change: QueueChange) => void>();
+  /** Raised as each queue write is issued; a read issued later sees that write. */
+  private writeEpoch = 0;
   private readonly inFlight = new Set<string>();
   private closed = false;
 
@@ -166,20 +212,29 @@ export class PaymentDb {
     this.ready.catch(() => undefined);
   }
 
+  /** A read of the queue, with the epoch of the last write it sees. */
+  private read<T>(query: () => Promise<T>): { epoch: number; value: Promise<T> } {
+    return { epoch: this.writeEpoch, value: query() };
+  }
+
   private async db(): Promise<SqlDriver> {
     if (this.closed) throw new Error('The payment database is closed.');
     return this.ready;
   }
 
-  private changed(): void {
-    for (const l of Array.from(this.listeners)) l();
+  private changed(change: QueueChange): void {
+    for (const l of Array.from(this.listeners)) l(change);
   }
 
-  /** Runs one write of the queue; the watchers wake only when it changed a row. */
-  private async writeSales(sql: string, params: readonly SqlValue[]): Promise<number> {
+  /**
+   * Runs one write of the queue; the watchers wake only when it changed a
+   * row, with the row it added when it is a capture.
+   */
+  private async writeSales(sql: string, params: readonly SqlValue[], kind: Omit<QueueChange, 'epoch'> = {}): Promise<number> {
+    const epoch = ++this.writeEpoch;
     const db = await this.db();
     const changes = await db.run(sql, params);
-    if (changes > 0) this.changed();
+    if (changes > 0) this.changed({ epoch, ...kind });
     return changes;
   }
 
@@ -191,21 +246,21 @@ export class PaymentDb {
    * dropped in silence.
    */
   async enqueue(sale: PendingSale): Promise<void> {
-    const { sql, params } = insertSql(
-      pendingSalesCompanion({
-        local_id: sale.localId,
-        amount_minor: sale.amountMinor,
-        channel: sale.channel.wire,
-        method: sale.method.wire,
-        reference: sale.reference ?? null,
-        customer_phone: sale.customerPhone ?? null,
-        captured_at: toDbTime(sale.capturedAt),
-        merchant_id: sale.merchantId ?? null,
-        user_id: sale.userId ?? null,
-      }),
-      'keepExisting',
-    );
-    await this.writeSales(sql, params);
+    const columns = {
+      local_id: sale.localId,
+      amount_minor: sale.amountMinor,
+      channel: sale.channel.wire,
+      method: sale.method.wire,
+      reference: sale.reference ?? null,
+      customer_phone: sale.customerPhone ?? null,
+      captured_at: toDbTime(sale.capturedAt),
+      merchant_id: sale.merchantId ?? null,
+      user_id: sale.userId ?? null,
+    };
+    const { sql, params } = insertSql(pendingSalesCompanion(columns), 'keepExisting');
+    // The row as a read would give it back, the table's defaults included.
+    const stored = PendingSaleRow.map({ ...columns, ...QUEUED_DEFAULTS });
+    await this.writeSales(sql, params, { added: stored });
   }
 
   /**
@@ -229,7 +284,7 @@ export class PaymentDb {
   /** One sale's outcome, fully synced like a capture. */
   private writeOutcome(o: SaleOutcome): Promise<number> {
     const [{ sql, params }] = outcomeStatements([o], toDbTime(this.now()));
-    return this.writeSales(sql, params);
+    return this.writeSales(sql, params, o.kind === 'attempt' ? { attempt: { localId: o.localId, code: o.code } } : {});
   }
 
   /**
@@ -257,7 +312,8 @@ export class PaymentDb {
       },
       { relaxedDurability: true },
     );
-    if (changed > 0) this.changed();
+    // Raised once committed: a read issued while the transaction ran reads again.
+    if (changed > 0) this.changed({ epoch: ++this.writeEpoch });
     return left;
   }
 
@@ -316,24 +372,39 @@ export class PaymentDb {
 
   /** The newest queued sales (a page), newest first; again after the writes that changed the queue. */
   watchQueued(limit = QUEUE_PAGE_SIZE, merchantId?: string): EventStream<PendingSale[]> {
-    return this.watch(() => this.queuedPage(limit, merchantId));
+    return this.watch(
+      () => this.queuedPage(limit, merchantId),
+      (page, c) => {
+        if (c.added) return ofBusiness(c.added, merchantId) ? withCaptured(page, c.added, limit) : page;
+        return c.attempt ? withAttempt(page, c.attempt.localId, c.attempt.code) : undefined;
+      },
+    );
   }
 
   /** The number of queued sales; again after the writes that changed the queue. */
   watchQueuedCount(merchantId?: string): EventStream<number> {
-    return this.watch(() => this.queuedCount(merchantId));
+    return this.watch(
+      () => this.queuedCount(merchantId),
+      // An attempt leaves the sale queued.
+      (count, c) => (c.added ? count + (ofBusiness(c.added, merchantId) ? 1 : 0) : c.attempt ? count : undefined),
+    );
   }
 
   /**
    * Runs the query on listen and once per burst of queue writes (see
-   * WATCH_SETTLE_MS); the last value always reflects the last write. Nothing
-   * runs once the listener is gone.
+   * WATCH_SETTLE_MS); the last value always reflects the last write. A
+   * change that `update` can apply to the last value (it answers undefined
+   * otherwise) is applied at once, without a read, unless a read is under
+   * way or due. Nothing runs once the listener is gone.
    */
-  private watch<T>(query: () => Promise<T>): EventStream<T> {
+  private watch<T>(query: () => Promise<T>, update: (value: T, change: QueueChange) => T | undefined): EventStream<T> {
     return eventStream<T>((sink) => {
       let running = false;
       let again = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
+      // The last value sent; the writes issued up to `seen` were in the last read.
+      let last: { value: T } | undefined;
+      let seen = 0;
       const run = async () => {
         if (running) {
           again = true;
@@ -343,17 +414,29 @@ export class PaymentDb {
         try {
           do {
             again = false;
-            const value = await query();
+            const read = this.read(query);
+            const value = await read.value;
             if (sink.closed) return;
+            last = { value };
+            seen = read.epoch;
             sink.next(value);
           } while (again && !sink.closed);
         } catch (e) {
+          last = undefined;
           sink.error(e);
         } finally {
           running = false;
         }
       };
-      const listener = () => {
+      const listener = (change: QueueChange) => {
+        if (change.epoch <= seen) return;
+        const value = last !== undefined && !running && timer === undefined ? update(last.value, change) : undefined;
+        if (value !== undefined) {
+          if (value === last?.value) return;
+          last = { value };
+          sink.next(value);
+          return;
+        }
         if (timer !== undefined) return;
         timer = setTimeout(() => {
           timer = undefined;
