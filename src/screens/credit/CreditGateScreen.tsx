@@ -34,11 +34,19 @@ export async function creditRoute(scope: AppScope): Promise<RouteName> {
   for (const key of [creditLineKeys.all, creditApplicationKeys.all, creditEligibilityKeys.all]) {
     await qc.invalidateQueries({ queryKey: key, refetchType: 'none' });
   }
-  const line = await absentOr(qc.fetchQuery(creditLineQuery(scope)));
+  // All three sent at once, one round trip; still decided line first, then application, then eligibility.
+  const reads = [
+    absentOr(qc.fetchQuery(creditLineQuery(scope))),
+    absentOr(qc.fetchQuery(creditApplicationQuery(scope))),
+    absentOr(qc.fetchQuery(creditEligibilityQuery(scope))),
+  ] as const;
+  // A read whose answer is not needed may fail unheard.
+  for (const r of reads) r.catch(() => undefined);
+  const line = await reads[0];
   if (line?.isOpen) return '/credit-active';
-  const application = await absentOr(qc.fetchQuery(creditApplicationQuery(scope)));
+  const application = await reads[1];
   if (application && APPLICATION_IN_PROGRESS.includes(application.status)) return '/credit-done';
-  const eligibility = await absentOr(qc.fetchQuery(creditEligibilityQuery(scope)));
+  const eligibility = await reads[2];
   return eligibility?.eligible === true ? '/credit-offer' : '/credit-locked';
 }
 

@@ -109,10 +109,65 @@ describe('the credit gate', () => {
     const { scope, repo } = setUp({ line });
     show(scope, '/credit');
     await screen.findByText('Pas de connexion. Vérifiez le réseau et réessayez.');
-    expect(repo.eligibility).not.toHaveBeenCalled();
+    // The eligibility came back eligible, but the line decides first.
+    expect(repo.eligibility).toHaveBeenCalled();
     expect(stackNames()).toEqual(['/home', '/credit']);
     fireEvent.press(screen.getByTestId('credit-gate-retry'));
     await waitFor(() => expect(stackNames()).toEqual(['/home', '/credit-active']));
+  });
+});
+
+describe('the credit gate, its three reads at once', () => {
+  /** A read answered when the test says so. */
+  function held<T>() {
+    let settle!: { resolve: (v: T) => void; reject: (e: unknown) => void };
+    const promise = new Promise<T>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    return { read: jest.fn(() => promise), ...settle };
+  }
+
+  it('sends the line, the application and the eligibility before any of them answers', async () => {
+    const line = held<CreditLine>();
+    const current = held<CreditApplication>();
+    const eligibility = held<CreditEligibility>();
+    const { scope, repo } = setUp({ line: line.read, current: current.read, eligibility: eligibility.read });
+    show(scope, '/credit');
+    await waitFor(() => expect([repo.line, repo.current, repo.eligibility].map((m) => m.mock.calls.length)).toEqual([1, 1, 1]));
+    eligibility.resolve(eligible());
+    current.reject(notFound('credit.application.not_found'));
+    line.reject(notFound('credit.line.not_found'));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/credit-offer']));
+  });
+
+  type Answer<T> = T | 'absent' | 'offline';
+  const answer = <T,>(a: Answer<T>, absentCode: string) => async () => {
+    if (a === 'absent') throw notFound(absentCode);
+    if (a === 'offline') throw offline();
+    return a;
+  };
+
+  // Later reads answer first; the line still decides before the application, and that before the eligibility.
+  it.each<[string, Answer<CreditLine>, Answer<CreditApplication>, Answer<CreditEligibility>, RouteName | 'error']>([
+    ['an open line, the other reads failed', lineWith(undefined), 'offline', 'offline', '/credit-active'],
+    ['no line, an application at the bank, the eligibility failed', 'absent', new CreditApplication('a', 'SENT_TO_BANK', 1), 'offline', '/credit-done'],
+    ['no line, the application read failed, eligible', 'absent', 'offline', eligible(), 'error'],
+    ['the line read failed, an application at the bank', 'offline', new CreditApplication('a', 'SENT_TO_BANK', 1), eligible(), 'error'],
+    ['no line, a refused application, not eligible', 'absent', new CreditApplication('a', 'REJECTED', 1), locked, '/credit-locked'],
+  ])('decides in the same order with %s', async (_what, lineAnswer, applicationAnswer, eligibilityAnswer, route) => {
+    const slow = <T,>(read: () => Promise<T>, ms: number) => jest.fn(() => new Promise((r) => setTimeout(r, ms)).then(read));
+    const { scope } = setUp({
+      line: slow(answer(lineAnswer, 'credit.line.not_found'), 40),
+      current: slow(answer(applicationAnswer, 'credit.application.not_found'), 20),
+      eligibility: jest.fn(answer(eligibilityAnswer, 'credit.eligibility.not_found')),
+    });
+    show(scope, '/credit');
+    if (route === 'error') {
+      await screen.findByTestId('credit-gate-error');
+      expect(stackNames()).toEqual(['/home', '/credit']);
+    } else {
+      await waitFor(() => expect(stackNames()).toEqual(['/home', route]));
+    }
   });
 });
 
