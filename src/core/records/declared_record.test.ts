@@ -2,7 +2,7 @@ import { DecodingError, readString } from '../network/decoding_error';
 import { DateTime } from '../time/date_time';
 import { namedRecord, record } from './declared_record';
 import { parseJsonLossless } from './lossless_json';
-import { bool, dateTime, dateTimeText, field, int, intAsWritten, kind, listOf, namesOf, nested, nullable, number, string, wire } from './record_fields';
+import { bool, date, dateTime, dateTimeText, field, int, intAsWritten, kind, listOf, namesOf, nested, nullable, number, string, textEnum, wire } from './record_fields';
 
 class Colour {
   private constructor(readonly wire: string) {}
@@ -34,6 +34,8 @@ class Sample extends namedRecord('Sample', [
   field('note', string).optional(),
   field('ref', string).optional().at('reference').omittedWhenAbsent(),
   field('sentAt', dateTimeText).optional(),
+  field('seenAt', date).optional(),
+  field('size', textEnum((t) => (['S', 'M'] as const).find((x) => x === t), (x) => x)).or('M'),
   field('parent', nullable(string)).or(null),
   field('secret', kind((o, k) => readString(o, k).toUpperCase(), (v: string) => v.toLowerCase())).optional(),
 ]) {
@@ -55,6 +57,8 @@ const full = {
   note: 'n',
   reference: 'R-1',
   sentAt: '2025-03-10T08:00:00+00:00',
+  seenAt: '2025-03-10T09:00:00.000Z',
+  size: 'S',
   parent: 'p',
   secret: 'abc',
 };
@@ -94,6 +98,7 @@ describe('a declared record', () => {
     ['a text for a number', { rate: '2' }, '"rate"'],
     ['a bad date-time', { at: 'hier' }, '"at"'],
     ['a bad date-time kept as text', { sentAt: 'hier' }, '"sentAt"'],
+    ['an unknown member of a text enumeration', { size: 'XL' }, '"size": unknown value "XL"'],
     ['a list element of the wrong type', { tags: ['a', 3] }, '"tags[1]"'],
     ['a nested record that is not an object', { main: 'm' }, '"main"'],
     ['a nested required key missing', { lines: [{ qty: 1 }] }, '"label"'],
@@ -137,6 +142,7 @@ describe('a declared record', () => {
     expect(a.equals(Sample.fromJson({ ...full, lines: [{ label: 'x', qty: 2 }] }))).toBe(false);
     expect(a.equals(Sample.fromJson({ ...full, main: { label: 'm', qty: 4 } }))).toBe(false);
     expect(a.equals(Sample.fromJson({ ...full, at: '2025-03-10T08:00:01Z' }))).toBe(false);
+    expect(a.equals(Sample.fromJson({ ...full, seenAt: '2025-03-10T09:00:01Z' }))).toBe(false);
     class OtherLine extends record('Line', [field('label', string), field('qty', int).or(1)]) {}
     expect(new Line('x').equals(new OtherLine('x'))).toBe(false);
     expect(new Line('x').equals({ label: 'x', qty: 1 })).toBe(false);
@@ -146,7 +152,7 @@ describe('a declared record', () => {
     expect(namesOf(Line.fields)).toEqual(['label', 'qty']);
     expect(String(new Line('x', 2))).toBe('Line(label: x, qty: 2)');
     expect(String(Sample.fromJson({ ...full, tags: [], lines: [{ label: 'y' }], main: null }))).toBe(
-      'Sample(id: s-1, amount: 1500, rate: 2.5, paid: true, at: 2025-03-10T08:00:00.000Z, colour: [object Object], tags: [], lines: [Line(label: y, qty: 1)], main: null, note: n, ref: R-1, sentAt: 2025-03-10T08:00:00+00:00, parent: p, secret: ABC)',
+      'Sample(id: s-1, amount: 1500, rate: 2.5, paid: true, at: 2025-03-10T08:00:00.000Z, colour: [object Object], tags: [], lines: [Line(label: y, qty: 1)], main: null, note: n, ref: R-1, sentAt: 2025-03-10T08:00:00+00:00, seenAt: 2025-03-10T09:00:00.000Z, size: S, parent: p, secret: ABC)',
     );
   });
 

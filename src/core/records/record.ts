@@ -19,6 +19,7 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     return true;
   }
   if (isEquatable(a)) return a.equals(b);
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
   return false;
 }
 
@@ -34,6 +35,7 @@ export function fieldsEqual<T extends object>(a: T, b: unknown, fields: readonly
 function show(v: unknown): string {
   if (v === undefined || v === null) return 'null';
   if (Array.isArray(v)) return `[${v.map(show).join(', ')}]`;
+  if (v instanceof Date) return v.toISOString();
   return String(v);
 }
 

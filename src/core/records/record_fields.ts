@@ -6,6 +6,7 @@
  */
 
 import {
+  DecodingError,
   readBool,
   readInt,
   readList,
@@ -62,6 +63,25 @@ interface Nestable<T> {
   readonly prototype: T;
   fromJson(value: unknown, where?: string): unknown;
 }
+
+/**
+ * An enumeration whose members are not objects, read from its wire text: a
+ * text it does not know fails, naming the key and the text.
+ */
+export function textEnum<E>(fromWire: (text: string) => E | undefined, toWire: (member: E) => string): Kind<E> {
+  return kind((obj, key) => {
+    const text = readString(obj, key);
+    const member = fromWire(text);
+    if (member === undefined) throw new DecodingError(`"${key}": unknown value "${text}"`);
+    return member;
+  }, toWire);
+}
+
+/** A date-time held as a JavaScript Date. */
+export const date = kind<Date>(
+  (obj, key) => readDateTime(obj, key).toDate(),
+  (d) => d.toISOString(),
+);
 
 /** A record inside the record, read by its own `fromJson` (its errors name the key). */
 export function nested<T extends { toJson(): JsonObject }>(type: Nestable<T>): Kind<T> {

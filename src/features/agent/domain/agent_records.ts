@@ -1,6 +1,6 @@
-import { DecodingError, readString, type JsonObject } from '../../../core/network/decoding_error';
+import { DecodingError, type JsonObject } from '../../../core/network/decoding_error';
 import { record } from '../../../core/records/declared_record';
-import { bool, dateTimeText, field, int, kind, listOf, nested, nullable, string } from '../../../core/records/record_fields';
+import { bool, dateTimeText, field, int, listOf, nested, nullable, string, textEnum } from '../../../core/records/record_fields';
 
 /** Outcome of the operator's call to the merchant after a visit. */
 export type CallbackOutcome = 'confirmed' | 'unreachable' | 'denied';
@@ -26,15 +26,7 @@ export function callbackOutcomeFromWire(wire: unknown): CallbackOutcome | undefi
   return OUTCOMES.find((r) => r.wire === wire)?.member;
 }
 
-const outcome = kind(
-  (obj, key) => {
-    const text = readString(obj, key);
-    const o = callbackOutcomeFromWire(text);
-    if (o === undefined) throw new DecodingError(`"${key}": unknown value "${text}"`);
-    return o;
-  },
-  (o: CallbackOutcome) => callbackOutcomeWire(o),
-);
+const outcome = textEnum(callbackOutcomeFromWire, callbackOutcomeWire);
 
 /** The field agent as the server knows them. */
 export class AgentProfile extends record(
