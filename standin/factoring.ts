@@ -3,7 +3,9 @@ import { createHash, randomUUID } from 'node:crypto';
 import { problem, type StandinApp } from './app';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
 import { bookMovement } from './payment';
-import { textPagePdf } from './payment_pdf';
+import { onboardingOf, type StandinMerchant } from './onboarding';
+import { dayText, isoDayText, textPdf } from './payment_pdf';
+import { formatFcfa } from '../src/core/format/fcfa';
 import { scoreValueOf } from './score';
 import type { StandinReply, StandinRequest } from './types';
 
@@ -24,6 +26,8 @@ export interface StandinInvoice {
   pdfRef: string | null;
   lateDays: number;
   lines: { position: number; label: string; quantity: number; unitPriceMinor: number; amountMinor: number }[];
+  /** The issuing business as it was when the invoice was sealed. */
+  issuer?: StandinMerchant;
 }
 
 /** One business's invoicing and factoring, as the server keeps it. */
@@ -47,7 +51,8 @@ export interface StandinFactoring {
   /** Invoice bodies accepted, in order (replays excluded). */
   created: Json[];
   replies: Map<string, { fingerprint: string; reply: StandinReply }>;
-  documents: Map<string, Buffer>;
+  /** Sealed invoices' documents, written once on first read. */
+  documents: Map<string, Promise<Buffer>>;
 }
 
 const ADVANCE_BPS = 8000;
@@ -167,20 +172,32 @@ function amounts(gross: number) {
   };
 }
 
-/** A one-page invoice as a small valid PDF. */
-export function invoicePdf(inv: StandinInvoice): Buffer {
-  return textPagePdf(
-    [
-      `Facture ${inv.number}`,
-      `Client : ${inv.debtorName ?? ''}`,
-      `Echeance : ${inv.dueAt ?? ''}`,
-      '',
-      ...inv.lines.map((l) => `${l.label}  ${l.quantity} x ${l.unitPriceMinor} = ${l.amountMinor} FCFA`),
-      '',
-      `Total : ${inv.amountMinor} FCFA`,
-    ],
-    { size: 11, leading: 15 },
-  );
+/** The invoice as the debtor receives it: issuer and identifiers, debtor, lines, total, due date, seal. */
+export function invoicePdf(inv: StandinInvoice): Promise<Buffer> {
+  const m = inv.issuer;
+  const place = [m?.district, m?.city].filter(Boolean).join(', ');
+  return textPdf(`Facture ${inv.number}`, [
+    { text: m?.legalName ?? 'KELO', bold: true, size: 14 },
+    ...(place ? [place] : []),
+    `RCCM : ${m?.rccm ?? 'non immatriculé'} · N° marchand KELO : ${m?.merchantId ?? '—'}`,
+    '',
+    { text: `Facture ${inv.number}`, bold: true, size: 13 },
+    `Émise le ${inv.issuedAt ? dayText(new Date(inv.issuedAt)) : '—'}`,
+    `Client : ${inv.debtorName ?? '—'}`,
+    `Échéance : ${inv.dueAt ? isoDayText(inv.dueAt) : '—'}`,
+    '',
+    ...inv.lines.map((l) => ({ text: `${l.label} — ${l.quantity} × ${formatFcfa(l.unitPriceMinor)}`, right: formatFcfa(l.amountMinor) })),
+    '',
+    { text: 'Total à payer', bold: true, right: formatFcfa(inv.amountMinor) },
+    '',
+    `Sceau : ${inv.pdfRef ?? '—'}`,
+  ]);
+}
+
+/** The seal of an invoice: a digest of what it says, so any change shows. */
+function sealOf(inv: StandinInvoice): string {
+  const content = JSON.stringify([inv.number, inv.issuer?.merchantId, inv.debtorId, inv.dueAt, inv.issuedAt, inv.lines, inv.amountMinor]);
+  return `DOC-${createHash('sha256').update(content).digest('hex').slice(0, 12).toUpperCase()}`;
 }
 
 const malformed = (detail: string) => problem(400, 'request.malformed', detail, 'Bad Request');
@@ -251,7 +268,7 @@ function eligibilityJson(f: StandinFactoring): Json {
 
 const DAY = /^(\d{4})-(\d\d)-(\d\d)$/;
 
-function createInvoice(f: StandinFactoring, r: StandinRequest): StandinReply {
+function createInvoice(f: StandinFactoring, r: StandinRequest, issuer: StandinMerchant | undefined): StandinReply {
   const b = objectBody(r);
   if (!b) return malformed('Corps de requête attendu en JSON.');
   if (Object.keys(b).join(',') !== 'debtorId,dueAt,lines') return malformed('"debtorId", "dueAt" et "lines" attendus, dans cet ordre.');
@@ -293,10 +310,9 @@ function createInvoice(f: StandinFactoring, r: StandinRequest): StandinReply {
     pdfRef: null,
     lateDays: 0,
     lines,
+    ...(issuer ? { issuer: { ...issuer } } : {}),
   };
-  const pdf = invoicePdf(inv);
-  inv.pdfRef = `DOC-${createHash('sha256').update(pdf).digest('hex').slice(0, 12).toUpperCase()}`;
-  f.documents.set(inv.invoiceId, pdf);
+  inv.pdfRef = sealOf(inv);
   f.invoices.unshift(inv);
   f.created.push(b);
   return { status: 201, json: inv };
@@ -382,15 +398,20 @@ export function registerFactoring(app: StandinApp): void {
     ),
   );
   app.get('/api/v1/invoices', withFactoring(app, undefined, (f) => ({ json: f.invoices })));
-  app.post('/api/v1/invoices', withFactoring(app, ISSUERS, (f, r) => keyed(f, r, false, () => createInvoice(f, r))));
-  app.get(
-    '/api/v1/invoices/:id/document',
-    withFactoring(app, undefined, (f, r) => {
-      const pdf = f.documents.get(r.params.id);
-      if (!pdf) return problem(404, 'invoice.document.not_found', 'Document introuvable.', 'Not Found');
-      return { body: pdf, headers: { 'Content-Type': 'application/pdf' } };
-    }),
+  app.post(
+    '/api/v1/invoices',
+    withFactoring(app, ISSUERS, (f, r, user) => keyed(f, r, false, () => createInvoice(f, r, onboardingOf(app, user.business).merchant))),
   );
+  app.get('/api/v1/invoices/:id/document', async (r): Promise<StandinReply> => {
+    const user = requireUser(app, r);
+    if (isReply(user)) return user;
+    const f = factoringOf(app, user.business);
+    const inv = f.invoices.find((i) => i.invoiceId === r.params.id && i.pdfRef !== null);
+    if (!inv) return problem(404, 'invoice.document.not_found', 'Document introuvable.', 'Not Found');
+    const pdf = f.documents.get(inv.invoiceId) ?? invoicePdf(inv);
+    f.documents.set(inv.invoiceId, pdf);
+    return { body: await pdf, headers: { 'Content-Type': 'application/pdf' } };
+  });
   app.get('/api/v1/debtors', withFactoring(app, undefined, (f) => ({ json: f.debtors })));
   app.get('/api/v1/factoring/requests', withFactoring(app, undefined, (f) => ({ json: f.requests })));
   app.post('/api/v1/factoring/requests', withFactoring(app, ISSUERS, (f, r) => keyed(f, r, false, () => submit(f, r))));

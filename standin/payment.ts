@@ -5,7 +5,8 @@ import { problem, type StandinApp } from './app';
 import type { StandinMovement } from './account';
 import { isReply, requireUser, type StandinUser } from './auth_guard';
 import { onboardingOf } from './onboarding';
-import { statementPdf } from './payment_pdf';
+import { formatFcfa } from '../src/core/format/fcfa';
+import { METHOD_LABELS, statementPdf } from './payment_pdf';
 import { scoreBookOf } from './score';
 import type { StandinReply, StandinRequest } from './types';
 
@@ -678,23 +679,23 @@ function syncItem(app: StandinApp, item: unknown, business: string): Record<stri
   return { localId, status: 'CREATED', intent: publicIntent(intent), errorCode: null };
 }
 
-const PAGE_METHODS: [string, string][] = [
-  ['WAVE', 'Wave'],
-  ['OM', 'Orange Money'],
-  ['MOMO', 'MTN MoMo'],
-  ['CARD', 'Carte bancaire'],
-];
+/** The name of the business a payment goes to, as its customer should see it. */
+function merchantNameOf(app: StandinApp, i: StandinIntent | undefined): string {
+  if (!i?.business) return 'KELO';
+  return onboardingOf(app, i.business).merchant?.legalName ?? 'Boutique Awa';
+}
+
+const PAGE_METHODS: [string, string][] = ['WAVE', 'OM', 'MOMO', 'CARD'].map((m) => [m, METHOD_LABELS[m]]);
 
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-const fcfa = (n: number) => `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f')}\u00a0FCFA`;
 
 /** A plain page where the customer "pays": one button per method, each settling the intent. */
-function payPageHtml(i: StandinIntent | undefined, paid: boolean): string {
+function payPageHtml(i: StandinIntent | undefined, paid: boolean, merchant: string): string {
   let body: string;
   if (!i) body = '<p>Paiement introuvable.</p>';
   else {
-    const head = `<h1>${fcfa(i.amountMinor)}</h1>` + (i.reference ? `<p>${escapeHtml(i.reference)}</p>` : '') + `<p class="ref">Réf. ${escapeHtml(i.shortRef)}</p>`;
+    const head = `<h1>${formatFcfa(i.amountMinor)}</h1>` + (i.reference ? `<p>${escapeHtml(i.reference)}</p>` : '') + `<p class="ref">Réf. ${escapeHtml(i.shortRef)}</p>`;
     if (paid || i.status === 'SETTLED') body = `${head}<p class="ok">Paiement effectué. Vous pouvez fermer cette page.</p>`;
     else if (!LIVE.includes(i.status)) body = `${head}<p>Ce paiement n’est plus possible.</p>`;
     else {
@@ -705,7 +706,7 @@ function payPageHtml(i: StandinIntent | undefined, paid: boolean): string {
       body = `${head}<form method="post">${buttons}</form>`;
     }
   }
-  return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Paiement KELO</title><style>body{font-family:sans-serif;max-width:360px;margin:40px auto;padding:0 16px;color:#111827}h1{font-size:28px}.ref{color:#6B7280;font-size:13px}.ok{color:#047857;font-weight:700}button{display:block;width:100%;margin:10px 0;padding:14px;border:0;border-radius:12px;background:#111827;color:#fff;font-size:15px}</style></head><body><p>KELO — paiement marchand</p>${body}</body></html>`;
+  return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Paiement KELO</title><style>body{font-family:sans-serif;max-width:360px;margin:40px auto;padding:0 16px;color:#111827}h1{font-size:28px}.ref{color:#6B7280;font-size:13px}.ok{color:#047857;font-weight:700}button{display:block;width:100%;margin:10px 0;padding:14px;border:0;border-radius:12px;background:#111827;color:#fff;font-size:15px}</style></head><body><p>KELO — paiement à <strong>${escapeHtml(merchant)}</strong></p>${body}</body></html>`;
 }
 
 /** Payment endpoints, the status event stream and the offline upload. */
@@ -858,7 +859,7 @@ export function registerPayment(app: StandinApp): void {
 
   app.get(
     '/api/v1/transactions/statement.pdf',
-    withUser((r, user) => {
+    withUser(async (r, user) => {
       const w = journalWindow(r);
       if (!('from' in w)) return w;
       const name = onboardingOf(app, user.business).merchant?.legalName ?? 'Boutique Awa';
@@ -866,7 +867,7 @@ export function registerPayment(app: StandinApp): void {
       return {
         status: 200,
         headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="releve.pdf"' },
-        body: statementPdf(name, w.from, w.to, rows),
+        body: await statementPdf(name, w.from, w.to, rows),
       };
     }),
   );
@@ -904,19 +905,19 @@ export function registerPayment(app: StandinApp): void {
   // ---- the customer's payment page (the address of a QR code or a link) ----
   const page = (r: StandinRequest, paid = false): StandinReply => {
     const i = paymentOf(app).intents.get(r.params.id);
-    return { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }, body: payPageHtml(i, paid) };
+    return { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }, body: payPageHtml(i, paid, merchantNameOf(app, i)) };
   };
   app.get('/pay/p/:id', (r) => page(r));
   app.get('/pay/wave/:id', (r) => page(r));
   // The receipt a merchant sends: the sale alone, once it is paid.
-  app.get('/pay/p/:id/receipt.pdf', (r) => {
+  app.get('/pay/p/:id/receipt.pdf', async (r) => {
     const i = paymentOf(app).intents.get(r.params.id);
     if (!i || !isSale(i)) return { status: 404, body: 'not found' };
-    const name = i.business ? (onboardingOf(app, i.business).merchant?.legalName ?? 'Boutique Awa') : 'KELO';
+    const name = merchantNameOf(app, i);
     const at = new Date(i.settledAt ?? i.createdAt);
     return {
       headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': 'attachment; filename="receipt.pdf"' },
-      body: statementPdf(name, at, at, [i]),
+      body: await statementPdf(name, at, new Date(at.getTime() + 1), [i]),
     };
   });
   app.post('/pay/p/:id', (r) => {
