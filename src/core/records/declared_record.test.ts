@@ -111,6 +111,12 @@ describe('a declared record', () => {
     expect(() => Sample.fromJson(json)).toThrow(named);
   });
 
+  it('runs its check on the JSON object before reading the fields', () => {
+    class Checked extends record('Checked', [field('id', string)], { check: (o) => void readString(o, 'status') }) {}
+    expect(Checked.fromJson({ id: 'i', status: 'X' }).toJson()).toEqual({ id: 'i' });
+    expect(() => Checked.fromJson({ id: 'i' })).toThrow('"status"');
+  });
+
   it('neither reads nor writes a field kept on the phone, yet compares and shows it', () => {
     class Kept extends namedRecord('Kept', [field('id', string), field('owner', string).optional().unsent()]) {}
     const k = Kept.fromJson({ id: 'i', owner: 'o' });

@@ -82,6 +82,8 @@ function readFields(o: JsonObject, fields: Fields): Bag {
 export interface RecordOptions {
   /** What a value that is not an object is called in the read error (the record's name by default). */
   readonly where?: string;
+  /** Runs on the JSON object before its fields are read, to refuse what the fields alone do not. */
+  readonly check?: (obj: JsonObject) => void;
 }
 
 function declare<F extends Fields>(name: string, fields: F, positional: boolean, options: RecordOptions) {
@@ -102,7 +104,9 @@ function declare<F extends Fields>(name: string, fields: F, positional: boolean,
     }
 
     static fromJson(value: unknown, where: string = options.where ?? name): unknown {
-      return made(this.prototype, readFields(asObject(value, where), fields));
+      const o = asObject(value, where);
+      options.check?.(o);
+      return made(this.prototype, readFields(o, fields));
     }
 
     toJson(): JsonObject {

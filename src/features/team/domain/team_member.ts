@@ -1,42 +1,32 @@
-import { asObject, readOptBool, readOptString, readString } from '../../../core/network/decoding_error';
+import { readString } from '../../../core/network/decoding_error';
 import { PmeRole } from '../../../core/security/roles';
-import { readOptDateTime, type DateTime } from '../../../core/time/date_time';
-import { fieldsEqual, recordText } from '../../../core/records/record';
+import { record } from '../../../core/records/declared_record';
+import { bool, dateTime, field, kind, string } from '../../../core/records/record_fields';
 
 /** How far a member's rights go, as the badge shows it. */
 export type MemberBadgeTone = 'full' | 'manage' | 'limited' | 'revoked';
 
-const FIELDS = ['userId', 'displayName', 'phoneMasked', 'role', 'you', 'revokedAt'] as const;
+/** An unknown role reads as owner. */
+const role = kind(
+  (o, key) => PmeRole.fromWire(readString(o, key)),
+  (r: PmeRole) => r.wire,
+);
 
-/** One person of the business's team. */
-export class TeamMember {
-  constructor(
-    readonly userId: string,
-    readonly displayName: string,
-    /** Masked by the server; shown as it comes. */
-    readonly phoneMasked: string,
-    readonly role: PmeRole,
+/** One person of the business's team; the phone is masked by the server and shown as it comes. */
+export class TeamMember extends record(
+  'TeamMember',
+  [
+    field('userId', string),
+    field('displayName', string),
+    field('phoneMasked', string),
+    field('role', role).or(PmeRole.owner),
     /** True for the signed-in user. */
-    readonly you: boolean = false,
-    readonly revokedAt?: DateTime,
-  ) {
-    Object.freeze(this);
-  }
-
-  /** "status" must be there as text, though nothing keeps it; an unknown role reads as owner. */
-  static fromJson(value: unknown): TeamMember {
-    const o = asObject(value, 'TeamMember');
-    readString(o, 'status');
-    return new TeamMember(
-      readString(o, 'userId'),
-      readString(o, 'displayName'),
-      readString(o, 'phoneMasked'),
-      PmeRole.fromWire(readOptString(o, 'role')),
-      readOptBool(o, 'you') ?? false,
-      readOptDateTime(o, 'revokedAt'),
-    );
-  }
-
+    field('you', bool).or(false),
+    field('revokedAt', dateTime).optional(),
+  ],
+  // "status" must be there as text, though nothing keeps it.
+  { check: (o) => void readString(o, 'status') },
+) {
   get isRevoked(): boolean {
     return this.revokedAt !== undefined;
   }
@@ -51,14 +41,6 @@ export class TeamMember {
   get badge(): { text: string; tone: MemberBadgeTone } {
     if (this.isRevoked) return { text: 'Retiré', tone: 'revoked' };
     return ROLE_BADGES[this.role.name];
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, FIELDS);
-  }
-
-  toString(): string {
-    return recordText('TeamMember', this, FIELDS);
   }
 }
 
