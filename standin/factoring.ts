@@ -215,7 +215,9 @@ function objectBody(r: StandinRequest): Json | undefined {
 function keyed(f: StandinFactoring, r: StandinRequest, required: boolean, run: () => StandinReply): StandinReply {
   const key = String(r.headers['idempotency-key'] ?? '').trim();
   if (key === '') return required ? problem(400, 'request.idempotency_key.missing', 'En-tête Idempotency-Key attendu.', 'Bad Request') : run();
-  const fingerprint = `${r.method} ${r.path} ${r.raw.toString('utf8')}`;
+  // The e-mailed code is not part of the action: a retry with a newer code is the same signing.
+  const { signatureCode: _code, ...named } = objectBody(r) ?? {};
+  const fingerprint = `${r.method} ${r.path} ${JSON.stringify(named)}`;
   const seen = f.replies.get(key);
   if (seen) {
     if (seen.fingerprint !== fingerprint) {

@@ -6,7 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { problem, StandinApp } from './app';
 import { registerControl } from './control';
 import { registerFeatures } from './features';
-import type { StandinReply, StandinRequest } from './types';
+import type { FaultPlan, StandinReply, StandinRequest } from './types';
 
 export interface StandinOptions {
   port?: number;
@@ -58,6 +58,16 @@ function send(res: ServerResponse, reply: StandinReply): void {
   }
   res.writeHead(reply.status ?? 200, headers);
   res.end(body);
+}
+
+/** The answer of a request the server has applied, lost on the way back as the fault plans. */
+async function answerAfterCommit(req: IncomingMessage, res: ServerResponse, fault: FaultPlan): Promise<void> {
+  if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault.closeSocket || fault.status === undefined) {
+    req.socket.destroy();
+    return;
+  }
+  send(res, { status: fault.status, json: fault.json, body: fault.body });
 }
 
 function serveStatic(webDir: string, path: string, res: ServerResponse): boolean {
@@ -118,12 +128,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       return;
     }
     const raw = await readBody(req);
+    let committedFault: FaultPlan | undefined;
     if (isApi) {
       const headers: Record<string, string> = {};
       for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : (v ?? '');
       app.requests.push({ method, path, query: url.search, headers, body: raw.toString('utf8'), at: Date.now() });
       const fault = app.takeFault(method, path);
-      if (fault) {
+      if (fault?.afterCommit) committedFault = fault;
+      else if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault.closeSocket) {
           req.socket.destroy();
@@ -153,6 +165,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     const r: StandinRequest = { method, path, query: url.searchParams, params: found.params, headers: req.headers, raw, json, req, res };
     try {
       const reply = await found.handler(r);
+      if (committedFault) {
+        await answerAfterCommit(req, res, committedFault);
+        return;
+      }
       if (reply) send(res, reply);
     } catch (e) {
       send(res, problem(500, 'internal.error', String((e as Error).message), 'Internal Server Error'));

@@ -454,7 +454,9 @@ function objectBody(r: StandinRequest): Json | undefined {
 function once(b: StandinTontineBook, r: StandinRequest, run: (key: string) => StandinReply): StandinReply | undefined {
   const key = String(r.headers['idempotency-key'] ?? '').trim();
   if (key === '') return problem(400, 'request.idempotency_key.missing', 'En-tête Idempotency-Key attendu.', 'Bad Request');
-  const fingerprint = `${r.path}|${r.raw.toString('utf8')}`;
+  // The e-mailed code is not part of the action: a retry with a newer code is the same join.
+  const { signatureCode: _code, ...named } = objectBody(r) ?? {};
+  const fingerprint = `${r.path}|${JSON.stringify(named)}`;
   const seen = b.replies.get(key);
   if (seen) {
     if (seen.fingerprint === fingerprint) return seen.reply;

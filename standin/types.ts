@@ -42,6 +42,11 @@ export interface FaultPlan {
   body?: string;
   delayMs?: number;
   closeSocket?: boolean;
+  /**
+   * The request is applied first, then the fault replaces its answer: an
+   * answer that comes too late (`delayMs`), a cut socket, or another body.
+   */
+  afterCommit?: boolean;
   /** How many matching requests the fault applies to (default 1). */
   times?: number;
 }

@@ -1,4 +1,5 @@
 import { ApiException } from '../network/api_exception';
+import { DecodingError } from '../network/decoding_error';
 import { ActionKey } from './action_key';
 import { SingleFlight } from './single_flight';
 
@@ -12,19 +13,40 @@ describe('ActionKey', () => {
     ['a time-out or no connection', new ApiException({ isNetwork: true }), 'k1'],
     ['a 503', new ApiException({ statusCode: 503 }), 'k1'],
     ['a failure with no status', new ApiException({}), 'k1'],
+    ['an answer that cannot be read', new DecodingError('"repaymentId": expected a text, got a number'), 'k1'],
     ['a definitive 422', new ApiException({ statusCode: 422 }), 'k2'],
     ['an error of our own', new Error('bug'), 'k2'],
   ])('after %s the same action retried sends %s', async (_what, failure, second) => {
     const keys = new ActionKey(counter());
-    await expect(keys.run('pay:500', () => Promise.reject(failure))).rejects.toBe(failure);
-    expect(await keys.run('pay:500', async (k) => k)).toBe(second);
+    await expect(keys.run('line-1', 'due-1', () => Promise.reject(failure))).rejects.toBe(failure);
+    expect(await keys.run('line-1', 'due-1', async (k) => k)).toBe(second);
   });
 
-  it('gives another action a new key, and a success ends the action', async () => {
+  it('gives another action on the same target a new key, and never reuses a key once answered', async () => {
     const keys = new ActionKey(counter());
-    await expect(keys.run('pay:500', () => Promise.reject(new ApiException({ isNetwork: true })))).rejects.toBeDefined();
-    expect(await keys.run('pay:600', async (k) => k)).toBe('k2');
-    expect(await keys.run('pay:600', async (k) => k)).toBe('k3');
+    const lost = new ApiException({ isNetwork: true });
+    await expect(keys.run('line-1', 'due-1', () => Promise.reject(lost))).rejects.toBe(lost);
+    // The target moved (the instalment was paid): the next one is another action.
+    expect(await keys.run('line-1', 'due-2', async (k) => k)).toBe('k2');
+    expect(await keys.run('line-1', 'due-1', async (k) => k)).toBe('k3');
+    expect(await keys.run('line-1', 'due-1', async (k) => k)).toBe('k4');
+  });
+
+  it('holds one key per target, so an answer for one target leaves the others kept', async () => {
+    const keys = new ActionKey(counter());
+    const lost = new ApiException({ isNetwork: true });
+    await expect(keys.run('req-a', 'sign', () => Promise.reject(lost))).rejects.toBe(lost);
+    await expect(keys.run('req-b', 'sign', () => Promise.reject(lost))).rejects.toBe(lost);
+    expect(await keys.run('req-b', 'sign', async (k) => k)).toBe('k2');
+    expect(await keys.run('req-a', 'sign', async (k) => k)).toBe('k1');
+  });
+
+  it('drops a kept key once a fresh read shows the target moved', async () => {
+    const keys = new ActionKey(counter());
+    const lost = new ApiException({ isNetwork: true });
+    await expect(keys.run('draft-1', 'issue', () => Promise.reject(lost))).rejects.toBe(lost);
+    keys.forget('draft-1');
+    expect(await keys.run('draft-1', 'issue', async (k) => k)).toBe('k2');
   });
 });
 

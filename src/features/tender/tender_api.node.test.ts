@@ -108,6 +108,22 @@ describe('the tender flow', () => {
     expect(flow().getState().error).toBeUndefined();
   });
 
+  it('reads the tender again after a submission lost on the way, and sends the same form later as a new tender', async () => {
+    const unsub = new QueryObserver(scope.queryClient, tenderQuery(scope)).subscribe(() => undefined);
+    await waitUntil(() => scope.queryClient.getQueryData(tenderKeys.all) !== undefined);
+    app().faults.push({ method: 'POST', path: TENDERS, afterCommit: true, closeSocket: true });
+    await flow().getState().submit(request);
+    await waitUntil(() => scope.queryClient.getQueryData<TenderState>(tenderKeys.all)?.tender !== undefined);
+    // That tender ends; the owner asks again with the same figures.
+    seedTender(app(), OWNER, { tender: null });
+    await scope.queryClient.refetchQueries({ queryKey: tenderKeys.all });
+    await flow().getState().submit(request);
+    unsub();
+    const [lost, next] = keys(TENDERS);
+    expect(next).not.toBe(lost);
+    expect(tenderBookOf(app(), OWNER).submissions).toHaveLength(2);
+  });
+
   it('shows the tender answered at once, and sends nothing more until it has been read again', async () => {
     // The screen watching the tender.
     const unsub = new QueryObserver(scope.queryClient, tenderQuery(scope)).subscribe(() => undefined);

@@ -1,11 +1,12 @@
+import { hashKey } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ActionKey } from '../../core/flow/action_key';
+import { ActionKey, isUnanswered, isUnreadableAnswer } from '../../core/flow/action_key';
 import { isApiException } from '../../core/network/api_exception';
 import { provider, type AppScope } from '../../core/scope';
 import { uuidV4 } from '../../platform/uuid';
 import { createSignatureFlow, type SignatureFlowStore } from '../credit/application/signature_flow';
-import { describeError } from '../onboarding/application/describe_error';
+import { describeActionError } from '../onboarding/application/describe_error';
 import { TenderState, type LoanTenderView, type TenderRequest } from './tender_models';
 import { tenderApiProvider, tenderKeys } from './tender_providers';
 
@@ -27,16 +28,29 @@ export interface TenderFlowState {
   clearError(): void;
   /** Sends the request once; a second call while one runs or while the tender reloads sends nothing. */
   submit(request: TenderRequest): Promise<void>;
-  /** Shows the tender an action answered with, then reads it again from the server. */
-  reloadWith(tender: LoanTenderView): Promise<void>;
+  /** Shows the tender an action answered with (when there is one), then reads it again from the server. */
+  reloadWith(tender: LoanTenderView | undefined): Promise<void>;
   reset(): void;
 }
 
 export type TenderFlow = StoreApi<TenderFlowState>;
 
+/** The one tender a business has open at a time: the target of every submission. */
+const TENDER = 'tender';
+const tenderQueryHash = hashKey(tenderKeys.all);
+
 export function createTenderFlow(scope: AppScope, newKey: () => string = uuidV4): TenderFlow {
   // The same form sent again after a failure without an answer keeps its key, so the server opens one tender.
   const submitKey = new ActionKey(newKey);
+  // Once a read shows another tender than the one shown when the form was sent, that submission is
+  // over: the same form later is a new tender's, and a kept key is never sent again.
+  const shownTender = () => scope.queryClient.getQueryData<TenderState>(tenderKeys.all)?.tender?.id;
+  let sentOver: string | undefined;
+  scope.queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success' || event.query.queryHash !== tenderQueryHash) return;
+    const shown = (event.query.state.data as TenderState | undefined)?.tender?.id;
+    if (shown !== undefined && shown !== sentOver) submitKey.forget(TENDER);
+  });
   return createStore<TenderFlowState>()((set, get) => ({
     busy: false,
     reloading: false,
@@ -55,13 +69,16 @@ export function createTenderFlow(scope: AppScope, newKey: () => string = uuidV4)
       set({ busy: true, error: undefined });
       let tender: LoanTenderView;
       try {
-        const fingerprint = JSON.stringify([request.amountMinor, request.termMonths, request.purpose]);
-        tender = await submitKey.run(fingerprint, (key) =>
+        const form = JSON.stringify([request.amountMinor, request.termMonths, request.purpose]);
+        sentOver = shownTender();
+        tender = await submitKey.run(TENDER, form, (key) =>
           scope.read(tenderApiProvider).submit(request.amountMinor, request.termMonths, request.purpose, key),
         );
       } catch (e) {
-        set({ busy: false, error: describeError(e) });
-        if (!isApiException(e)) throw e;
+        set({ busy: false, error: describeActionError(e) });
+        if (!isApiException(e) && !isUnreadableAnswer(e)) throw e;
+        // The tender may have been opened: it is read again before the form is offered anew.
+        if (isUnanswered(e)) await get().reloadWith(undefined);
         return;
       }
       set({ busy: false });
@@ -71,7 +88,7 @@ export function createTenderFlow(scope: AppScope, newKey: () => string = uuidV4)
     async reloadWith(tender) {
       set({ reloading: true });
       const qc = scope.queryClient;
-      qc.setQueryData<TenderState>(tenderKeys.all, (held) => (held ?? new TenderState('', undefined)).withTender(tender));
+      if (tender) qc.setQueryData<TenderState>(tenderKeys.all, (held) => (held ?? new TenderState('', undefined)).withTender(tender));
       try {
         await qc.invalidateQueries({ queryKey: tenderKeys.all });
       } finally {
@@ -109,7 +126,8 @@ export function createTenderSignature(scope: AppScope, newKey: () => string = uu
     requestCode: () => scope.read(tenderApiProvider).requestSignatureCode(),
     sign: (code, subject) => {
       const c = choiceOf(subject);
-      return acceptKey.run(JSON.stringify([subject, code]), (key) =>
+      // The code is not part of the acceptance: a retry with a newer code keeps the key.
+      return acceptKey.run(c.tenderId, subject, (key) =>
         scope.read(tenderApiProvider).accept(c.tenderId, c.offerId, c.amountMinor, code, key),
       );
     },

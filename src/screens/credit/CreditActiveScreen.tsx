@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isUnanswered } from '../../core/flow/action_key';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { T } from '../../core/theme';
@@ -8,7 +9,7 @@ import { isCreditAbsent } from '../../features/credit/application/credit_absent'
 import { useCreditLine } from '../../features/credit/application/credit_line';
 import { creditRepayProvider } from '../../features/credit/application/credit_repay';
 import type { CreditLine, CreditRepayment } from '../../features/credit/domain/credit_models';
-import { describeError } from '../../features/onboarding/application/describe_error';
+import { describeActionError, describeError } from '../../features/onboarding/application/describe_error';
 import {
   ABar,
   Big,
@@ -116,7 +117,14 @@ export function CreditActiveScreen() {
       tabBar={<TabBarKelo active={Tb.credit} creditRoute="/credit-active" />}
     >
       {line === undefined && q.isError && <StateBanner testID="credit-active-error" title="Ligne indisponible" message={describeError(q.error)} />}
-      {repay.error !== undefined && <StateBanner testID="credit-active-repay-error" title="Remboursement refusé" message={describeError(repay.error)} />}
+      {repay.error !== undefined && (
+        <StateBanner
+          testID="credit-active-repay-error"
+          // Without a readable answer the repayment may have gone through: it is not called refused.
+          title={isUnanswered(repay.error) ? 'Remboursement non confirmé' : 'Remboursement refusé'}
+          message={describeActionError(repay.error)}
+        />
+      )}
       {line !== undefined && (
         <>
           <CardKelo testID="credit-active-available">
@@ -140,7 +148,7 @@ export function CreditActiveScreen() {
               next={next}
               now={now}
               busy={busy}
-              onRepay={() => void repayer.getState().repay(next.remainingMinor).catch(() => undefined)}
+              onRepay={() => void repayer.getState().repay(next.remainingMinor, line.creditLineId, next).catch(() => undefined)}
             />
           )}
           {line.schedule.length > 0 && <Schedule line={line} next={next} />}

@@ -154,7 +154,7 @@ export function CreditConfirmScreen() {
                 testID="credit-confirm-sign"
                 onTap={canSign ? () => quietly(sign(s)) : undefined}
               />
-              {a.codeSent && a.error !== undefined && (
+              {a.codeSent && (
                 <Btn
                   label="Recevoir un nouveau code"
                   kind={BtnKind.ghost}

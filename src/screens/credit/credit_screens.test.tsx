@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { go, stackNames, type RouteName } from '../../core/navigation';
+import { go, messengerStore, stackNames, type RouteName } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { ApiProblem } from '../../core/network/api_problem';
+import { DecodingError } from '../../core/network/decoding_error';
 import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { DateTime } from '../../core/time/date_time';
@@ -20,7 +21,7 @@ import {
   CreditRepayment,
   CreditSimulation,
 } from '../../features/credit/domain/credit_models';
-import { renderPos } from '../pos/test_kit';
+import { clearSnacks, renderPos } from '../pos/test_kit';
 import { CreditActiveScreen } from './CreditActiveScreen';
 import { CreditConfirmScreen } from './CreditConfirmScreen';
 import { CreditDoneScreen } from './CreditDoneScreen';
@@ -83,6 +84,7 @@ const show = (scope: AppScope, ...stack: RouteName[]) => renderPos(scope, ROWS, 
 
 afterEach(() => {
   CurrentRole.value = PmeRole.owner;
+  clearSnacks();
 });
 
 describe('the credit gate', () => {
@@ -339,9 +341,24 @@ describe('the active line', () => {
     await waitFor(() => expect(line).toHaveBeenCalledTimes(2));
     fireEvent.press(screen.getByTestId('credit-active-repay'));
     expect(repo.repayEarly).toHaveBeenCalledTimes(1);
-    expect(repo.repayEarly).toHaveBeenCalledWith(185_000);
+    expect(repo.repayEarly).toHaveBeenCalledWith(185_000, 'cl', expect.objectContaining({ id: 'rp-1' }));
+    expect(messengerStore.getState().queue.map((m) => m.text)).toContain('Remboursement de 185 000 FCFA enregistré.');
     await act(async () => reloaded(lineWith(repayment('rp-1', { paidMinor: 185_000 }))));
     await waitFor(() => expect(screen.queryByTestId('credit-active-repay')).toBeNull());
+  });
+
+  it.each([
+    ['refused', new ApiException({ statusCode: 422, problem: ApiProblem.fromJson({ status: 422, title: 'x', code: 'credit.amount.over_due', detail: 'Montant supérieur à l’échéance.' }) }), 'Remboursement refusé', 'Montant supérieur à l’échéance.'],
+    ['answered unreadably', new DecodingError('"id": expected a text'), 'Remboursement non confirmé', 'Réponse du serveur illisible : vérifiez avant de réessayer.'],
+  ])('says when a repayment was %s, and reads the line again only when its outcome is unknown', async (_what, error, title, message) => {
+    const line = jest.fn(async () => lineWith(repayment('rp-1')));
+    const { scope } = setUp({ line, repayEarly: jest.fn(async () => Promise.reject(error)) });
+    show(scope, '/credit-active');
+    fireEvent.press(await screen.findByTestId('credit-active-repay'));
+    await screen.findByText(title);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(messengerStore.getState().queue.map((m) => m.text).filter((t) => t.startsWith('Remboursement de'))).toEqual([]);
+    expect(line).toHaveBeenCalledTimes(title === 'Remboursement refusé' ? 1 : 2);
   });
 
   it('is the offer when there is no line', async () => {

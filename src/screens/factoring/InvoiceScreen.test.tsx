@@ -109,7 +109,7 @@ describe('InvoiceScreen', () => {
     fireEvent.press(screen.getByTestId('invoice-issue'));
     await screen.findByText('Facture FAC-2026-0001');
     expect(f.repo.createInvoice).toHaveBeenCalledTimes(1);
-    expect(f.repo.createInvoice.mock.calls[0][2]).toEqual([{ label: 'Riz', quantity: 2, unitPriceMinor: 31_000 }]);
+    expect(f.repo.createInvoice.mock.calls[0][3]).toEqual([{ label: 'Riz', quantity: 2, unitPriceMinor: 31_000 }]);
     expect(screen.getByText(/^Référence du document : DOC-ABC\./)).toBeTruthy();
     expect(screen.getByTestId('invoice-total')).toHaveTextContent(`62${NNBSP}000${NBSP}FCFA`);
 

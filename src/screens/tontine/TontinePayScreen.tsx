@@ -97,15 +97,18 @@ function Month({ p, mine, periodAt }: { p: TontinePeriod; mine: TontineContribut
             <Btn label="Envoi…" kind={BtnKind.ghost} small margin={{ top: 12 }} testID="tontine-pay-topup" />
           ) : (
             topUp > 0 &&
-            c.topUpOpen && (
-              <Btn
-                label={`Compléter ${formatFcfa(topUp)} maintenant`}
-                kind={BtnKind.ghost}
-                small
-                margin={{ top: 12 }}
-                testID="tontine-pay-topup"
-                onTap={() => quietly(notifier.getState().contribute(p.groupId, topUp))}
-              />
+            (c.topUpOpen || c.otherGroupBusy) && (
+              <>
+                <Btn
+                  label={`Compléter ${formatFcfa(topUp)} maintenant`}
+                  kind={BtnKind.ghost}
+                  small
+                  margin={{ top: 12 }}
+                  testID="tontine-pay-topup"
+                  onTap={c.topUpOpen ? () => quietly(notifier.getState().contribute(p.groupId, topUp, mine)) : undefined}
+                />
+                {c.otherGroupBusy && <Note text="Un versement est en cours pour un autre groupe." />}
+              </>
             )
           ))}
       </CardKelo>

@@ -1,3 +1,4 @@
+import { tontineContributeProvider } from '../../features/tontine/application/tontine_contribute';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { stackNames, type RouteName } from '../../core/navigation';
@@ -276,6 +277,18 @@ describe('TontineJoinScreen', () => {
 });
 
 describe('TontinePayScreen', () => {
+  it('holds the top-up of a group while another group\'s runs, and says why', async () => {
+    CurrentRole.value = PmeRole.manager;
+    const { scope, repo } = setUp({ currentPeriod: jest.fn(async () => period('A')) });
+    scope.read(tontineContributeProvider).setState({ groupId: 'B', loading: true });
+    open(scope, '/tontine-pay', 'A');
+    fireEvent.press(await screen.findByText(`Compléter ${fcfa('3 500')} maintenant`));
+    expect(screen.getByText('Un versement est en cours pour un autre groupe.')).toBeTruthy();
+    expect(repo.contribute).not.toHaveBeenCalled();
+    await act(async () => scope.read(tontineContributeProvider).setState({ loading: false }));
+    expect(screen.queryByText('Un versement est en cours pour un autre groupe.')).toBeNull();
+  });
+
   it('offers the manager the shortfall, sends it once, then waits for the month as it is now', async () => {
     CurrentRole.value = PmeRole.manager;
     let reload: (p: TontinePeriod) => void = () => undefined;
@@ -293,7 +306,7 @@ describe('TontinePayScreen', () => {
     expect(await screen.findByText('Envoi…')).toBeTruthy();
     fireEvent.press(screen.getByText('Envoi…'));
     expect(repo.contribute).toHaveBeenCalledTimes(1);
-    expect(repo.contribute).toHaveBeenCalledWith('A', 3500);
+    expect(repo.contribute).toHaveBeenCalledWith('A', 3500, expect.objectContaining({ provisionedMinor: expect.any(Number) }));
     await act(async () => send(mine({ provisionedMinor: 10_000, status: 'PAID' })));
     // The month shown is the one from before the top-up: no second top-up on it.
     expect(screen.queryByTestId('tontine-pay-topup')).toBeNull();

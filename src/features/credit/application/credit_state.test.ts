@@ -45,7 +45,7 @@ describe('sign-out', () => {
     const apply = scope.read(creditApplyProvider);
     await apply.getState().requestCode();
     await apply.getState().submit('123456', 'sim-1');
-    await scope.read(creditRepayProvider).getState().repay(10);
+    await scope.read(creditRepayProvider).getState().repay(10, 'cl', new CreditRepayment('r', 1, DateTime.local(2025, 3, 10), 10));
 
     // Sign-out ends the session scope; the next sign-in reads a new one.
     scope.endSession();

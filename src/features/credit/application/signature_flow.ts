@@ -1,7 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { isUnreadableAnswer } from '../../../core/flow/action_key';
 import { isApiException } from '../../../core/network/api_exception';
-import { describeError } from '../../onboarding/application/describe_error';
+import { describeActionError, describeError } from '../../onboarding/application/describe_error';
 
 /**
  * A signature by e-mailed code, in two steps: ask for the code, then sign
@@ -65,8 +66,9 @@ export function createSignatureFlow<K extends string, R>(resultKey: K, ops: Sign
         try {
           result = await ops.sign(code, subject);
         } catch (e) {
-          patch({ busy: false, error: describeError(e) });
-          if (!isApiException(e)) throw e;
+          // An unreadable answer may have been a signature: the flow says so and the key is kept.
+          patch({ busy: false, error: describeActionError(e) });
+          if (!isApiException(e) && !isUnreadableAnswer(e)) throw e;
           return false;
         }
         patch({ busy: false, [resultKey]: result, signedFor: subject, signedAtMs: Date.now() });

@@ -108,17 +108,28 @@ describe('CreditRepository keys', () => {
     expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
-  it('keeps the key of a repayment whose answer timed out, so the retry is applied once; a new action gets a new key', async () => {
+  /** The line as the server holds it now, and its next instalment. */
+  const fresh = async () => {
+    const line = await api().line();
+    return { line, due: line.nextDue! };
+  };
+  const repayNext = async (r: CreditRepository, amountMinor?: number) => {
+    const { line, due } = await fresh();
+    return r.repayEarly(amountMinor ?? due.remainingMinor, line.creditLineId, due);
+  };
+
+  it('keeps the key of a repayment whose answer timed out, so the retry is applied once; a smaller amount is another action', async () => {
     stack.client.http.defaults.receiveTimeoutMs = 300;
     const r = repo();
+    const { line, due } = await fresh();
     // The server applies the repayment, but its answer comes too late.
     app().faults.push({ method: 'POST', path: '/api/v1/credit/repayments', delayMs: 600 });
-    const lost = (await failure(r.repayEarly(50_000))) as ApiException;
+    const lost = (await failure(r.repayEarly(50_000, line.creditLineId, due))) as ApiException;
     expect(lost.isNetwork).toBe(true);
     await new Promise((done) => setTimeout(done, 500));
-    const retried = await r.repayEarly(50_000);
+    const retried = await r.repayEarly(50_000, line.creditLineId, due);
     expect(retried.paidMinor).toBe(50_000);
-    await r.repayEarly(10_000);
+    await repayNext(r, 10_000);
 
     const keys = keysOf('/api/v1/credit/repayments');
     expect(keys[0]).toBe(keys[1]);
@@ -126,16 +137,57 @@ describe('CreditRepository keys', () => {
     expect(creditOf(app(), OWNER).repaid.map((p) => p.amountMinor)).toEqual([50_000, 10_000]);
   });
 
+  it('pays the second instalment of the same amount after the first one timed out but was applied', async () => {
+    const r = repo();
+    app().faults.push({ method: 'POST', path: '/api/v1/credit/repayments', afterCommit: true, closeSocket: true });
+    expect(((await failure(repayNext(r))) as ApiException).isNetwork).toBe(true);
+    const second = await repayNext(r);
+    expect([second.id, second.status]).toEqual(['rp-2', 'PAID']);
+    expect(creditOf(app(), OWNER).repaid.map((p) => p.amountMinor)).toEqual([185_000, 185_000]);
+    expect(new Set(keysOf('/api/v1/credit/repayments')).size).toBe(2);
+  });
+
+  it.each([
+    ['malformed JSON', '{"id":'],
+    ['an HTML page', '<html><body>Maintenance</body></html>'],
+    ['a body of another shape', '{"paid":true}'],
+  ])('keeps the key of a repayment answered 200 with %s, so tapping again repays once', async (_what, body) => {
+    const r = repo();
+    const { line, due } = await fresh();
+    app().faults.push({ method: 'POST', path: '/api/v1/credit/repayments', afterCommit: true, status: 200, body });
+    await expect(r.repayEarly(due.remainingMinor, line.creditLineId, due)).rejects.toBeInstanceOf(DecodingError);
+    await r.repayEarly(due.remainingMinor, line.creditLineId, due);
+    expect(creditOf(app(), OWNER).repaid).toHaveLength(1);
+    expect(new Set(keysOf('/api/v1/credit/repayments')).size).toBe(1);
+  });
+
   it('renews the key after a refusal, and after a 503 keeps it', async () => {
     const r = repo();
     app().faults.push({ method: 'POST', path: '/api/v1/credit/repayments', status: 503, json: { status: 503, title: 'Indisponible' } });
-    await failure(r.repayEarly(20_000));
-    await r.repayEarly(20_000);
-    await failure(r.repayEarly(999_999_999));
-    await failure(r.repayEarly(999_999_999));
+    await failure(repayNext(r, 20_000));
+    await repayNext(r, 20_000);
+    await failure(repayNext(r, 999_999_999));
+    await failure(repayNext(r, 999_999_999));
     const keys = keysOf('/api/v1/credit/repayments');
     expect(keys[0]).toBe(keys[1]);
     expect(keys[2]).not.toBe(keys[3]);
+  });
+
+  it('keeps the signing key when the retry carries a new code, and renews it for another simulation', async () => {
+    const r = repo();
+    await r.requestSignatureCode();
+    const sim = await r.simulate(300_000, 6);
+    app().faults.push({ method: 'POST', path: '/api/v1/credit/applications', afterCommit: true, closeSocket: true });
+    await failure(r.apply(CODE(), sim.simulationId));
+    // A new e-mailed code for the same simulation: still the same signing.
+    app().settings.otpCode = '654321';
+    await r.apply('654321', sim.simulationId);
+    const other = await r.simulate(200_000, 3);
+    await r.apply('654321', other.simulationId);
+    const keys = keysOf('/api/v1/credit/applications');
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(creditOf(app(), OWNER).signed.map((x) => x.simulationId)).toEqual([sim.simulationId, other.simulationId]);
   });
 });
 
@@ -199,8 +251,8 @@ describe('credit state against the stand-in', () => {
     expect(apply().getState()).toMatchObject({ codeSent: true, busy: false, error: 'Code de signature incorrect ou expiré.' });
 
     app().faults.push({ method: 'POST', path: '/api/v1/credit/applications', status: 201, body: '{"status":"SUBMITTED"}' });
-    await expect(apply().getState().submit(CODE(), 'sim-x')).rejects.toBeInstanceOf(DecodingError);
-    expect(apply().getState().busy).toBe(false);
+    await expect(apply().getState().submit(CODE(), 'sim-x')).resolves.toBe(false);
+    expect(apply().getState()).toMatchObject({ busy: false, error: 'Réponse du serveur illisible : vérifiez avant de réessayer.' });
   });
 
   it('sends one signing for two quick taps, then holds the signed application', async () => {
@@ -214,6 +266,19 @@ describe('credit state against the stand-in', () => {
     expect(apply().getState()).toMatchObject({ signedFor: sim.simulationId, application: { status: 'SUBMITTED', requestedMinor: 400_000 } });
   });
 
+  it('reads the line again after an unreadable answer, so the applied instalment is not offered again', async () => {
+    const repay = scope.read(creditRepayProvider);
+    const shown = new QueryObserver(scope.queryClient, creditLineQuery(scope));
+    const stop = shown.subscribe(() => undefined);
+    const line = await scope.queryClient.fetchQuery(creditLineQuery(scope));
+    app().faults.push({ method: 'POST', path: '/api/v1/credit/repayments', afterCommit: true, status: 200, body: '<html></html>' });
+    await repay.getState().repay(185_000, line.creditLineId, line.nextDue!);
+    expect(repay.getState().loading).toBe(false);
+    expect(repay.getState().error).toBeInstanceOf(DecodingError);
+    expect(scope.queryClient.getQueryData<CreditLine>(creditLineKeys.all)?.nextDue?.id).toBe('rp-2');
+    stop();
+  });
+
   it('repays once for two quick taps, and stays busy until the line has reloaded', async () => {
     const repay = scope.read(creditRepayProvider);
     // A screen shows the line, so invalidating it reloads it.
@@ -221,7 +286,8 @@ describe('credit state against the stand-in', () => {
     const stop = shown.subscribe(() => undefined);
     await scope.queryClient.fetchQuery(creditLineQuery(scope));
     app().faults.push({ method: 'GET', path: '/api/v1/credit/line', delayMs: 200 });
-    const taps = [repay.getState().repay(185_000), repay.getState().repay(185_000)];
+    const line = scope.queryClient.getQueryData<CreditLine>(creditLineKeys.all)!;
+    const taps = [line, line].map((l) => repay.getState().repay(185_000, l.creditLineId, l.nextDue!));
     expect(repay.getState().loading).toBe(true);
     await Promise.all(taps);
     expect(repay.getState()).toMatchObject({ loading: false, value: { status: 'PAID', paidMinor: 185_000 } });

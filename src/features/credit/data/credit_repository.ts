@@ -5,9 +5,10 @@ import type { CreditApi } from './credit_api';
 
 /**
  * The credit calls, and the one place their Idempotency-Keys are made. A
- * signing or a repayment retried after a failure that got no answer (no
- * connection, time-out, 5xx) keeps its key, so the server applies it once; a
- * different action, or the same one after an answer, gets a new key.
+ * signing (named by its simulation) or a repayment (named by its line, its
+ * instalment and the amount) retried after a failure without a readable
+ * answer keeps its key, so the server applies it once; another action, or
+ * the same one after an answer, gets a new key.
  */
 export class CreditRepository {
   private readonly applyKey: ActionKey;
@@ -34,7 +35,7 @@ export class CreditRepository {
   }
 
   apply(signatureCode: string, simulationId: string): Promise<CreditApplication> {
-    return this.applyKey.run(JSON.stringify([simulationId, signatureCode]), (key) => this.api.apply(key, signatureCode, simulationId));
+    return this.applyKey.run(simulationId, simulationId, (key) => this.api.apply(key, signatureCode, simulationId));
   }
 
   current(): Promise<CreditApplication> {
@@ -45,7 +46,9 @@ export class CreditRepository {
     return this.api.line();
   }
 
-  repayEarly(amountMinor: number): Promise<CreditRepayment> {
-    return this.repayKey.run(String(amountMinor), (key) => this.api.repayEarly(amountMinor, key));
+  /** Repays `amountMinor` of the instalment `due` of the line `creditLineId`. */
+  repayEarly(amountMinor: number, creditLineId: string, due: CreditRepayment): Promise<CreditRepayment> {
+    const action = JSON.stringify([due.id, due.installmentNo, due.dueDate.toIso8601(), due.paidMinor, amountMinor]);
+    return this.repayKey.run(creditLineId, action, (key) => this.api.repayEarly(amountMinor, key));
   }
 }

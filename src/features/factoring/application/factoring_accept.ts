@@ -1,7 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { isUnreadableAnswer } from '../../../core/flow/action_key';
 import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
+import { describeActionError } from '../../onboarding/application/describe_error';
 import type { FactoringRequestModel } from '../domain/factoring_models';
 import { factoringEligibilityKeys } from './factoring_eligibility';
 import { factoringRepositoryProvider } from './factoring_repository_provider';
@@ -46,25 +48,30 @@ export function acceptStateFor(s: FactoringAcceptState, requestId: string): Fact
 
 export function createFactoringAcceptNotifier(scope: AppScope): FactoringAcceptNotifier {
   return createStore<FactoringAcceptState & FactoringAcceptActions>()((set, get) => {
+    // The requests with a call out: each request is busy on its own.
+    const running = new Set<string>();
     const follow = (requestId: string) => {
-      if (get().requestId !== requestId) set({ ...INITIAL_ACCEPT_STATE, requestId });
+      if (get().requestId !== requestId) set({ ...INITIAL_ACCEPT_STATE, requestId, sending: running.has(requestId) });
     };
-    /** Runs one call; an answer for a request no longer followed is dropped. */
+    /** Runs one call per request; an answer for a request no longer followed leaves the followed one alone. */
     const guarded = async <T>(requestId: string, call: () => Promise<T>, done: (result: T) => void): Promise<boolean> => {
       follow(requestId);
-      if (get().sending) return false;
+      if (running.has(requestId)) return false;
+      running.add(requestId);
       set({ sending: true, error: undefined });
+      const mine = () => get().requestId === requestId;
       try {
         const result = await call();
-        if (get().requestId === requestId) done(result);
-        else set({ sending: false });
+        running.delete(requestId);
+        if (mine()) done(result);
         return true;
       } catch (e) {
-        if (isApiException(e)) {
-          set({ sending: false, ...(get().requestId === requestId ? { error: e.message } : {}) });
+        running.delete(requestId);
+        if (isApiException(e) || isUnreadableAnswer(e)) {
+          if (mine()) set({ sending: false, error: describeActionError(e) });
           return false;
         }
-        set({ sending: false });
+        if (mine()) set({ sending: false });
         throw e;
       }
     };

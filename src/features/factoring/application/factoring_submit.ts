@@ -1,7 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { isUnanswered, isUnreadableAnswer } from '../../../core/flow/action_key';
 import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
+import { describeActionError } from '../../onboarding/application/describe_error';
 import type { FactoringRequestModel } from '../domain/factoring_models';
 import { factoringEligibilityKeys } from './factoring_eligibility';
 import { factoringRepositoryProvider } from './factoring_repository_provider';
@@ -51,8 +53,10 @@ export function createFactoringSubmitNotifier(scope: AppScope): FactoringSubmitN
         void qc.invalidateQueries({ queryKey: factoringEligibilityKeys.all });
         return true;
       } catch (e) {
-        if (isApiException(e)) {
-          set({ sending: false, error: e.message });
+        if (isApiException(e) || isUnreadableAnswer(e)) {
+          // The request may have been made: the list is read again before it is offered anew.
+          if (isUnanswered(e)) void scope.queryClient.invalidateQueries({ queryKey: factoringRequestKeys.list });
+          set({ sending: false, error: describeActionError(e) });
           return false;
         }
         set({ sending: false });

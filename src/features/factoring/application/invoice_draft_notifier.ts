@@ -1,8 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { isUnanswered, isUnreadableAnswer } from '../../../core/flow/action_key';
 import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
 import type { DateTime } from '../../../core/time/date_time';
+import { describeActionError } from '../../onboarding/application/describe_error';
 import { InvoiceDraft, InvoiceDraftLine } from '../domain/invoice_draft';
 import type { InvoiceModel } from '../domain/invoice_models';
 import { factoringEligibilityKeys } from './factoring_eligibility';
@@ -25,12 +27,17 @@ export interface InvoiceDraftState {
 export type InvoiceDraftNotifier = StoreApi<InvoiceDraftState>;
 
 export function createInvoiceDraftNotifier(scope: AppScope): InvoiceDraftNotifier {
+  // Names the draft being written: its issue keeps one key until answered, a new draft gets another.
+  let draftNo = 1;
   return createStore<InvoiceDraftState>()((set, get) => {
     const edit = (change: (d: InvoiceDraft) => InvoiceDraft) => set({ draft: change(get().draft) });
     return {
       draft: InvoiceDraft.fresh(),
 
-      reset: () => set({ draft: InvoiceDraft.fresh() }),
+      reset: () => {
+        draftNo += 1;
+        set({ draft: InvoiceDraft.fresh() });
+      },
       selectDebtor: (debtorId) => edit((d) => d.copyWith({ debtorId, clearError: true })),
       setDueAt: (dueAt) => edit((d) => d.copyWith({ dueAt, clearError: true })),
       addLine: () => edit((d) => d.copyWith({ lines: [...d.lines, new InvoiceDraftLine()], clearError: true })),
@@ -47,15 +54,17 @@ export function createInvoiceDraftNotifier(scope: AppScope): InvoiceDraftNotifie
         try {
           const issued = await scope
             .read(factoringRepositoryProvider)
-            .createInvoice(start.debtorId as string, start.dueAt as DateTime, entries);
+            .createInvoice(`draft-${draftNo}`, start.debtorId as string, start.dueAt as DateTime, entries);
           edit((d) => d.copyWith({ sending: false, issued }));
           const qc = scope.queryClient;
           void qc.invalidateQueries({ queryKey: invoicesKeys.all });
           void qc.invalidateQueries({ queryKey: factoringEligibilityKeys.all });
           return issued;
         } catch (e) {
-          if (isApiException(e)) {
-            edit((d) => d.copyWith({ sending: false, error: e.message }));
+          if (isApiException(e) || isUnreadableAnswer(e)) {
+            // The invoice may have been made: the list is read again before it is offered anew.
+            if (isUnanswered(e)) void scope.queryClient.invalidateQueries({ queryKey: invoicesKeys.all });
+            edit((d) => d.copyWith({ sending: false, error: describeActionError(e) }));
             return undefined;
           }
           // Whatever the failure, the button comes back.

@@ -132,11 +132,46 @@ describe('FactoringRepository keys', () => {
     const r = repo();
     stack.standin.app.faults.push({ method: 'POST', path: '/api/v1/invoices', closeSocket: true });
     const lines = [line('Riz', 1, 5000)];
-    await expect(r.createInvoice('deb-sotra', dueIn(5), lines)).rejects.toMatchObject({ isNetwork: true });
-    await r.createInvoice('deb-sotra', dueIn(5), lines);
-    await r.createInvoice('deb-sotra', dueIn(5), lines);
+    await expect(r.createInvoice('draft-1', 'deb-sotra', dueIn(5), lines)).rejects.toMatchObject({ isNetwork: true });
+    await r.createInvoice('draft-1', 'deb-sotra', dueIn(5), lines);
+    await r.createInvoice('draft-2', 'deb-sotra', dueIn(5), lines);
     expect(keysSent()).toEqual(['key-1', 'key-1', 'key-2']);
     expect(book().invoices).toHaveLength(2);
+  });
+
+  it.each([
+    ['a time-out', { delayMs: 600 }],
+    ['a cut socket', { closeSocket: true }],
+    ['an HTML page', { status: 200, body: '<html><body>Erreur</body></html>' }],
+  ])('issues one invoice when the draft is sent again after %s on an issue the server made', async (_what, fault) => {
+    stack.client.http.defaults.receiveTimeoutMs = 300;
+    const r = repo();
+    const lines = [line('Riz', 1, 5000)];
+    stack.standin.app.faults.push({ method: 'POST', path: '/api/v1/invoices', afterCommit: true, ...fault });
+    await expect(r.createInvoice('draft-1', 'deb-sotra', dueIn(5), lines)).rejects.toBeDefined();
+    await new Promise((done) => setTimeout(done, 'delayMs' in fault ? 400 : 0));
+    const retried = await r.createInvoice('draft-1', 'deb-sotra', dueIn(5), lines);
+    expect(book().invoices).toHaveLength(1);
+    expect(retried.invoiceId).toBe(book().invoices[0].invoiceId);
+    expect(keysSent()).toEqual(['key-1', 'key-1']);
+  });
+
+  it('keeps the signing key of a request when the retry carries a new code, apart from another request\'s', async () => {
+    const [a, b] = [requestOf('OFFERED'), { ...requestOf('OFFERED'), requestId: 'fr-other' }];
+    seedFactoring(stack.standin.app, OWNER, { requests: [a, b] });
+    const r = repo();
+    const [ida, idb] = [String(a.requestId), String(b.requestId)];
+    await r.requestSignature(ida);
+    await r.requestSignature(idb);
+    stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/factoring/requests/${ida}/accept`, afterCommit: true, closeSocket: true });
+    await expect(r.accept(true, ida, '123456')).rejects.toMatchObject({ isNetwork: true });
+    stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/factoring/requests/${idb}/accept`, status: 503, json: { status: 503, title: 'x' } });
+    await expect(r.accept(true, idb, '123456')).rejects.toMatchObject({ statusCode: 503 });
+    // A newer code e-mailed for each: still the same two signings.
+    stack.standin.app.settings.otpCode = '654321';
+    await expect(r.accept(true, ida, '654321')).resolves.toMatchObject({ status: 'NOTIFIED' });
+    await expect(r.accept(true, idb, '654321')).resolves.toMatchObject({ status: 'NOTIFIED' });
+    expect(keysSent().filter((k) => k !== undefined)).toEqual(['key-1', 'key-2', 'key-1', 'key-2']);
   });
 
   it('gives a signature refused by the server a new key on the next try', async () => {
@@ -215,7 +250,7 @@ describe('factoring state against the stand-in', () => {
     expect(await settled(() => gets('/api/v1/invoices') === 2 && gets('/api/v1/factoring/eligibility') === 2)).toBe(true);
   });
 
-  it('keeps the inputs and the detail of a refusal; a reading failure still clears sending', async () => {
+  it('keeps the inputs and the detail of a refusal; an unreadable answer clears sending and says the outcome is unknown', async () => {
     const n = await draftReady();
     stack.standin.app.faults.push({ method: 'POST', path: '/api/v1/invoices', status: 422, json: { status: 422, title: 'x', detail: 'Débiteur suspendu.', code: 'debtor.blocked' } });
     await expect(n.getState().submit()).resolves.toBeUndefined();
@@ -223,8 +258,8 @@ describe('factoring state against the stand-in', () => {
     n.getState().touch();
     expect(n.getState().draft.error).toBeUndefined();
     stack.standin.app.faults.push({ method: 'POST', path: '/api/v1/invoices', status: 201, json: { number: 'sans id' } });
-    await expect(n.getState().submit()).rejects.toBeInstanceOf(DecodingError);
-    expect(n.getState().draft.sending).toBe(false);
+    await expect(n.getState().submit()).resolves.toBeUndefined();
+    expect([n.getState().draft.sending, n.getState().draft.error]).toEqual([false, 'Réponse du serveur illisible : vérifiez avant de réessayer.']);
   });
 
   it('submits the trimmed proof, follows the new request, and reloads the requests and the eligibility', async () => {
@@ -264,7 +299,7 @@ describe('factoring state against the stand-in', () => {
     expect(book().invoices).toEqual([]);
   });
 
-  it('sends one code request for two quick taps, and a signature answer that does not read still clears sending', async () => {
+  it('sends one code request for two quick taps, and a signature answer that does not read clears sending and says so', async () => {
     const q = requestOf('OFFERED');
     seedFactoring(stack.standin.app, OWNER, { requests: [q] });
     const id = String(q.requestId);
@@ -273,17 +308,36 @@ describe('factoring state against the stand-in', () => {
     expect(posts().filter((r) => r.path.endsWith('/signature'))).toHaveLength(1);
     n.getState().setAccepted(true);
     stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/factoring/requests/${id}/accept`, status: 200, json: { status: 'NOTIFIED' } });
-    await expect(n.getState().submit(id, '123456')).rejects.toBeInstanceOf(DecodingError);
-    expect(n.getState().sending).toBe(false);
+    await expect(n.getState().submit(id, '123456')).resolves.toBe(false);
+    expect([n.getState().sending, n.getState().error]).toEqual([false, 'Réponse du serveur illisible : vérifiez avant de réessayer.']);
   });
 
-  it('clears sending of a submission whose answer does not read', async () => {
+  it('keeps each request busy on its own: the answer for one leaves the other one sending', async () => {
+    const [a, b] = [requestOf('OFFERED'), { ...requestOf('OFFERED'), requestId: 'fr-other' }];
+    seedFactoring(stack.standin.app, OWNER, { requests: [a, b] });
+    const [ida, idb] = [String(a.requestId), String(b.requestId)];
+    const n = createFactoringAcceptNotifier(scope);
+    stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/factoring/requests/${ida}/signature`, delayMs: 50 });
+    stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/factoring/requests/${idb}/signature`, delayMs: 200 });
+    const forA = n.getState().requestCode(ida);
+    // The owner goes to the other request and asks its code while A's is out.
+    const forB = n.getState().requestCode(idb);
+    await forA;
+    expect([n.getState().requestId, n.getState().sending]).toEqual([idb, true]);
+    // Back on A, whose call has ended: A is not busy.
+    n.getState().follow(ida);
+    expect(n.getState().sending).toBe(false);
+    await forB;
+    expect(posts().filter((r) => r.path.endsWith('/signature'))).toHaveLength(2);
+  });
+
+  it('clears sending of a submission whose answer does not read, and says so', async () => {
     const inv = await api().createInvoice('deb-sotra', dueIn(5), [line('Riz', 1, 5000)], 'issue');
     const n = createFactoringSubmitNotifier(scope);
     n.getState().setProofRef('BL-1');
     stack.standin.app.faults.push({ method: 'POST', path: '/api/v1/factoring/requests', status: 201, json: [] });
-    await expect(n.getState().submit(inv.invoiceId)).rejects.toBeInstanceOf(DecodingError);
-    expect([n.getState().sending, n.getState().proofRef]).toEqual([false, 'BL-1']);
+    await expect(n.getState().submit(inv.invoiceId)).resolves.toBe(false);
+    expect([n.getState().sending, n.getState().proofRef, n.getState().error]).toEqual([false, 'BL-1', 'Réponse du serveur illisible : vérifiez avant de réessayer.']);
   });
 
   it('starts the box and the code afresh for another request', async () => {

@@ -2,16 +2,16 @@ import { ActionKey } from '../../../core/flow/action_key';
 import type { DateTime } from '../../../core/time/date_time';
 import { uuidV4 } from '../../../platform/uuid';
 import type { FactoringEligibilityModel, FactoringRequestModel } from '../domain/factoring_models';
-import { calendarDateText, type InvoiceLineEntry } from '../domain/invoice_draft';
+import type { InvoiceLineEntry } from '../domain/invoice_draft';
 import type { DebtorModel, InvoiceModel } from '../domain/invoice_models';
 import type { FactoringApi } from './factoring_api';
 
 /**
  * The invoicing and factoring calls, and the one place their
- * Idempotency-Keys are made: an issue, a submission or a signature tried
- * again after a failure that got no answer (no connection, time-out, 5xx)
- * keeps its key, so the server applies it once; another action, or the same
- * one after an answer, gets a new key.
+ * Idempotency-Keys are made: an issue (named by its draft), a submission (its
+ * invoice and proof) or a signature (its request) tried again after a failure
+ * without a readable answer keeps its key, so the server applies it once;
+ * another action, or the same one after an answer, gets a new key.
  */
 export class FactoringRepository {
   private readonly issueKey: ActionKey;
@@ -35,9 +35,9 @@ export class FactoringRepository {
     return this.api.invoices();
   }
 
-  createInvoice(debtorId: string, dueAt: DateTime, lines: readonly InvoiceLineEntry[]): Promise<InvoiceModel> {
-    const fingerprint = JSON.stringify([debtorId, calendarDateText(dueAt), lines]);
-    return this.issueKey.run(fingerprint, (key) => this.api.createInvoice(debtorId, dueAt, lines, key));
+  /** Issues the invoice of the draft `draft` (its name for the key: one draft, one invoice). */
+  createInvoice(draft: string, debtorId: string, dueAt: DateTime, lines: readonly InvoiceLineEntry[]): Promise<InvoiceModel> {
+    return this.issueKey.run(draft, draft, (key) => this.api.createInvoice(debtorId, dueAt, lines, key));
   }
 
   invoiceDocument(invoiceId: string): Promise<Uint8Array> {
@@ -49,7 +49,7 @@ export class FactoringRepository {
   }
 
   submit(invoiceId: string, proofOfDeliveryRef: string): Promise<FactoringRequestModel> {
-    return this.submitKey.run(JSON.stringify([invoiceId, proofOfDeliveryRef]), (key) => this.api.submit(invoiceId, proofOfDeliveryRef, key));
+    return this.submitKey.run(invoiceId, proofOfDeliveryRef, (key) => this.api.submit(invoiceId, proofOfDeliveryRef, key));
   }
 
   requests(): Promise<readonly FactoringRequestModel[]> {
@@ -61,7 +61,8 @@ export class FactoringRepository {
   }
 
   accept(acceptedCession: boolean, requestId: string, signatureCode: string): Promise<FactoringRequestModel> {
-    return this.acceptKey.run(JSON.stringify([requestId, signatureCode, acceptedCession]), (key) =>
+    // The code is not part of the signing: a retry with a newer code keeps the key.
+    return this.acceptKey.run(requestId, String(acceptedCession), (key) =>
       this.api.accept(requestId, signatureCode, acceptedCession, key),
     );
   }

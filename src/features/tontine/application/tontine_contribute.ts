@@ -1,10 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { isUnanswered, isUnreadableAnswer } from '../../../core/flow/action_key';
 import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
 import type { TontineContribution } from '../domain/tontine_models';
 import { tontinePeriodKeys } from './tontine_period';
 import { tontinePotKeys } from './tontine_pot';
+import type { TopUpMonth } from '../data/tontine_repository';
 import { tontineRepositoryProvider } from './tontine_repository_provider';
 
 export interface TontineContributeState {
@@ -20,7 +22,8 @@ export interface TontineContributeState {
    * group: that month's shortfall is out of date until a later one arrives.
    */
   readonly outdatedPeriodAt: number | undefined;
-  contribute(groupId: string, amountMinor: number): Promise<void>;
+  /** Tops up `amountMinor` for the month `month` of the group, as last read. */
+  contribute(groupId: string, amountMinor: number, month: TopUpMonth): Promise<void>;
 }
 
 export type TontineContributeNotifier = StoreApi<TontineContributeState>;
@@ -33,16 +36,21 @@ export function createTontineContributeNotifier(scope: AppScope): TontineContrib
     error: undefined,
     outdatedPeriodAt: undefined,
 
-    async contribute(groupId, amountMinor) {
+    async contribute(groupId, amountMinor, month) {
       // A second tap while one runs sends nothing; nothing missing, nothing to send.
       if (get().loading || !Number.isSafeInteger(amountMinor) || amountMinor <= 0) return;
       set({ groupId, loading: true, contribution: undefined, error: undefined, outdatedPeriodAt: undefined });
       let contribution: TontineContribution;
       try {
-        contribution = await scope.read(tontineRepositoryProvider).contribute(groupId, amountMinor);
+        contribution = await scope.read(tontineRepositoryProvider).contribute(groupId, amountMinor, month);
       } catch (e) {
+        if (!isApiException(e) && !isUnreadableAnswer(e)) {
+          set({ loading: false, error: e });
+          throw e;
+        }
+        // The money may have gone: the month is read again before a top-up is offered anew.
+        if (isUnanswered(e)) await scope.queryClient.invalidateQueries({ queryKey: tontinePeriodKeys.period(groupId) }).catch(() => undefined);
         set({ loading: false, error: e });
-        if (!isApiException(e)) throw e;
         return;
       }
       const qc = scope.queryClient;
@@ -61,8 +69,9 @@ export function contributeFor(
   s: TontineContributeState,
   groupId: string,
   periodUpdatedAt: number,
-): { loading: boolean; error: unknown; topUpOpen: boolean } {
-  if (s.groupId !== groupId) return { loading: false, error: undefined, topUpOpen: true };
+): { loading: boolean; error: unknown; topUpOpen: boolean; otherGroupBusy: boolean } {
+  // One top-up at a time: another group's runs, so this one's waits.
+  if (s.groupId !== groupId) return { loading: false, error: undefined, topUpOpen: !s.loading, otherGroupBusy: s.loading };
   const outdated = s.outdatedPeriodAt !== undefined && periodUpdatedAt <= s.outdatedPeriodAt;
-  return { loading: s.loading, error: s.error, topUpOpen: !s.loading && !outdated };
+  return { loading: s.loading, error: s.error, topUpOpen: !s.loading && !outdated, otherGroupBusy: false };
 }

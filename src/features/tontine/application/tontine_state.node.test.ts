@@ -161,13 +161,15 @@ describe('TontineJoinNotifier', () => {
 });
 
 describe('TontineContributeNotifier', () => {
+  const MONTH = { period: 1, provisionedMinor: 0 };
+
   it('tops up, then reloads the month and the pot; the old month offers no second top-up', async () => {
     memberOfA();
     const period = watch<TontinePeriod | null>(tontinePeriodQuery(scope, A));
     const pot = watch(tontinePotQuery(scope, A));
     const before = await settled(period);
     await settled(pot);
-    await contribute().getState().contribute(A, 15_000);
+    await contribute().getState().contribute(A, 15_000, MONTH);
     const s = contribute().getState();
     expect(s.contribution?.status).toBe('PAID');
     // The month held still shows the old shortfall: no top-up on it.
@@ -184,20 +186,29 @@ describe('TontineContributeNotifier', () => {
     const period = watch<TontinePeriod | null>(tontinePeriodQuery(scope, A));
     await settled(period);
     stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/tontines/groups/${A}/contribute`, status: 422, json: { status: 422, title: 'x', code: 'x', detail: 'Solde insuffisant.' } });
-    await contribute().getState().contribute(A, 15_000);
+    await contribute().getState().contribute(A, 15_000, MONTH);
     const s = contribute().getState();
     expect((s.error as ApiException).message).toBe('Solde insuffisant.');
     expect(scope.queryClient.getQueryState(tontinePeriodKeys.period(A))?.isInvalidated).toBe(false);
     expect([gets('/period'), gets('/pot')]).toEqual([1, 0]);
     // The banner belongs to A alone.
     expect(contributeFor(s, A, 1).error).toBe(s.error);
-    expect(contributeFor(s, B, 1)).toEqual({ loading: false, error: undefined, topUpOpen: true });
+    expect(contributeFor(s, B, 1)).toEqual({ loading: false, error: undefined, topUpOpen: true, otherGroupBusy: false });
+  });
+
+  it('closes the other groups\' top-up while one runs, and opens it again once it ended', async () => {
+    memberOfA();
+    stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/tontines/groups/${A}/contribute`, delayMs: 100 });
+    const running = contribute().getState().contribute(A, 1000, MONTH);
+    expect(contributeFor(contribute().getState(), B, 1)).toEqual({ loading: false, error: undefined, topUpOpen: false, otherGroupBusy: true });
+    await running;
+    expect(contributeFor(contribute().getState(), B, 1)).toMatchObject({ topUpOpen: true, otherGroupBusy: false });
   });
 
   it('never sends 0 francs, and sends one request for two quick taps', async () => {
     memberOfA();
-    await contribute().getState().contribute(A, 0);
-    await Promise.all([contribute().getState().contribute(A, 1000), contribute().getState().contribute(A, 1000)]);
+    await contribute().getState().contribute(A, 0, MONTH);
+    await Promise.all([contribute().getState().contribute(A, 1000, MONTH), contribute().getState().contribute(A, 1000, MONTH)]);
     expect(posts('/contribute').map((r) => r.body)).toEqual(['{"amountMinor":1000}']);
   });
 });

@@ -131,14 +131,17 @@ describe('TontineRepository keys', () => {
     expect(book().mine.size).toBe(1);
   });
 
+  /** The member's month as the server holds it now. */
+  const month = async () => (await api().currentPeriod(GROUP)).mine!;
+
   it('keeps the top-up key after an answer lost on the way, and the stand-in takes the money once', async () => {
     await joined();
     const r = repo();
-    const before = book().mine.get(GROUP)!.provisionedMinor;
+    const before = await month();
     book().loseAnswers = 1;
-    await expect(r.contribute(GROUP, 5000)).rejects.toBeInstanceOf(ApiException);
-    const c = await r.contribute(GROUP, 5000);
-    expect(c.provisionedMinor).toBe(before + 5000);
+    await expect(r.contribute(GROUP, 5000, before)).rejects.toBeInstanceOf(ApiException);
+    const c = await r.contribute(GROUP, 5000, before);
+    expect(c.provisionedMinor).toBe(before.provisionedMinor + 5000);
     expect(posts('/contribute').map((p) => p.key)).toEqual(['key-1', 'key-1']);
     expect(book().contributions).toEqual([{ groupId: GROUP, amountMinor: 5000, idempotencyKey: 'key-1' }]);
   });
@@ -146,12 +149,36 @@ describe('TontineRepository keys', () => {
   it('makes a new key for a new action and after a refusal', async () => {
     await joined();
     const r = repo();
-    await r.contribute(GROUP, 1000);
-    await r.contribute(GROUP, 1000);
+    await r.contribute(GROUP, 1000, await month());
+    await r.contribute(GROUP, 1000, await month());
+    const held = await month();
     stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/tontines/groups/${GROUP}/contribute`, status: 409, json: { status: 409, title: 'Conflit', code: 'x', detail: 'Non.' } });
-    await expect(r.contribute(GROUP, 1000)).rejects.toBeInstanceOf(ApiException);
-    await r.contribute(GROUP, 1000);
+    await expect(r.contribute(GROUP, 1000, held)).rejects.toBeInstanceOf(ApiException);
+    await r.contribute(GROUP, 1000, held);
     expect(posts('/contribute').map((p) => p.key)).toEqual(['key-1', 'key-2', 'key-3', 'key-4']);
+  });
+
+  it('sends a second top-up of the same amount, after one applied without an answer, under a new key', async () => {
+    await joined();
+    const r = repo();
+    const path = `/api/v1/tontines/groups/${GROUP}/contribute`;
+    const march = await month();
+    stack.standin.app.faults.push({ method: 'POST', path, afterCommit: true, closeSocket: true });
+    await expect(r.contribute(GROUP, 1000, march)).rejects.toBeInstanceOf(ApiException);
+    // Read again, the month shows the money arrived: the same amount is another top-up (as is the next month's).
+    await r.contribute(GROUP, 1000, await month());
+    await r.contribute(GROUP, 1000, { period: march.period + 1, provisionedMinor: 0 });
+    expect(new Set(posts('/contribute').map((p) => p.key)).size).toBe(3);
+    expect(book().contributions.map((c) => c.amountMinor)).toEqual([1000, 1000, 1000]);
+  });
+
+  it('keeps the join key when the retry carries a newer code', async () => {
+    const r = repo();
+    await r.requestJoinCode(GROUP);
+    stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/tontines/groups/${GROUP}/join`, status: 503, json: { status: 503, title: 'x' } });
+    await expect(r.join(GROUP, '000000')).rejects.toBeInstanceOf(ApiException);
+    await r.join(GROUP, CODE);
+    expect(posts('/join').map((p) => p.key)).toEqual(['key-1', 'key-1']);
   });
 
   it('sends two joins signed one after the other with two keys', async () => {

@@ -3,11 +3,18 @@ import { uuidV4 } from '../../../platform/uuid';
 import type { TontineContribution, TontineGroupDetail, TontineHome, TontineMembership, TontinePeriod, TontinePot } from '../domain/tontine_models';
 import type { TontineApi } from './tontine_api';
 
+/** The month of a group a top-up is for, as last read: its number and what is already set aside. */
+export interface TopUpMonth {
+  readonly period: number;
+  readonly provisionedMinor: number;
+}
+
 /**
  * The tontine calls, and the one place their Idempotency-Keys are made. A
- * join or a top-up tried again after a failure that got no answer (no
- * connection, time-out, 5xx) keeps its key, so the server applies it once;
- * another action, or the same one after an answer, gets a new key.
+ * join (named by its group) or a top-up (its group, its month as read and
+ * the amount) tried again after a failure without a readable answer keeps its
+ * key, so the server applies it once; another action, or the same one after
+ * an answer, gets a new key.
  */
 export class TontineRepository {
   private readonly joinKey: ActionKey;
@@ -34,7 +41,7 @@ export class TontineRepository {
   }
 
   join(groupId: string, signatureCode: string): Promise<TontineMembership> {
-    return this.joinKey.run(JSON.stringify([groupId, signatureCode]), (key) => this.api.join(groupId, key, signatureCode));
+    return this.joinKey.run(groupId, groupId, (key) => this.api.join(groupId, key, signatureCode));
   }
 
   currentPeriod(groupId: string): Promise<TontinePeriod> {
@@ -45,7 +52,8 @@ export class TontineRepository {
     return this.api.pot(groupId);
   }
 
-  contribute(groupId: string, amountMinor: number): Promise<TontineContribution> {
-    return this.contributeKey.run(JSON.stringify([groupId, amountMinor]), (key) => this.api.contribute(amountMinor, groupId, key));
+  contribute(groupId: string, amountMinor: number, month: TopUpMonth): Promise<TontineContribution> {
+    const action = JSON.stringify([month.period, month.provisionedMinor, amountMinor]);
+    return this.contributeKey.run(groupId, action, (key) => this.api.contribute(amountMinor, groupId, key));
   }
 }
