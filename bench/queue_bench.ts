@@ -5,8 +5,9 @@
  * - one sale at a time while the screens watch the queue (the journal's
  *   page, then the home's count too) against an enqueue with no watcher, at
  *   1 000 and 10 000 queued sales;
- * - the upload of 1 000 queued sales (the page and count watched) against
- *   the same 20 requests sent bare to a local stand-in;
+ * - the upload of 1 000 queued sales (the page and count watched), and the
+ *   same 20 requests through the app's HTTP client alone, each against the
+ *   same 20 requests sent by plain `fetch` to a local stand-in;
  * - the queue count at 1 000 000 rows against 1 000 rows, 1 000 queued in both.
  *
  * Medians of 5 rounds (BENCH_ROUNDS=n for more: the upload's rounds spread
@@ -118,14 +119,46 @@ async function enqueueCost(queued: number, watched?: Watchers): Promise<number> 
   }
 }
 
-async function uploadCost(round: number): Promise<{ upload: number; bare: number }> {
+interface UploadTimes {
+  upload: number;
+  client: number;
+  fetch: number;
+}
+
+async function uploadCost(round: number): Promise<UploadTimes> {
   const s = await startPaymentStack();
   try {
     for (let i = 0; i < UPLOADED; i++) await s.db.enqueue(sale());
-    // The same requests, new sales, sent bare through the same client: no queue read, no write.
-    const bare = async () => {
+    const newBatches = () => {
       const batches: Record<string, unknown>[][] = [];
       for (let b = 0; b < UPLOADED / SYNC_BATCH_SIZE; b++) batches.push(Array.from({ length: SYNC_BATCH_SIZE }, () => sale().toSyncJson()));
+      return batches;
+    };
+    const token = (await s.tokens.accessToken()) ?? '';
+    // The same requests, new sales, sent by plain fetch: the floor of an upload.
+    const plain = async () => {
+      const batches = newBatches();
+      const t0 = performance.now();
+      for (const items of batches) {
+        const res = await fetch(`${s.standin.url}/api/v1/payments/offline/sync`, {
+          method: 'POST',
+          headers: {
+            Accept: 'application/json',
+            'Accept-Language': 'fr-CI',
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${token}`,
+            'Idempotency-Key': globalThis.crypto.randomUUID(),
+            'X-Correlation-Id': globalThis.crypto.randomUUID(),
+          },
+          body: JSON.stringify({ items }),
+        });
+        await res.json();
+      }
+      return performance.now() - t0;
+    };
+    // The same requests through the app's HTTP client and the API's reading of the answer: no queue read, no write.
+    const client = async () => {
+      const batches = newBatches();
       const t0 = performance.now();
       for (const items of batches) await s.api.sync(items, globalThis.crypto.randomUUID());
       return performance.now() - t0;
@@ -141,14 +174,20 @@ async function uploadCost(round: number): Promise<{ upload: number; bare: number
       if (synced !== UPLOADED) throw new Error(`uploaded ${synced} of ${UPLOADED}`);
       return took;
     };
-    // One warm-up request, then the two in turn, first one then the other, so neither always runs cold.
+    // One warm-up request each way, then the three in a turning order, so none always runs cold.
     await s.api.sync([sale().toSyncJson()], globalThis.crypto.randomUUID());
-    if (round % 2 === 0) {
-      const u = await upload();
-      return { upload: u, bare: await bare() };
+    await fetch(`${s.standin.url}/api/v1/payments/offline/sync`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify({ items: [sale().toSyncJson()] }) }).then((r) => r.json());
+    const runs: [keyof UploadTimes, () => Promise<number>][] = [
+      ['upload', upload],
+      ['client', client],
+      ['fetch', plain],
+    ];
+    const times = {} as UploadTimes;
+    for (let i = 0; i < runs.length; i++) {
+      const [name, run] = runs[(i + round) % runs.length];
+      times[name] = await run();
     }
-    const b = await bare();
-    return { upload: await upload(), bare: b };
+    return times;
   } finally {
     await s.close();
   }
@@ -197,7 +236,9 @@ async function main(): Promise<void> {
 
   console.log('\nUpload of 1 000 queued sales (page and count watched)');
   const up = await rounds(uploadCost);
-  line('repository upload, 20 batches', median(up.map((u) => u.upload)), 'the same 20 requests, bare', median(up.map((u) => u.bare)));
+  const plain = median(up.map((u) => u.fetch));
+  line('repository upload, 20 batches', median(up.map((u) => u.upload)), 'the same 20 requests, plain fetch', plain);
+  line('the app’s HTTP client alone, same 20', median(up.map((u) => u.client)), 'the same 20 requests, plain fetch', plain);
 
   console.log('\nQueue count, 1 000 queued');
   const small = median(await rounds(() => countCost(1_000, 1_000)));

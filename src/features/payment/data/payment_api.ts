@@ -2,14 +2,13 @@ import type { AxiosInstance } from 'axios';
 
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
-import { asObject, DecodingError, readList } from '../../../core/network/decoding_error';
+import { asObject, DecodingError, readList, readOptObject, readOptString, readString } from '../../../core/network/decoding_error';
 import { isHttpFailure } from '../../../core/network/failure_kind';
 import { Dashboard } from '../domain/dashboard_records';
 import type { DateTime } from '../../../core/time/date_time';
 import { JournalPage } from '../domain/journal_records';
-import type { PaymentChannel, PaymentMethod, PaymentStatus } from '../domain/payment_enums';
+import { PaymentStatus, type PaymentChannel, type PaymentMethod } from '../domain/payment_enums';
 import { PaymentAliasHolder, PaymentConfig, PaymentIntent, PaymentRail } from '../domain/payment_records';
-import { SyncItemResult } from '../domain/pending_sale';
 import { eventStream, type EventStream } from './event_stream';
 import { StatusLineParser, Utf8StreamDecoder } from './event_stream_lines';
 import { openStreamedBody } from './event_stream_transport';
@@ -37,6 +36,28 @@ export function retryAfterMs(e: ApiException, now: number = Date.now()): number 
   const ms = /^\d+$/.test(text) ? Number(text) * 1000 : Date.parse(text) - now;
   if (!Number.isFinite(ms)) return undefined;
   return Math.min(RETRY_AFTER_MAX_MS, Math.max(0, ms));
+}
+
+/**
+ * One item of the upload's answer, as far as the queue keeps it: the intent
+ * is read for its id and status alone, not decoded whole.
+ */
+export interface UploadResult {
+  readonly localId: string;
+  readonly status: string;
+  readonly intent?: { readonly intentId: string; readonly status: PaymentStatus };
+  readonly errorCode?: string;
+}
+
+function readUploadResult(value: unknown, where: string): UploadResult {
+  const o = asObject(value, where);
+  const intent = readOptObject(o, 'intent');
+  return {
+    localId: readString(o, 'localId'),
+    status: readString(o, 'status'),
+    intent: intent && { intentId: readString(intent, 'intentId'), status: PaymentStatus.fromWire(readString(intent, 'status')) },
+    errorCode: readOptString(o, 'errorCode'),
+  };
 }
 
 /** The journal is read in one page of at most this many entries. */
@@ -178,11 +199,11 @@ export class PaymentApi {
   }
 
   /** Uploads queued sales; one idempotency key for the whole batch. */
-  sync(items: readonly Record<string, unknown>[], idempotencyKey: string): Promise<SyncItemResult[]> {
+  sync(items: readonly Record<string, unknown>[], idempotencyKey: string): Promise<UploadResult[]> {
     return this.api.run(
       (http) =>
         http.post('/api/v1/payments/offline/sync', { items }, { headers: { 'Idempotency-Key': idempotencyKey } }),
-      (data) => readList(asObject(data, 'sync answer'), 'results', (e) => SyncItemResult.fromJson(e)),
+      (data) => readList(asObject(data, 'sync answer'), 'results', readUploadResult),
     );
   }
 

@@ -155,10 +155,24 @@ describe('upload of the offline queue', () => {
     expect(await s.db.row(sale(1).localId)).toMatchObject({ attempts: 1, lastError: 'http_null' });
   });
 
-  it('fails the run on an answer of the wrong shape, changing no sale', async () => {
+  it('reads from each result only what the queue keeps: an intent with its id and status alone is recorded', async () => {
     s = await startPaymentStack();
     await s.db.enqueue(sale(1));
-    s.standin.app.faults.push({ path: SYNC, status: 200, json: { results: [{ status: 'CREATED' }] } });
+    const intent = { intentId: 'pi-light', status: 'PENDING_CUSTOMER', amountMinor: 'not read', createdAt: 'not a date' };
+    s.standin.app.faults.push({ path: SYNC, status: 200, json: { results: [{ localId: sale(1).localId, status: 'CREATED', intent, errorCode: null }] } });
+    await expect(s.repo.sync()).resolves.toBe(1);
+    expect(await s.db.row(sale(1).localId)).toMatchObject({ state: 'synced', serverIntentId: 'pi-light', serverStatus: 'pendingCustomer', lastError: undefined });
+  });
+
+  it.each([
+    ['a result without its local id', { status: 'CREATED' }],
+    ['an intent without its id', { localId: sale(1).localId, status: 'CREATED', intent: { status: 'SETTLED' } }],
+    ['an intent of an unknown status', { localId: sale(1).localId, status: 'CREATED', intent: { intentId: 'pi-1', status: 'PAID' } }],
+    ['an error code that is not a text', { localId: sale(1).localId, status: 'FAILED', errorCode: 42 }],
+  ])('fails the run on an answer of the wrong shape (%s), changing no sale', async (_label, result) => {
+    s = await startPaymentStack();
+    await s.db.enqueue(sale(1));
+    s.standin.app.faults.push({ path: SYNC, status: 200, json: { results: [result] } });
     await expect(s.repo.sync()).rejects.toMatchObject({ isDecodingError: true });
     expect(await s.db.row(sale(1).localId)).toMatchObject({ state: 'queued', attempts: 0 });
     // The run is over: the next call starts a new one.
