@@ -84,7 +84,8 @@ test('the owner sees the stand-in figures, the offline banner and the journal of
     await seeShown(page, 'Cocody · Terminal SoftPOS');
     await seeShown(page, `15${NNBSP}500`);
     await seeShown(page, '+3 % VS HIER');
-    await seeShown(page, `49${NNBSP}950\u00A0FCFA`);
+    // The sales paid into the account; the cash sale stays in the till.
+    await seeShown(page, `47${NNBSP}500\u00A0FCFA`);
     await seeShown(page, '640 / 1000');
     await seeShown(page, 'CONFIRME');
     await seeShown(page, /· Riz 25 kg$/);

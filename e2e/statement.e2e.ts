@@ -2,6 +2,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, test } from 'node:test';
 
+import { format } from 'date-fns/format';
+import { fr } from 'date-fns/locale/fr';
+
+import { pdfText } from '../standin/testing';
 import { closeBrowser, startApp } from './harness';
 import { notShown, onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
 
@@ -12,7 +16,7 @@ const DAY_MS = 86_400_000;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const compact = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
-const slashed = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+const written = (d: Date) => format(d, 'd MMMM y', { locale: fr });
 
 test('from the journal of the week, the statement of that week is downloaded as a PDF; offline, the export says why it failed', async () => {
   const app = await startApp({
@@ -36,10 +40,11 @@ test('from the journal of the week, the statement of that week is downloaded as 
     await tapShown(page, 'Exporter le relevé (PDF)');
     const file = await download;
     assert.equal(file.suggestedFilename(), `releve-kelo-${compact(monday)}-${compact(today)}.pdf`);
-    const pdf = readFileSync((await file.path()) as string).toString('latin1');
-    assert.ok(pdf.startsWith('%PDF-'));
-    assert.ok(pdf.includes('Releve KELO - Boutique Awa'));
-    assert.ok(pdf.includes(`Periode du ${slashed(monday)} au ${slashed(today)}`));
+    const pdf = readFileSync((await file.path()) as string);
+    assert.ok(pdf.toString('latin1').startsWith('%PDF-'));
+    const text = await pdfText(pdf);
+    assert.ok(text.includes('Relevé KELO — Boutique Awa'), text);
+    assert.ok(text.includes(`Période du ${written(monday)} au ${written(today)}`), text);
     const [asked] = standin.requestsTo('GET', '/api/v1/transactions/statement.pdf');
     const q = new URLSearchParams(asked.query);
     assert.equal(new Date(q.get('from') ?? '').getTime(), monday.getTime());

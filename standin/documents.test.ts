@@ -1,10 +1,8 @@
-import { execFile } from 'node:child_process';
-
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 
 import { startStandin, type RunningStandin } from './server';
-import { callAs } from './testing';
+import { callAs, pdfText as extractText } from './testing';
 
 let s: RunningStandin;
 beforeEach(async () => {
@@ -24,24 +22,6 @@ async function pdfText(path: string): Promise<string> {
 }
 
 const spaced = (t: string) => t.replace(/[\u202f\u00a0]/g, ' ');
-
-// The PDF reader loads its worker with a dynamic import, which Jest's module
-// sandbox refuses: it reads the text in a plain Node process.
-const READER = `
-const { PDFParse } = require('pdf-parse');
-const chunks = [];
-process.stdin.on('data', (c) => chunks.push(c)).on('end', async () => {
-  const parser = new PDFParse({ data: new Uint8Array(Buffer.concat(chunks)) });
-  process.stdout.write((await parser.getText()).text);
-  await parser.destroy();
-});`;
-
-function extractText(pdf: Buffer): Promise<string> {
-  return new Promise((ok, fail) => {
-    const child = execFile(process.execPath, ['-e', READER], { cwd: __dirname, maxBuffer: 1 << 22 }, (e, out) => (e ? fail(e) : ok(out)));
-    child.stdin?.end(pdf);
-  });
-}
 
 const signUp = (legalName: string, extra: Record<string, string> = {}) =>
   call('POST', '/api/v1/merchants', { legalName, legalForm: 'SARL', sector: 'Commerce', city: 'Abidjan', district: 'Treichville', rccm: 'CI-ABJ-2021-B-4410', ...extra });
