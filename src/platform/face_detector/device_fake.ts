@@ -43,8 +43,11 @@ export function undisposed(fake: DeviceDetectorFake): number {
  * has attached now. Returns false when none is attached (analysis paused).
  */
 export function emitFaces(frames: FrameConsumer | null, faces: FakeFace[]): boolean {
-  const attached = (frames?.nativeOutputs ?? []) as FakeFaceOutput[];
+  // A camera's outputs hold its photo output too.
+  const attached = ((frames?.nativeOutputs ?? []) as Partial<FakeFaceOutput>[]).filter(
+    (o): o is FakeFaceOutput => typeof o.options?.onFacesDetected === 'function' && !o.disposed,
+  );
   if (frames?.isAnalysing?.() === false || attached.length === 0) return false;
-  for (const o of attached) if (!o.disposed) o.options.onFacesDetected(faces as Face[]);
+  for (const o of attached) o.options.onFacesDetected(faces as Face[]);
   return true;
 }

@@ -3,12 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { KeloApp } from '../../App';
 import { buildRouteTable } from '../../core/navigation';
 import { createTestScope, overrideValue } from '../../core/scope';
+import type { OnboardingApi } from '../../features/onboarding/data/onboarding_api';
+import { livenessBps, OnboardingRepository } from '../../features/onboarding/data/onboarding_repository';
+import { KycCase } from '../../features/onboarding/domain/kyc_case';
 import { kycStoreProvider } from '../../kyc/kyc_store';
 import { openPage } from '../../kyc/page_result';
 import { createTestFiles } from '../../kyc/testing';
 import { KYC_TEXT } from '../../kyc/texts';
 import { cameraProvider, CameraError, type PixelFrame } from '../../platform/camera';
 import { createFakeCamera } from '../../platform/camera/fake_camera';
+import { visionCameraFake } from '../../platform/camera/vision_camera_fake';
 import { appFilesProvider } from '../../platform/files';
 import { faceDetectionProvider, type FaceDetection } from '../../platform/face_detector';
 import { deviceDetectorFake, emitFaces, undisposed, type FakeFace } from '../../platform/face_detector/device_fake';
@@ -335,6 +339,62 @@ describe('LivenessScreen on the device detector', () => {
     act(() => ctx.camera.ready());
     await send(ctx, [[face()]]);
     expect(instruction()).toBe(KYC_TEXT.stepHold);
+  });
+
+  it('takes the selfie with the device camera and uploads the file the camera wrote', async () => {
+    const vision = visionCameraFake();
+    vision.reset();
+    const files = createTestFiles();
+    const written = new Uint8Array([0xff, 0xd8, 0xe0, 7]);
+    vision.savePhoto = (n) => {
+      const path = `/data/user/0/ci.kelo.app/cache/VisionCamera_${n}.jpg`;
+      files.platformFiles.set(`file://${path}`, written);
+      return path;
+    };
+    const scope = createTestScope([overrideValue(appFilesProvider, files)]);
+    const routes = buildRouteTable([{ name: '/kyc', screen: opener('selfie', () => openPage(LIVENESS_PAGE)) }]);
+    render(<KeloApp scope={scope} routes={routes} pages={[{ page: LIVENESS_PAGE, screen: LivenessScreen }]} initialStack={['/kyc']} />);
+    fireEvent.press(await screen.findByText('selfie'));
+    await screen.findByTestId('liveness-page');
+    layOut('liveness-layer');
+    await settle();
+    const camera = { nativeOutputs: [] as readonly unknown[] };
+    const through = async (faces: ScriptedFace[][]) => {
+      for (const f of faces) {
+        camera.nativeOutputs = vision.camera?.outputs ?? [];
+        act(() => void emitFaces(camera, f.map(native)));
+        await settle(2);
+      }
+    };
+    await through(times(4, [face()]));
+    await through(times(4, [face({ yaw: -25 })]));
+    await through(times(4, [face({ yaw: 25 })]));
+    device.stills.push([native(face())]);
+    await through(times(8, [face()]));
+    await wait(20);
+    expect(device.stillDetectors[0].detected).toEqual(['file:///data/user/0/ci.kelo.app/cache/VisionCamera_1.jpg']);
+    const store = scope.read(kycStoreProvider);
+    const selfie = store.shot('selfie')!;
+    // The camera's file was moved in, not copied.
+    expect(files.platformFiles.size).toBe(0);
+    await store.store('cniRecto', { bytes: new Uint8Array([1]) });
+    await store.store('cniVerso', { bytes: new Uint8Array([2]) });
+    const submitKyc = jest.fn(async () => new KycCase('case-1', 'pending'));
+    await new OnboardingRepository({ submitKyc } as unknown as OnboardingApi, files).submitKyc(
+      store.shot('cniRecto')!,
+      store.shot('cniVerso')!,
+      selfie,
+      'CI123456',
+    );
+    expect(submitKyc).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.anything(),
+      expect.objectContaining({ fileName: 'selfie.jpg', bytes: written }),
+      'CI123456',
+      livenessBps(selfie.livenessScore),
+    );
+    await wait(500);
+    expect(undisposed(device)).toBe(0);
   });
 
   it('releases what the page held when the session ends; the page built again in the new session holds its own', async () => {
