@@ -1,56 +1,17 @@
 import { formatFcfa, plural } from '../../../core/format';
-import {
-  asObject,
-  readOptInt,
-  readOptList,
-  readOptString,
-  readString,
-  type JsonObject,
-} from '../../../core/network/decoding_error';
-import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
 import { calendarDaysUntil, receivedDayText } from '../../../core/time/date_text';
-import { readOptDateTime, type DateTime } from '../../../core/time/date_time';
+import { record } from '../../../core/records/declared_record';
+import { dateTime, field, int, listOf, nested, string } from '../../../core/records/record_fields';
 
 const DASH = '\u2014';
-const iso = (d: DateTime | undefined) => (d === undefined ? null : d.toIso8601());
-
-const LINE_FIELDS = ['position', 'label', 'quantity', 'unitPriceMinor', 'amountMinor'] as const;
-
 /** One line of an issued invoice. */
-export class InvoiceLineModel {
-  constructor(
-    readonly position: number = 0,
-    readonly label: string = '',
-    readonly quantity: number = 1,
-    readonly unitPriceMinor: number = 0,
-    readonly amountMinor: number = 0,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): InvoiceLineModel {
-    const o = asObject(value, 'InvoiceLineModel');
-    return new InvoiceLineModel(
-      readOptInt(o, 'position') ?? 0,
-      readOptString(o, 'label') ?? '',
-      readOptInt(o, 'quantity') ?? 1,
-      readOptInt(o, 'unitPriceMinor') ?? 0,
-      readOptInt(o, 'amountMinor') ?? 0,
-    );
-  }
-
-  toJson(): JsonObject {
-    return { position: this.position, label: this.label, quantity: this.quantity, unitPriceMinor: this.unitPriceMinor, amountMinor: this.amountMinor };
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, LINE_FIELDS);
-  }
-
-  toString(): string {
-    return recordText('InvoiceLineModel', this, LINE_FIELDS);
-  }
-}
+export class InvoiceLineModel extends record('InvoiceLineModel', [
+  field('position', int).or(0),
+  field('label', string).or(''),
+  field('quantity', int).or(1),
+  field('unitPriceMinor', int).or(0),
+  field('amountMinor', int).or(0),
+]) {}
 
 const INVOICE_STATUS_LABELS: Readonly<Record<string, string>> = {
   DRAFT: 'Brouillon',
@@ -66,86 +27,23 @@ function lateText(days: number): string {
   return `En retard de ${days} jour${plural(days)}`;
 }
 
-const INVOICE_FIELDS = [
-  'invoiceId',
-  'number',
-  'debtorId',
-  'debtorName',
-  'amountMinor',
-  'settledAmountMinor',
-  'outstandingMinor',
-  'issuedAt',
-  'dueAt',
-  'paidAt',
-  'status',
-  'pdfRef',
-  'lateDays',
-  'lines',
-] as const;
-
 /** An invoice issued by the merchant, as the server returns it. */
-export class InvoiceModel {
-  readonly lines: readonly InvoiceLineModel[];
-
-  constructor(
-    readonly invoiceId: string,
-    readonly number: string = '',
-    readonly debtorId: string | undefined = undefined,
-    readonly debtorName: string | undefined = undefined,
-    readonly amountMinor: number = 0,
-    readonly settledAmountMinor: number = 0,
-    readonly outstandingMinor: number = 0,
-    readonly issuedAt: DateTime | undefined = undefined,
-    readonly dueAt: DateTime | undefined = undefined,
-    readonly paidAt: DateTime | undefined = undefined,
-    readonly status: string = 'ISSUED',
-    readonly pdfRef: string | undefined = undefined,
-    readonly lateDays: number = 0,
-    lines: readonly InvoiceLineModel[] = [],
-  ) {
-    this.lines = frozenList(lines);
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): InvoiceModel {
-    const o = asObject(value, 'InvoiceModel');
-    return new InvoiceModel(
-      readString(o, 'invoiceId'),
-      readOptString(o, 'number') ?? '',
-      readOptString(o, 'debtorId'),
-      readOptString(o, 'debtorName'),
-      readOptInt(o, 'amountMinor') ?? 0,
-      readOptInt(o, 'settledAmountMinor') ?? 0,
-      readOptInt(o, 'outstandingMinor') ?? 0,
-      readOptDateTime(o, 'issuedAt'),
-      readOptDateTime(o, 'dueAt'),
-      readOptDateTime(o, 'paidAt'),
-      readOptString(o, 'status') ?? 'ISSUED',
-      readOptString(o, 'pdfRef'),
-      readOptInt(o, 'lateDays') ?? 0,
-      readOptList(o, 'lines', (v) => InvoiceLineModel.fromJson(v)),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      invoiceId: this.invoiceId,
-      number: this.number,
-      debtorId: this.debtorId ?? null,
-      debtorName: this.debtorName ?? null,
-      amountMinor: this.amountMinor,
-      settledAmountMinor: this.settledAmountMinor,
-      outstandingMinor: this.outstandingMinor,
-      issuedAt: iso(this.issuedAt),
-      dueAt: iso(this.dueAt),
-      paidAt: iso(this.paidAt),
-      status: this.status,
-      pdfRef: this.pdfRef ?? null,
-      lateDays: this.lateDays,
-      lines: this.lines.map((l) => l.toJson()),
-    };
-  }
-
+export class InvoiceModel extends record('InvoiceModel', [
+  field('invoiceId', string),
+  field('number', string).or(''),
+  field('debtorId', string).optional(),
+  field('debtorName', string).optional(),
+  field('amountMinor', int).or(0),
+  field('settledAmountMinor', int).or(0),
+  field('outstandingMinor', int).or(0),
+  field('issuedAt', dateTime).optional(),
+  field('dueAt', dateTime).optional(),
+  field('paidAt', dateTime).optional(),
+  field('status', string).or('ISSUED'),
+  field('pdfRef', string).optional(),
+  field('lateDays', int).or(0),
+  field('lines', listOf(nested(InvoiceLineModel))).or([]),
+]) {
   /** Only an issued or overdue invoice can be proposed for factoring. */
   get isCedable(): boolean {
     return this.status === 'ISSUED' || this.status === 'OVERDUE';
@@ -177,81 +75,22 @@ export class InvoiceModel {
   get dueDetail(): string {
     return this.dueDetailAt(new Date());
   }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, INVOICE_FIELDS);
-  }
-
-  toString(): string {
-    return recordText('InvoiceModel', this, INVOICE_FIELDS);
-  }
 }
 
-const DEBTOR_FIELDS = [
-  'debtorId',
-  'name',
-  'rccm',
-  'sector',
-  'observedPaymentDays',
-  'observedSampleCount',
-  'incidentCount',
-  'exposureMinor',
-  'exposureCapMinor',
-  'availableExposureMinor',
-  'rating',
-] as const;
-
 /** A corporate debtor the server follows and rates. */
-export class DebtorModel {
-  constructor(
-    readonly debtorId: string,
-    readonly name: string = '',
-    readonly rccm: string | undefined = undefined,
-    readonly sector: string = '',
-    readonly observedPaymentDays: number | undefined = undefined,
-    readonly observedSampleCount: number = 0,
-    readonly incidentCount: number = 0,
-    readonly exposureMinor: number = 0,
-    readonly exposureCapMinor: number = 0,
-    readonly availableExposureMinor: number = 0,
-    readonly rating: string = 'UNRATED',
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): DebtorModel {
-    const o = asObject(value, 'DebtorModel');
-    return new DebtorModel(
-      readString(o, 'debtorId'),
-      readOptString(o, 'name') ?? '',
-      readOptString(o, 'rccm'),
-      readOptString(o, 'sector') ?? '',
-      readOptInt(o, 'observedPaymentDays'),
-      readOptInt(o, 'observedSampleCount') ?? 0,
-      readOptInt(o, 'incidentCount') ?? 0,
-      readOptInt(o, 'exposureMinor') ?? 0,
-      readOptInt(o, 'exposureCapMinor') ?? 0,
-      readOptInt(o, 'availableExposureMinor') ?? 0,
-      readOptString(o, 'rating') ?? 'UNRATED',
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      debtorId: this.debtorId,
-      name: this.name,
-      rccm: this.rccm ?? null,
-      sector: this.sector,
-      observedPaymentDays: this.observedPaymentDays ?? null,
-      observedSampleCount: this.observedSampleCount,
-      incidentCount: this.incidentCount,
-      exposureMinor: this.exposureMinor,
-      exposureCapMinor: this.exposureCapMinor,
-      availableExposureMinor: this.availableExposureMinor,
-      rating: this.rating,
-    };
-  }
-
+export class DebtorModel extends record('DebtorModel', [
+  field('debtorId', string),
+  field('name', string).or(''),
+  field('rccm', string).optional(),
+  field('sector', string).or(''),
+  field('observedPaymentDays', int).optional(),
+  field('observedSampleCount', int).or(0),
+  field('incidentCount', int).or(0),
+  field('exposureMinor', int).or(0),
+  field('exposureCapMinor', int).or(0),
+  field('availableExposureMinor', int).or(0),
+  field('rating', string).or('UNRATED'),
+]) {
   get subtitle(): string {
     return this.rccm !== undefined && this.rccm !== '' ? `${this.sector} · RCCM ${this.rccm}` : this.sector;
   }
@@ -279,13 +118,5 @@ export class DebtorModel {
   /** The rating pill's positive look; the rating never blocks an action. */
   get isEligible(): boolean {
     return this.rating === 'ELIGIBLE' || this.rating === 'UNRATED';
-  }
-
-  equals(other: unknown): boolean {
-    return fieldsEqual(this, other, DEBTOR_FIELDS);
-  }
-
-  toString(): string {
-    return recordText('DebtorModel', this, DEBTOR_FIELDS);
   }
 }
