@@ -10,8 +10,12 @@ const base = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://localhost:${port}`;
 // Demo defaults of the stand-in; each can be set beforehand (README, "Stand-in settings").
 const standinEnv = {
   STANDIN_KYC_APPROVE_MS: '20000',
-  STANDIN_PAYMENT_AUTO_SETTLE_MS: '30000',
+  STANDIN_PAYMENT_AUTO_SETTLE_MS: '120000',
+  STANDIN_PRINT_PAY_PAGES: '1',
   STANDIN_AGENT_PHONES: '07 11 22 33 44',
+  STANDIN_SAMPLE_PHONES: '07 12 34 56 78',
+  STANDIN_CREDIT_DISBURSE_MS: '30000',
+  STANDIN_TENDER_OFFERS_MS: '20000',
   STANDIN_PUBLIC_URL: `http://localhost:${port}`,
   ...process.env,
 };

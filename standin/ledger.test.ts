@@ -254,3 +254,48 @@ describe('one ledger per business', () => {
     expect([me.merchantId, me.onboardingStep]).toEqual([null, 'BUSINESS_INFO']);
   });
 });
+
+describe('what the demo settles by itself', () => {
+  const SAMPLE = '07 12 34 56 78';
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const keyed = (k: string) => ({ 'Idempotency-Key': k });
+
+  async function signCredit(phone: string) {
+    const e = (await call(phone, 'GET', '/api/v1/credit/eligibility')).json;
+    const sim = await call(phone, 'POST', '/api/v1/credit/simulations', { amountMinor: Math.min(300_000, e.capMinor), termMonths: 3 });
+    await call(phone, 'POST', '/api/v1/credit/applications/signature');
+    return call(phone, 'POST', '/api/v1/credit/applications', { simulationId: sim.json.simulationId, signatureCode: '123456' }, keyed('k-apply'));
+  }
+
+  it.each([
+    ['opens the credit line of a signed application, paid into the account', { creditDisburseMs: '30' }, true],
+    ['leaves a signed application to a test without a delay', {}, false],
+  ])('%s', async (_what, settings: Record<string, string>, opened) => {
+    s = await startStandin({ settings: { samplePhones: SAMPLE, ...settings } });
+    const before = (await call(SAMPLE, 'GET', '/api/v1/account?limit=100')).json.balanceMinor;
+    const applied = await signCredit(SAMPLE);
+    expect(applied.status).toBe(201);
+    await wait(90);
+    const line = await call(SAMPLE, 'GET', '/api/v1/credit/line');
+    const application = (await call(SAMPLE, 'GET', '/api/v1/credit/applications/current')).json;
+    const after = (await call(SAMPLE, 'GET', '/api/v1/account?limit=100')).json.balanceMinor;
+    if (opened) {
+      expect([line.status, line.json.status, line.json.usedMinor, application.status]).toEqual([200, 'ACTIVE', applied.json.requestedMinor, 'DISBURSED']);
+      expect(after - before).toBe(applied.json.requestedMinor);
+    } else {
+      expect([line.status, application.status, after]).toEqual([404, 'SUBMITTED', before]);
+    }
+  });
+
+  it.each([
+    ['brings the banks’ offers to a submitted tender', { tenderOffersMs: '30' }, 'CLOSED', 3],
+    ['leaves a tender to a test without a delay', {}, 'SUBMITTED', 0],
+  ])('%s', async (_what, settings: Record<string, string>, status, offers) => {
+    s = await startStandin({ settings: { samplePhones: SAMPLE, ...settings } });
+    const sent = await call(SAMPLE, 'POST', '/api/v1/credit/tenders', { amountMinor: 2_000_000, termMonths: 12, purpose: 'STOCK', consent: true }, keyed('k-tender'));
+    expect(sent.status).toBe(201);
+    await wait(90);
+    const { tender } = (await call(SAMPLE, 'GET', '/api/v1/credit/tenders/current')).json;
+    expect([tender.status, tender.offers.length]).toEqual([status, offers]);
+  });
+});

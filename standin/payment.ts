@@ -469,6 +469,16 @@ export function addIntent(app: StandinApp, fields: Partial<StandinIntent> & { am
   return i;
 }
 
+/**
+ * The demo prints where the customer pays each new code or link
+ * (`printPayPages`, or STANDIN_PRINT_PAY_PAGES=1), so it can be opened by hand.
+ */
+function announcePayPage(app: StandinApp, i: StandinIntent): void {
+  if ((app.settings.printPayPages ?? process.env.STANDIN_PRINT_PAY_PAGES) !== '1') return;
+  if (!i.payUrl || !LIVE.includes(i.status) || (i.channel !== 'QR' && i.channel !== 'LINK')) return;
+  console.log(`Page de paiement (${formatFcfa(i.amountMinor)}, ${merchantNameOf(app, i)}) : ${i.payUrl}`);
+}
+
 function scheduleAutoSettle(app: StandinApp, i: StandinIntent): void {
   const s = paymentOf(app);
   const ms = s.settings.autoSettleMs;
@@ -736,6 +746,7 @@ export function registerPayment(app: StandinApp): void {
       s.byKey.set(key, made.intentId);
       if (made.localId) s.byLocalId.set(made.localId, made.intentId);
       scheduleAutoSettle(app, made);
+      announcePayPage(app, made);
       return { status: 201, json: publicIntent(made) };
     }),
   );

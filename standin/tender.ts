@@ -140,6 +140,22 @@ export function closeTender(app: StandinApp, phone: string, offers?: StandinTend
   return t;
 }
 
+/**
+ * The demo's banks: a submitted tender receives their offers after the set
+ * delay (`tenderOffersMs`, or STANDIN_TENDER_OFFERS_MS; 0 leaves it to a test).
+ */
+function offersLater(app: StandinApp, business: string, tenderId: string): void {
+  const ms = Number(app.settings.tenderOffersMs ?? process.env.STANDIN_TENDER_OFFERS_MS ?? 0) || 0;
+  if (ms <= 0) return;
+  const book = tenderBookOf(app, business);
+  const t = setTimeout(() => {
+    // The stand-in may have been reset, or the tender replaced or answered, since.
+    if (tenderBookOf(app, business) !== book || book.tender?.id !== tenderId || book.tender.status !== 'SUBMITTED') return;
+    closeTender(app, business);
+  }, ms);
+  (t as unknown as { unref?: () => void }).unref?.();
+}
+
 const malformed = (detail: string) => problem(400, 'request.malformed', detail, 'Bad Request');
 const ownerOnly = () => problem(403, 'auth.forbidden', 'Seul le titulaire du compte peut engager l’entreprise.', 'Forbidden');
 
@@ -252,7 +268,11 @@ export function registerTender(app: StandinApp): void {
   );
   app.post(
     '/api/v1/credit/tenders',
-    withTenders(app, true, (b, _u, r) => submit(app, b, r)),
+    withTenders(app, true, (b, user, r) => {
+      const reply = submit(app, b, r);
+      if (reply.status === 201) offersLater(app, user.business, String(b.tender?.id));
+      return reply;
+    }),
   );
   app.post(
     '/api/v1/credit/tenders/signature',
