@@ -1,16 +1,8 @@
-import {
-  asObject,
-  readInt,
-  readNumber,
-  readOptInt,
-  readOptList,
-  readOptObject,
-  readOptString,
-  readString,
-} from '../../core/network/decoding_error';
+import { readNumber, readOptString, readString } from '../../core/network/decoding_error';
 import { formatAmount, hundredthPercentLabel } from '../../core/format';
-import { frozenList } from '../../core/records/record';
-import { readOptDateTime, readOptDateTimeText, type DateTime } from '../../core/time/date_time';
+import { record } from '../../core/records/declared_record';
+import { dateTime, field, int, listOf, nested, string } from '../../core/records/record_fields';
+import { readOptDateTimeText } from '../../core/time/date_time';
 
 /** "150 000": digits grouped by three with ordinary spaces. */
 export function amountText(amountMinor: number): string {
@@ -37,38 +29,28 @@ const FINISHED = new Set(['REJECTED', 'CANCELLED', 'DISBURSED']);
 export const DEFAULT_BANK_NAME = 'Banque affiliée';
 
 /** One bank's offer on a closed tender. */
-export class TenderOffer {
-  constructor(
-    readonly id: string,
-    readonly bankName: string,
-    readonly minAmountMinor: number,
-    readonly maxAmountMinor: number,
-    readonly termMonths: number,
-    readonly feesMinor: number,
-    readonly taegBps: number,
-    readonly installmentMinor: number,
-    readonly conditions: string | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown, where = 'TenderOffer'): TenderOffer {
-    const o = asObject(value, where);
-    const id = readString(o, 'id');
-    const bankName = readOptString(o, 'bankName') ?? DEFAULT_BANK_NAME;
-    const min = readInt(o, 'minAmountMinor');
-    const max = readInt(o, 'maxAmountMinor');
-    const term = readInt(o, 'termMonths');
-    readNumber(o, 'aprBps'); // required by the contract, not shown
-    const fees = readOptInt(o, 'feesMinor') ?? 0;
-    const taeg = readInt(o, 'taegBps');
-    const installment = readInt(o, 'installmentMinor');
-    readString(o, 'status');
-    const conditions = readOptString(o, 'conditions');
-    readOptDateTimeText(o, 'validUntil');
-    return new TenderOffer(id, bankName, min, max, term, fees, taeg, installment, conditions);
-  }
-
+export class TenderOffer extends record(
+  'TenderOffer',
+  [
+    field('id', string),
+    field('bankName', string).or(DEFAULT_BANK_NAME),
+    field('minAmountMinor', int),
+    field('maxAmountMinor', int),
+    field('termMonths', int),
+    field('feesMinor', int).or(0),
+    field('taegBps', int),
+    field('installmentMinor', int),
+    field('conditions', string).optional(),
+  ],
+  {
+    // Required by the contract, though not shown.
+    check: (o) => {
+      readNumber(o, 'aprBps');
+      readString(o, 'status');
+      readOptDateTimeText(o, 'validUntil');
+    },
+  },
+) {
   /** The rate with two decimals, on the integer: 1250 → "12,50 %", 7 → "0,07 %". */
   get taegLabel(): string {
     return hundredthPercentLabel(this.taegBps);
@@ -100,41 +82,22 @@ export class TenderOffer {
 }
 
 /** One tender of the business: the request, where it stands, and the banks' offers once closed. */
-export class LoanTenderView {
-  readonly offers: readonly TenderOffer[];
-
-  constructor(
-    readonly id: string,
-    readonly reference: string,
-    readonly requestedMinor: number,
-    readonly termMonths: number,
-    readonly purposeLabel: string,
-    readonly status: string,
-    readonly reviewReason: string | undefined,
-    readonly closesAt: DateTime | undefined,
-    readonly acceptedAmountMinor: number | undefined,
-    offers: readonly TenderOffer[],
-  ) {
-    this.offers = frozenList(offers);
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown, where = 'LoanTenderView'): LoanTenderView {
-    const o = asObject(value, where);
-    const id = readString(o, 'id');
-    const reference = readString(o, 'reference');
-    const requested = readInt(o, 'requestedMinor');
-    const term = readInt(o, 'termMonths');
-    const purposeLabel = readOptString(o, 'purposeLabel') ?? '';
-    const status = readString(o, 'status');
-    const reviewReason = readOptString(o, 'reviewReason');
-    const closesAt = readOptDateTime(o, 'closesAt');
-    readOptString(o, 'acceptedOfferId');
-    const accepted = readOptInt(o, 'acceptedAmountMinor');
-    const offers = readOptList(o, 'offers', (v, w) => TenderOffer.fromJson(v, w));
-    return new LoanTenderView(id, reference, requested, term, purposeLabel, status, reviewReason, closesAt, accepted, offers);
-  }
-
+export class LoanTenderView extends record(
+  'LoanTenderView',
+  [
+    field('id', string),
+    field('reference', string),
+    field('requestedMinor', int),
+    field('termMonths', int),
+    field('purposeLabel', string).or(''),
+    field('status', string),
+    field('reviewReason', string).optional(),
+    field('closesAt', dateTime).optional(),
+    field('acceptedAmountMinor', int).optional(),
+    field('offers', listOf(nested(TenderOffer))).or([]),
+  ],
+  { check: (o) => void readOptString(o, 'acceptedOfferId') },
+) {
   /** Over: a new tender may be asked for. */
   get finished(): boolean {
     return FINISHED.has(this.status);
@@ -152,21 +115,11 @@ export class LoanTenderView {
 }
 
 /** The answer of the current-tender request. */
-export class TenderState {
-  constructor(
-    /** The sentence beside the consent box; "" when the server sends none. */
-    readonly consentText: string,
-    readonly tender: LoanTenderView | undefined,
-  ) {
-    Object.freeze(this);
-  }
-
-  static fromJson(value: unknown): TenderState {
-    const o = asObject(value, 'TenderState');
-    const tender = readOptObject(o, 'tender');
-    return new TenderState(readOptString(o, 'consentText') ?? '', tender === undefined ? undefined : LoanTenderView.fromJson(tender, 'tender'));
-  }
-
+export class TenderState extends record('TenderState', [
+  /** The sentence beside the consent box; "" when the server sends none. */
+  field('consentText', string).or(''),
+  field('tender', nested(LoanTenderView)).optional(),
+]) {
   /** The same consent text with another tender (the one an action just answered with). */
   withTender(tender: LoanTenderView): TenderState {
     return new TenderState(this.consentText, tender);
