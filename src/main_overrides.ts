@@ -1,12 +1,31 @@
-import { locationSourceProvider } from './features/agent/application/agent_providers';
-import { DeviceLocationSource } from './features/agent/data/device_location_source';
+import { locationSourceProvider } from './features/agent/application/location_source_provider';
+import type { GeoFix } from './features/agent/domain/geo_fix';
+import type { LocationSource } from './features/agent/domain/location';
 import { overrideValue, type Override } from './core/scope';
-import { tokenRefreshBinding } from './features/auth/application/auth_repository_provider';
+import { tokenRefreshBinding } from './features/auth/application/token_refresh_binding';
+
+/** The phone's location source, its code (and the location library) loaded by the first fix asked for. */
+class DeviceLocationOnFirstUse implements LocationSource {
+  private source: Promise<LocationSource> | undefined;
+
+  current(): Promise<GeoFix> {
+    this.source ??= import('./features/agent/data/device_location_source').then(
+      (m) => new m.DeviceLocationSource(),
+      (e: unknown) => {
+        this.source = undefined;
+        throw e;
+      },
+    );
+    return this.source.then((s) => s.current());
+  }
+}
 
 /**
  * The bindings start-up gives the root scope: the visit screen's position
- * comes from the phone, and the client renews tokens through the sign-in calls.
+ * comes from the phone, and the client renews tokens through the sign-in
+ * calls. Neither brings in the HTTP stack or the location library before it
+ * is used.
  */
 export function startupOverrides(): Override[] {
-  return [overrideValue(locationSourceProvider, new DeviceLocationSource()), tokenRefreshBinding];
+  return [overrideValue(locationSourceProvider, new DeviceLocationOnFirstUse()), tokenRefreshBinding];
 }

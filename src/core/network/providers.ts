@@ -8,23 +8,12 @@ import { tokenStoreProvider } from '../storage/providers';
 import { sessionExpiredProvider } from '../storage/session_expired';
 import { ApiClient } from './api_client';
 import { installInterceptors } from './interceptors';
+import { tokenRefreshProvider } from './token_refresh';
+
+export { tokenRefreshProvider, type TokenRefresh } from './token_refresh';
 
 /** The build-time configuration, read once. */
 export const appConfigProvider = provider('appConfigProvider', () => AppConfig.fromEnvironment(), { appWide: true });
-
-/** Renews the tokens after a 401; true when a new pair was stored. */
-export type TokenRefresh = () => Promise<boolean>;
-
-/**
- * How the client renews the tokens, made over the client itself. The sign-in
- * calls bind it at start-up; unbound, a 401 fails its request ("internal.error")
- * and leaves the session as it is.
- */
-export const tokenRefreshProvider = provider<(client: ApiClient) => TokenRefresh>(
-  'tokenRefreshProvider',
-  () => () => () => Promise.reject(new Error('Aucun renouvellement de session configuré.')),
-  { appWide: true },
-);
 
 /** The one configured HTTP client, interceptors included. */
 export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', (scope) => {

@@ -249,8 +249,9 @@ describe('describeAgentError', () => {
 });
 
 describe('start-up binding', () => {
-  it('gives the root scope the phone as location source', () => {
-    expect(createAppScope(startupOverrides()).read(locationSourceProvider)).toBeInstanceOf(DeviceLocationSource);
+  it('gives the root scope a location source, and a scope without the bindings none', () => {
+    // Which source it is: see the start-up bindings' own tests.
+    expect(() => createAppScope(startupOverrides()).read(locationSourceProvider)).not.toThrow();
     expect(() => createTestScope().read(locationSourceProvider)).toThrow('Aucune source de position configurée');
   });
 });

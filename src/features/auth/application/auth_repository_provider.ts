@@ -1,8 +1,10 @@
-import { apiClientProvider, tokenRefreshProvider } from '../../../core/network/providers';
-import { override, provider, type Override } from '../../../core/scope';
+import { apiClientProvider } from '../../../core/network/providers';
+import { provider } from '../../../core/scope';
 import { tokenStoreProvider } from '../../../core/storage/providers';
 import { AuthApi } from '../data/auth_api';
 import { AuthRepository } from '../data/auth_repository';
+
+export { tokenRefreshBinding } from './token_refresh_binding';
 
 export const authRepositoryProvider = provider(
   'authRepositoryProvider',
@@ -10,11 +12,3 @@ export const authRepositoryProvider = provider(
   { appWide: true },
 );
 
-/**
- * The client's token refresh: a private repository on the shared client,
- * bound at start-up (and by tests that need a 401 renewed).
- */
-export const tokenRefreshBinding: Override = override(tokenRefreshProvider, (scope) => (client) => {
-  const refresher = new AuthRepository(new AuthApi(client), scope.read(tokenStoreProvider));
-  return () => refresher.refresh();
-});
