@@ -5,23 +5,25 @@ import type { ReducedMotion } from './reduced_motion.types';
 
 export type { ReducedMotion } from './reduced_motion.types';
 
-/** The device setting, read once and then followed through its change events. */
-export function createDeviceReducedMotion(): ReducedMotion {
+/** The device setting, read once and then followed through its change events until disposed. */
+export function createDeviceReducedMotion(): ReducedMotion & { dispose(): void } {
   let value: boolean | null = null;
   const listeners = new Set<(reduced: boolean) => void>();
   let started = false;
+  let disposed = false;
+  let platform: { remove(): void } | undefined;
 
   const publish = (next: boolean) => {
-    if (next === value) return;
+    if (disposed || next === value) return;
     value = next;
     for (const l of [...listeners]) l(next);
   };
 
   const start = () => {
-    if (started) return;
+    if (started || disposed) return;
     started = true;
     try {
-      AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => publish(on === true));
+      platform = AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => publish(on === true));
       AccessibilityInfo.isReduceMotionEnabled().then(
         (on) => {
           // A change event may already have answered.
@@ -47,7 +49,15 @@ export function createDeviceReducedMotion(): ReducedMotion {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    dispose: () => {
+      disposed = true;
+      listeners.clear();
+      platform?.remove();
+      platform = undefined;
+    },
   };
 }
 
-export const reducedMotionProvider = provider<ReducedMotion>('reducedMotionProvider', () => createDeviceReducedMotion());
+export const reducedMotionProvider = provider<ReducedMotion>('reducedMotionProvider', () => createDeviceReducedMotion(), {
+  dispose: (r) => r.dispose?.(),
+});

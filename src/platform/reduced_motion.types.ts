@@ -4,4 +4,6 @@ export interface ReducedMotion {
   current(): boolean | null;
   /** Called with the first answer and with every later change. Returns the unsubscribe. */
   subscribe(listener: (reduced: boolean) => void): () => void;
+  /** Stops following the platform (its scope ended). */
+  dispose?(): void;
 }
