@@ -111,3 +111,11 @@ export async function seeText(page: Page, text: string | RegExp, timeout = 10000
 export async function tap(page: Page, text: string | RegExp): Promise<void> {
   await page.getByText(text).first().click();
 }
+
+/**
+ * Waits for the app's background loading of the screens' modules to end:
+ * "ready" when every one came, "partial" when some could not be fetched.
+ */
+export async function screensLoaded(page: Page, end: 'ready' | 'partial' = 'ready', timeout = 30000): Promise<void> {
+  await page.locator(`html[data-kelo-screens="${end}"]`).waitFor({ state: 'attached', timeout });
+}

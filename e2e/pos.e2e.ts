@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import type { StandinApp } from '../standin/app';
 import { endIntentEvents, paymentOf, setIntentStatus, waitForEventStream, type StandinIntent } from '../standin/payment';
-import { closeBrowser, startApp, type AppSession } from './harness';
+import { closeBrowser, screensLoaded, startApp, type AppSession } from './harness';
 import { notShown, onboardedUser, openAddress, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);
@@ -131,6 +131,8 @@ test('a cash sale made offline is kept on the phone, counted and listed, then se
   const app = await openHome('07 61 62 63 64', 'Quincaillerie Moderne');
   const { page, context, standin } = app;
   try {
+    // The journal is opened offline too: every screen is in first.
+    await screensLoaded(page);
     await context.setOffline(true);
     await seeShown(page, 'Hors ligne');
 
@@ -175,6 +177,64 @@ test('a cash sale made offline is kept on the phone, counted and listed, then se
     await notShown(page, /en attente de synchronisation\.$/, 5000);
     await seeShown(page, `+ 3${NNBSP}000`);
     await app.shot('pos-home-synced');
+  } finally {
+    await app.close();
+  }
+});
+
+/** From the amount screen on, offline: a cash sale kept on the phone, then the home counting it. */
+async function sellCashOffline(app: AppSession, keys: string[], shown: string): Promise<void> {
+  const { page } = app;
+  await typeAmount(page, keys, shown);
+  await tapShown(page, 'Continuer');
+  await page.waitForURL(/\/pos-mode$/);
+  await tapShown(page, 'Mode manuel');
+  await page.waitForURL(/\/pos-method$/);
+  await tapShown(page, 'Espèces — journal de caisse');
+  await page.waitForURL(/\/pos-wait$/);
+  await seeShown(page, 'Hors ligne — vente enregistrée sur le téléphone');
+  await tapShown(page, "Retour à l'accueil");
+  await page.waitForURL(/\/home$/);
+  await seeShown(page, '1 vente en attente de synchronisation.');
+}
+
+/** Signs in and takes the network away the instant the home shows. */
+async function offlineOnceHomeShows(app: AppSession, phone: string): Promise<void> {
+  const { page, context } = app;
+  await signIn(page, phone, app.standin.app.settings.otpCode ?? '123456');
+  await page.getByTestId('home-tile-sell').filter({ visible: true }).waitFor();
+  await context.setOffline(true);
+}
+
+test('the network gone the instant the home shows, a cash sale is still taken and kept', async () => {
+  const phone = '07 81 82 83 84';
+  const app = await startApp({ settings: { paymentSeed: 'none' }, before: ({ app: s }) => onboardedUser(s, phone) });
+  try {
+    await offlineOnceHomeShows(app, phone);
+    await sellCashOffline(app, ['4', '000'], '4 000');
+    await app.context.setOffline(false);
+    await notShown(app.page, /en attente de synchronisation\.$/, 15000);
+    assert.equal(intents(app.standin.app).filter((i) => i.amountMinor === 4000).length, 1);
+  } finally {
+    await app.close();
+  }
+});
+
+test('with the screens’ downloads cut during the first load, the sale screens are in once the home shows', async () => {
+  const phone = '07 85 86 87 88';
+  const app = await startApp({ settings: { paymentSeed: 'none' }, before: ({ app: s }) => onboardedUser(s, phone) });
+  const { page, context } = app;
+  // Every module fetched after the first screen fails, but the sale queue's database (its driver and worker).
+  const modules = '**/_expo/static/js/web/**';
+  const cut = (r: Route) => (/\/(worker|expo_sqlite_driver)-\w+\.js$/.test(r.request().url()) ? r.continue() : r.abort('internetdisconnected'));
+  try {
+    await page.waitForURL(/\/onboard$/, { timeout: 15000 });
+    await context.route(modules, cut);
+    // The background loading met the cut and gave up on what it could not fetch.
+    await screensLoaded(page, 'partial');
+    await context.unroute(modules, cut);
+    await offlineOnceHomeShows(app, phone);
+    await sellCashOffline(app, ['1', '5', '0', '0'], '1 500');
   } finally {
     await app.close();
   }

@@ -9,6 +9,21 @@ import { CARD_CAPTURE_PAGE, LIVENESS_PAGE } from './screens/kyc/pages';
  * An area whose screens share much of their code is fetched as one module (src/screen_groups/), so the web
  * build does not load that shared code at start.
  */
+const posAmount = lazyScreen(() => import('./screens/pos/PosAmountScreen').then((m) => m.PosAmountScreen));
+const posMode = lazyScreen(() => import('./screens/pos/PosModeScreen').then((m) => m.PosModeScreen));
+const posMethod = lazyScreen(() => import('./screens/pos/PosMethodScreen').then((m) => m.PosMethodScreen));
+const posWait = lazyScreen(() => import('./screens/pos/PosWaitScreen').then((m) => m.PosWaitScreen));
+const posDone = lazyScreen(() => import('./screens/pos/PosDoneScreen').then((m) => m.PosDoneScreen));
+
+/**
+ * A sale taken offline must not need the network for its screens: the home
+ * shows only once they are in, and is fetched as soon as a first screen shows.
+ */
+const home = lazyScreen(() => import('./screens/home/HomeScreen').then((m) => m.HomeScreen), {
+  with: [posAmount, posMode, posMethod, posWait, posDone],
+  early: true,
+});
+
 export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/onboard', screen: lazyScreen(() => import('./screens/intro/IntroScreen').then((m) => m.IntroScreen)) },
   { name: '/lang', screen: lazyScreen(() => import('./screens/intro/LangScreen').then((m) => m.LangScreen)) },
@@ -21,10 +36,10 @@ export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/ready', screen: lazyScreen(() => import('./screens/onboarding/ReadyScreen').then((m) => m.ReadyScreen)) },
   { name: '/kyc', screen: lazyScreen(() => import('./screens/kyc/KycScreen').then((m) => m.KycScreen)) },
   { name: '/update-required', screen: lazyScreen(() => import('./screens/states/UpdateRequiredScreen').then((m) => m.UpdateRequiredScreen)) },
-  { name: '/home', screen: lazyScreen(() => import('./screens/home/HomeScreen').then((m) => m.HomeScreen)) },
+  { name: '/home', screen: home },
   { name: '/journal', screen: lazyScreen(() => import('./screens/home/JournalScreen').then((m) => m.JournalScreen)) },
-  { name: '/pos-amount', screen: lazyScreen(() => import('./screens/pos/PosAmountScreen').then((m) => m.PosAmountScreen)) },
-  { name: '/pos-mode', screen: lazyScreen(() => import('./screens/pos/PosModeScreen').then((m) => m.PosModeScreen)) },
+  { name: '/pos-amount', screen: posAmount },
+  { name: '/pos-mode', screen: posMode },
   {
     name: '/pos-qr',
     screen: lazyScreen(() => import('./screens/pos/PosQrScreen').then((m) => m.PosQrScreen)),
@@ -34,13 +49,9 @@ export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/pos-client-pay', screen: lazyScreen(() => import('./screens/pos/PosClientPayScreen').then((m) => m.PosClientPayScreen)) },
   { name: '/pos-client-done', screen: lazyScreen(() => import('./screens/pos/PosClientDoneScreen').then((m) => m.PosClientDoneScreen)) },
   { name: '/pos-notif', screen: lazyScreen(() => import('./screens/pos/PosNotifScreen').then((m) => m.PosNotifScreen)) },
-  { name: '/pos-method', screen: lazyScreen(() => import('./screens/pos/PosMethodScreen').then((m) => m.PosMethodScreen)) },
-  {
-    name: '/pos-wait',
-    screen: lazyScreen(() => import('./screens/pos/PosWaitScreen').then((m) => m.PosWaitScreen)),
-    frozenWhenCovered: true,
-  },
-  { name: '/pos-done', screen: lazyScreen(() => import('./screens/pos/PosDoneScreen').then((m) => m.PosDoneScreen)) },
+  { name: '/pos-method', screen: posMethod },
+  { name: '/pos-wait', screen: posWait, frozenWhenCovered: true },
+  { name: '/pos-done', screen: posDone },
   { name: '/credit', screen: lazyScreen(() => import('./screen_groups/credit').then((m) => m.CreditGateScreen)) },
   { name: '/credit-locked', screen: lazyScreen(() => import('./screen_groups/credit').then((m) => m.CreditLockedScreen)) },
   { name: '/credit-offer', screen: lazyScreen(() => import('./screen_groups/credit').then((m) => m.CreditOfferScreen)) },

@@ -1,7 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { afterFirstScreen, lazyScreen, preloadAfterFirstScreen, preloadLazyScreens, SCREEN_LOAD_FAILED } from './lazy_screen';
+import {
+  afterFirstScreen,
+  lazyScreen,
+  preloadAfterFirstScreen,
+  preloadLazyScreens,
+  SCREEN_LOAD_FAILED,
+  screensLoading,
+} from './lazy_screen';
 
 function Hello({ who }: { who: string }) {
   return <Text>{`bonjour ${who}`}</Text>;
@@ -75,5 +82,53 @@ describe('lazyScreen', () => {
     render(<Screen who="Kofi" />);
     expect(screen.getByText('bonjour Kofi')).toBeTruthy();
     expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a screen fetched with others only once they are in too, and fetches a failed one again on the next visit', async () => {
+    const sale = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Hello);
+    const Sale = lazyScreen<{ who: string }>(sale);
+    const Home = lazyScreen(async () => Hello, { with: [Sale] });
+    const first = render(<Home who="Awa" />);
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    first.unmount();
+    render(<Home who="Awa" />);
+    expect(await screen.findByText('bonjour Awa')).toBeTruthy();
+    expect(sale).toHaveBeenCalledTimes(2);
+    // Already in: the screen opened next shows at once, with no download.
+    render(<Sale who="Kofi" />);
+    expect(screen.getByText('bonjour Kofi')).toBeTruthy();
+  });
+
+  it('fetches the screens marked early as soon as a first screen shows, before the pause of the others', async () => {
+    const shown = lazyScreen(async () => Hello);
+    const early = jest.fn(async () => Hello);
+    const later = jest.fn(async () => Hello);
+    lazyScreen(later);
+    lazyScreen(early, { early: true });
+    preloadAfterFirstScreen(200);
+    const Shown = shown;
+    render(<Shown who="Awa" />);
+    expect(await screen.findByText('bonjour Awa')).toBeTruthy();
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(later).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(early).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['every module came', async () => Hello, 'ready'],
+    ['a download failed', () => Promise.reject(new Error('offline')), 'partial'],
+  ] as const)('says when the background loading is over: %s', async (_case, load, end) => {
+    lazyScreen(load as () => Promise<typeof Hello>);
+    let release: () => void = () => undefined;
+    lazyScreen(() => new Promise<typeof Hello>((r) => (release = () => r(Hello))));
+    preloadLazyScreens(0);
+    expect(screensLoading()).toBe('loading');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screensLoading()).toBe('loading');
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screensLoading()).toBe(end);
   });
 });

@@ -2,13 +2,29 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '../theme';
+import { showScreensLoading, type ScreensLoading } from './screens_loading';
 
 /** Shown in place of a screen whose module could not be downloaded (offline, on the web). */
 export const SCREEN_LOAD_FAILED = 'Cette page n’a pas pu être chargée. Vérifiez le réseau et réessayez.';
 
-const fetchers: (() => Promise<void>)[] = [];
-const fetcherOf = new WeakMap<ComponentType<never>, () => Promise<void>>();
+type Fetcher = () => Promise<void>;
+
+const fetchers: Fetcher[] = [];
+const earlyFetchers: Fetcher[] = [];
+/** Keyed by the component a lazy screen is, whatever its props. */
+const fetcherOf = new WeakMap<object, Fetcher>();
 const whenShown: (() => void)[] = [];
+let loading: ScreensLoading = 'idle';
+
+function setLoading(state: ScreensLoading): void {
+  loading = state;
+  showScreensLoading(state);
+}
+
+/** Where the background loading of the screens stands (the web build also shows it on the page's root). */
+export function screensLoading(): ScreensLoading {
+  return loading;
+}
 
 /**
  * Runs `work` once, when a screen is next shown (at start-up: the first
@@ -19,30 +35,50 @@ export function afterFirstScreen(work: () => void): void {
 }
 
 /**
- * Once a first screen is shown, load the others in the background after
- * `delayMs`, so a screen opened later (offline, on the web) is already in.
+ * Once a first screen is shown, fetch the screens marked early at once and
+ * the others in the background after `delayMs`, so a screen opened later
+ * (offline, on the web) is already in.
  */
 export function preloadAfterFirstScreen(delayMs: number): void {
-  afterFirstScreen(() => setTimeout(() => preloadLazyScreens(), delayMs));
+  afterFirstScreen(() => {
+    setLoading('loading');
+    for (const f of earlyFetchers) f().catch(() => undefined);
+    setTimeout(() => preloadLazyScreens(), delayMs);
+  });
 }
 
 function firstScreenShown(): void {
   for (const work of whenShown.splice(0)) work();
 }
 
-/** Loads every lazy screen, one after the other, yielding between them. Returns what stops it. */
+/** Loads every lazy screen, the early ones first, one after the other, yielding between them. Returns what stops it. */
 export function preloadLazyScreens(pauseMs = 0): () => void {
   let stopped = false;
+  setLoading('loading');
   void (async () => {
-    for (const f of fetchers) {
+    let failed = false;
+    for (const f of [...earlyFetchers, ...fetchers]) {
       if (stopped) return;
-      await f().catch(() => undefined);
+      await f().catch(() => (failed = true));
       await new Promise((r) => setTimeout(r, pauseMs));
     }
+    if (!stopped) setLoading(failed ? 'partial' : 'ready');
   })();
   return () => {
     stopped = true;
   };
+}
+
+export interface LazyScreenOptions {
+  /** Lazy screens fetched with this one: it shows only once they are in too, so they open without the network. */
+  with?: readonly object[];
+  /** Fetched as soon as a first screen shows, ahead of the background loading of the others. */
+  early?: boolean;
+}
+
+/** Fetches the modules of these lazy screens (nothing for another component). */
+function fetchAll(screens: readonly object[]): Promise<unknown> {
+  return Promise.all(screens.map((c) => fetcherOf.get(c)?.()));
 }
 
 /**
@@ -52,12 +88,13 @@ export function preloadLazyScreens(pauseMs = 0): () => void {
  * Until the module is in, the page is blank for a frame; no Suspense
  * boundary is used, since React holds a revealed boundary back for a while.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyScreenOptions = {}): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
+  const together = options.with ?? [];
   const fetchScreen = () =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
+    (pending ??= Promise.all([load(), fetchAll(together)]).then(
+      ([c]) => (loaded = c),
       (e: unknown) => {
         // A failed download may be tried again by the next visit.
         pending = undefined;
@@ -66,7 +103,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     ));
 
   const fetcher = () => fetchScreen().then(() => undefined);
-  fetchers.push(fetcher);
+  (options.early ? earlyFetchers : fetchers).push(fetcher);
 
   function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
@@ -100,7 +137,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     return Screen ? <Screen {...props} /> : null;
   }
-  fetcherOf.set(LazyScreen as ComponentType<never>, fetcher);
+  fetcherOf.set(LazyScreen, fetcher);
   return LazyScreen;
 }
 
