@@ -258,7 +258,6 @@ describe('StorefrontCaptureScreen', () => {
   let lifecycle: ((s: LifecycleState) => void) | undefined;
   let fake: FakeCamera;
   let files: ReturnType<typeof createMemoryFiles>;
-  const cameraFiles = new Map<string, Uint8Array>();
 
   beforeEach(() => {
     jest.spyOn(appLifecycle, 'current').mockReturnValue('resumed');
@@ -268,18 +267,11 @@ describe('StorefrontCaptureScreen', () => {
     });
     fake = createFakeCamera();
     files = createMemoryFiles();
-    cameraFiles.clear();
+    // The camera writes its file in its own folder; importing moves it into the documents.
     fake.nextPhoto = async (n) => {
       const uri = `file:///cache/camera-${n}.jpg`;
-      cameraFiles.set(uri, new Uint8Array([0xff, 0xd8, n]));
+      files.platformFiles.set(uri, new Uint8Array([0xff, 0xd8, n]));
       return { uri, width: 640, height: 480 };
-    };
-    // The camera's file moves into the documents: the temporary one is gone.
-    files.importFrom = async (uri, root, path) => {
-      const bytes = cameraFiles.get(uri);
-      if (!bytes) throw new Error('no such file');
-      cameraFiles.delete(uri);
-      await files.writeBytes(root, path, bytes);
     };
   });
 
@@ -325,7 +317,7 @@ describe('StorefrontCaptureScreen', () => {
       'documents:visites/devanture-1766300000123.jpg',
       'documents:visites/devanture-1766300009999.jpg',
     ]);
-    expect(cameraFiles.size).toBe(0);
+    expect(files.platformFiles.size).toBe(0);
   });
 
   it.each([
