@@ -19,22 +19,20 @@
 
 import { asObject, type JsonObject } from '../network/decoding_error';
 import { fieldsEqual, frozenList, recordText } from './record';
-import type { AnyField, Field, ValueOf } from './record_fields';
+import type { AnyField, Field, NameOf, ValueOf } from './record_fields';
 
 type Fields = readonly AnyField[];
 
-type Name<E> = E extends { readonly name: infer N extends string } ? N : never;
-
 /** The record's properties. */
-export type Values<F extends Fields> = { readonly [E in F[number] as Name<E>]: ValueOf<E> };
+export type Values<F extends Fields> = { readonly [E in F[number] as NameOf<E>]: ValueOf<E> };
 
 type IsRequired<E> = E extends Field<string, unknown, 'required'> ? true : false;
 
 /** The named values a constructor takes: the required fields, and any of the others. */
 export type Init<F extends Fields> = {
-  [E in F[number] as IsRequired<E> extends true ? Name<E> : never]: ValueOf<E>;
+  [E in F[number] as IsRequired<E> extends true ? NameOf<E> : never]: ValueOf<E>;
 } & {
-  [E in F[number] as IsRequired<E> extends true ? never : Name<E>]?: ValueOf<E>;
+  [E in F[number] as IsRequired<E> extends true ? never : NameOf<E>]?: ValueOf<E>;
 };
 
 /** The positional arguments, in table order; a trailing field with a default may be left out. */

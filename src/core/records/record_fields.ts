@@ -149,7 +149,7 @@ export function namesOf<const F extends readonly AnyField[]>(fields: F): { reado
   return fields.map((f) => f.name) as { readonly [K in keyof F]: NameOf<F[K]> };
 }
 
-type NameOf<F> = F extends { readonly name: infer N extends string } ? N : never;
+export type NameOf<F> = F extends { readonly name: infer N extends string } ? N : never;
 
 export type ValueOf<F> =
   F extends Field<string, infer T, infer P> ? (P extends 'optional' ? T | undefined : T) : never;

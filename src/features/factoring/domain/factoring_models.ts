@@ -43,14 +43,19 @@ export class FactoringLeverModel extends record('FactoringLeverModel', [
   }
 }
 
-/** The priced offer for one invoice. */
-export class FactoringOfferModel extends record('FactoringOfferModel', [
+/** The amounts of a priced assignment, the same in an offer and in a request. */
+const PRICED = [
   field('grossMinor', int).or(0),
   field('advanceRatioBps', int).or(0),
   field('commissionBps', int).or(0),
   field('advanceMinor', int).or(0),
   field('commissionMinor', int).or(0),
   field('balanceMinor', int).or(0),
+] as const;
+
+/** The priced offer for one invoice. */
+export class FactoringOfferModel extends record('FactoringOfferModel', [
+  ...PRICED,
   field('totalReceivedMinor', int).or(0),
   field('annualisedCostBps', int).or(0),
 ]) {
@@ -155,12 +160,7 @@ const REQUEST = [
   field('debtorId', string).optional(),
   field('debtorName', string).optional(),
   field('status', string).or('SUBMITTED'),
-  field('grossMinor', int).or(0),
-  field('advanceRatioBps', int).or(0),
-  field('commissionBps', int).or(0),
-  field('advanceMinor', int).or(0),
-  field('commissionMinor', int).or(0),
-  field('balanceMinor', int).or(0),
+  ...PRICED,
   field('collectedMinor', int).or(0),
   field('outstandingMinor', int).or(0),
   field('recourse', bool).or(false),

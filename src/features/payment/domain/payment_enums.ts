@@ -176,7 +176,7 @@ interface EnumType<E> {
 }
 
 /** A required enumeration key: missing, null or an unknown wire value fails the read. */
-export function readWire<E extends WireMember>(obj: JsonObject, key: string, type: EnumType<E>): E {
+function readWire<E extends WireMember>(obj: JsonObject, key: string, type: EnumType<E>): E {
   const v = obj[key];
   if (v === undefined || v === null) {
     throw new DecodingError(
@@ -186,19 +186,10 @@ export function readWire<E extends WireMember>(obj: JsonObject, key: string, typ
   return byWire(type.values, readString(obj, key), key);
 }
 
-/** An optional enumeration key: absent or null gives undefined; an unknown value fails. */
-export function readOptWire<E extends WireMember>(obj: JsonObject, key: string, type: EnumType<E>): E | undefined {
-  const v = obj[key];
-  if (v === undefined || v === null) return undefined;
-  return byWire(type.values, readString(obj, key), key);
-}
-
-/** A member read with a default when the key is absent or null. */
-export function readWireOr<E extends WireMember>(obj: JsonObject, key: string, type: EnumType<E>, fallback: E): E {
-  return readOptWire(obj, key, type) ?? fallback;
-}
-
-/** A record field of this enumeration, read as `readWire` does and written as its wire value. */
+/**
+ * A record field of this enumeration, written as its wire value; missing,
+ * null or an unknown value fails the read, naming the supported values.
+ */
 export function wireField<E extends WireMember>(type: EnumType<E>): Kind<E> {
   return wire((obj, key) => readWire(obj, key, type));
 }
