@@ -1,4 +1,4 @@
-import { amountValue, applyKey, formatAmount, formatFcfa, parseFcfa } from './index';
+import { amountValue, applyKey, formatAmount, formatFcfa, formatSignedAmount, parseFcfa } from './index';
 
 // Written with visible stand-ins: · is U+202F, _ is U+00A0.
 const shown = (s: string) => s.replace(/·/g, '\u202F').replace(/_/g, '\u00A0');
@@ -157,5 +157,17 @@ describe('amountValue', () => {
     ['9007199254740993', 0],
   ])('%j → %d', (text, expected) => {
     expect(amountValue(text)).toBe(expected);
+  });
+});
+
+describe('formatSignedAmount', () => {
+  it.each([
+    [0, '0'],
+    [1500, '1 500'],
+    [-50_000, '\u221250 000'],
+    [-1, '\u22121'],
+    [-0, '0'],
+  ])('%j → %j', (n, expected) => {
+    expect(formatSignedAmount(n)).toBe(expected);
   });
 });

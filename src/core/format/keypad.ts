@@ -45,6 +45,15 @@ export function formatAmount(text: string): string {
   return groupDigits(digits, ' ');
 }
 
+/**
+ * A whole amount that may be negative (a line used beyond its limit, a
+ * balance): grouped like `formatAmount`, with its minus sign (U+2212) kept.
+ */
+export function formatSignedAmount(amount: number): string {
+  const grouped = formatAmount(String(Math.abs(amount)));
+  return amount < 0 ? `\u2212${grouped}` : grouped;
+}
+
 /** The number the digits of `text` make; 0 when there are none or too many. Never negative. */
 export function amountValue(text: string): number {
   const digits = onlyDigits(text);

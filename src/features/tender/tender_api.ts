@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../core/network/api_client';
 import { LoanTenderView, TenderState } from './tender_models';
+import { pathSegment } from '../../core/network/path_segment';
 
 const TENDERS = '/api/v1/credit/tenders';
 
@@ -42,7 +43,7 @@ export class TenderApi {
     return this.api.run(
       (http) =>
         http.post(
-          `${TENDERS}/${encodeURIComponent(tenderId)}/accept`,
+          `${TENDERS}/${pathSegment(tenderId)}/accept`,
           { offerId, amountMinor, signatureCode },
           { headers: { 'Idempotency-Key': idempotencyKey } },
         ),

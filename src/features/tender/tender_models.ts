@@ -1,12 +1,12 @@
 import { readNumber, readOptString, readString } from '../../core/network/decoding_error';
-import { formatAmount, hundredthPercentLabel } from '../../core/format';
+import { formatSignedAmount, hundredthPercentLabel } from '../../core/format';
 import { record } from '../../core/records/declared_record';
 import { dateTime, field, int, listOf, nested, string } from '../../core/records/record_fields';
 import { readOptDateTimeText } from '../../core/time/date_time';
 
 /** "150 000": digits grouped by three with ordinary spaces. */
 export function amountText(amountMinor: number): string {
-  return formatAmount(String(amountMinor));
+  return formatSignedAmount(amountMinor);
 }
 
 /** What a loan is asked for, as the request form offers it. */

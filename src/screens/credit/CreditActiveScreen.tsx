@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatSignedAmount } from '../../core/format';
+
 import { isUnanswered } from '../../core/flow/action_key';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
@@ -16,7 +18,6 @@ import {
   Btn,
   BtnKind,
   CardKelo,
-  formatAmount,
   Ico,
   KeloBanner,
   KeloScreen,
@@ -45,12 +46,12 @@ function NextDue({ line, next, now, busy, onRepay }: { line: CreditLine; next: C
         <Lbl text="Prochaine échéance" padding={{}} />
         <Pill testID="credit-active-due" text={dueLabel(next, now)} kind={next.isLate ? PillKind.r : PillKind.or} />
       </R>
-      <Text style={styles.due}>{`${formatAmount(String(next.amountMinor))} FCFA`}</Text>
+      <Text style={styles.due}>{`${formatSignedAmount(next.amountMinor)} FCFA`}</Text>
       <Mut text={`${receivedDayMonth(next.dueDate)} · versement ${next.installmentNo} sur ${line.schedule.length}`} />
       <Sep />
       <R spaceBetween>
         <Text style={styles.setAsideKey}>{`Déjà mis de côté sur vos ventes (${line.sweepLabel})`}</Text>
-        <Text style={styles.setAside}>{`${formatAmount(String(line.setAsideMinor))} FCFA`}</Text>
+        <Text style={styles.setAside}>{`${formatSignedAmount(line.setAsideMinor)} FCFA`}</Text>
       </R>
       <SliderBar value={line.setAsideFill} color={T.green} margin={{ top: 8 }} />
       {(role === PmeRole.owner || role === PmeRole.manager) && remaining > 0 && (
@@ -80,7 +81,7 @@ function Schedule({ line, next }: { line: CreditLine; next: CreditRepayment | un
             badge={String(r.installmentNo)}
             title={receivedDayMonth(r.dueDate)}
             subtitle={scheduleLabel(r, next)}
-            amount={formatAmount(String(r.amountMinor))}
+            amount={formatSignedAmount(r.amountMinor)}
             positive={positive}
             last={i === line.schedule.length - 1}
             {...(positive ? {} : { badgeColor: T.cream, badgeTextColor: T.faint, amountColor: T.faint })}
@@ -132,11 +133,11 @@ export function CreditActiveScreen() {
               <Lbl text="Disponible immédiatement" padding={{}} />
               <Pill text="Revolving" kind={PillKind.g} />
             </R>
-            <Big value={formatAmount(String(line.availableMinor))} unit="FCFA" size={34} />
+            <Big value={formatSignedAmount(line.availableMinor)} unit="FCFA" size={34} />
             <SliderBar
               value={line.usedFill}
-              leftCaption={`Utilisé ${formatAmount(String(line.usedMinor))}`}
-              rightCaption={`Plafond ${formatAmount(String(line.limitMinor))}`}
+              leftCaption={`Utilisé ${formatSignedAmount(line.usedMinor)}`}
+              rightCaption={`Plafond ${formatSignedAmount(line.limitMinor)}`}
               margin={{ top: 10 }}
             />
             <Sep />

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+
+import { formatSignedAmount } from '../../core/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useProvider, useStoreOf } from '../../core/scope';
@@ -16,7 +18,6 @@ import {
   BtnKind,
   CardKelo,
   CheckRow,
-  formatAmount,
   FvInput,
   go,
   Ico,
@@ -34,7 +35,7 @@ import {
 import { useScreenLife } from '../onboarding/screen_life';
 import { receivedDayMonth } from './credit_texts';
 
-const fcfa = (n: number) => `${formatAmount(String(n))} FCFA`;
+const fcfa = (n: number) => `${formatSignedAmount(n)} FCFA`;
 
 /** Six spaced en dashes. */
 const CODE_HINT = '\u2013 \u2013 \u2013 \u2013 \u2013 \u2013';
@@ -96,7 +97,7 @@ export function CreditConfirmScreen() {
         <>
           <CardKelo>
             <Lbl text="Ce que vous recevez" />
-            <Big value={formatAmount(String(s.amountMinor))} unit="FCFA" size={34} />
+            <Big value={formatSignedAmount(s.amountMinor)} unit="FCFA" size={34} />
             <Mut
               text={
                 eligibility === undefined

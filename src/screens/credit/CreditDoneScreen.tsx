@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatSignedAmount } from '../../core/format';
 import { useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { localText } from '../../core/time/date_text';
@@ -7,7 +8,7 @@ import { creditApplyProvider } from '../../features/credit/application/credit_ap
 import { useCreditApplication } from '../../features/credit/application/credit_application';
 import type { CreditApplication } from '../../features/credit/domain/credit_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
-import { ABar, Btn, BtnKind, CardKelo, formatAmount, Glyph, go, Grow, H3, KeloScreen, Mut, NoteCard, StateBanner, Tl } from '../../widgets';
+import { ABar, Btn, BtnKind, CardKelo, Glyph, go, Grow, H3, KeloScreen, Mut, NoteCard, StateBanner, Tl } from '../../widgets';
 import { receivedDayMonth } from './credit_texts';
 
 /** The four steps of the timeline: dot, title, subtitle. */
@@ -27,7 +28,7 @@ export function timelineSteps(x: CreditApplication): { dot: 'done' | 'current' |
     {
       dot: 'todo',
       title: '1er prélèvement',
-      subtitle: x.firstDueDate ? `${receivedDayMonth(x.firstDueDate)} · ${formatAmount(String(x.installmentMinor))} FCFA` : 'Après le décaissement',
+      subtitle: x.firstDueDate ? `${receivedDayMonth(x.firstDueDate)} · ${formatSignedAmount(x.installmentMinor)} FCFA` : 'Après le décaissement',
     },
   ];
 }
@@ -65,7 +66,7 @@ export function CreditDoneScreen() {
       {x !== undefined && (
         <>
           <Text style={styles.sentence} testID="credit-done-sentence">
-            {`${formatAmount(String(x.requestedMinor))} FCFA seront versés sur votre compte business KELO`}
+            {`${formatSignedAmount(x.requestedMinor)} FCFA seront versés sur votre compte business KELO`}
             {x.expectedDisbursementAt !== undefined && (
               <>
                 {' au plus tard le '}

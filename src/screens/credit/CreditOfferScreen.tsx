@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { formatSignedAmount } from '../../core/format';
+
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { T } from '../../core/theme';
 import { useCreditEligibility } from '../../features/credit/application/credit_eligibility';
@@ -11,7 +13,6 @@ import {
   Btn,
   BtnKind,
   CardKelo,
-  formatAmount,
   go,
   Ico,
   KeloScreen,
@@ -46,7 +47,7 @@ function Offer({ e }: { e: CreditEligibility }) {
           <SproutMark height={33} grains={3} />
           <View style={styles.gap} />
           <Lbl text="Votre récolte est prête" color={T.goldInk} />
-          <Big value={formatAmount(String(e.capMinor))} unit="FCFA" size={38} align="center" />
+          <Big value={formatSignedAmount(e.capMinor)} unit="FCFA" size={38} align="center" />
           <Mut text="Ligne revolving · sans garantie · sans bilan" align="center" />
         </View>
         <Sep />
@@ -61,7 +62,7 @@ function Offer({ e }: { e: CreditEligibility }) {
       <CardKelo>
         <Lbl text="Pourquoi ce montant" />
         <Kv.text k="Score KELO" v={`${e.scoreValue} / 1000 — palier ${tierLabel(e.tier)}`} />
-        <Kv.text k="Encaissements moyens" v={`${formatAmount(String(e.monthlyRevenueMinor))} FCFA / mois`} />
+        <Kv.text k="Encaissements moyens" v={`${formatSignedAmount(e.monthlyRevenueMinor)} FCFA / mois`} />
         <Kv.text k="Plafond calculé" v={`${e.capRatioLabel} du CA mensuel`} />
         <Kv.text k="Prêteur" v={e.lenderLabel} last />
       </CardKelo>

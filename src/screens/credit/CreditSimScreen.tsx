@@ -1,4 +1,6 @@
 import { useEffect, useRef } from 'react';
+
+import { formatSignedAmount } from '../../core/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useProvider, useStoreOf } from '../../core/scope';
@@ -51,7 +53,7 @@ export function sliderAmount(v: number, cap: number): number {
   return Math.floor((v * cap) / 10_000 + 0.5) * 10_000;
 }
 
-const fcfa = (n: number) => `${formatAmount(String(n))} FCFA`;
+const fcfa = (n: number) => `${formatSignedAmount(n)} FCFA`;
 
 /** Amount, term and purpose of the credit, with the bank's simulation for them. */
 export function CreditSimScreen() {
@@ -117,7 +119,7 @@ export function CreditSimScreen() {
         value={cap === 0 ? 0 : Math.min(1, Math.max(0, draft.amountMinor / cap))}
         thumb
         leftCaption="0"
-        rightCaption={`Plafond ${formatAmount(String(cap))}`}
+        rightCaption={`Plafond ${formatSignedAmount(cap)}`}
         margin={{ top: 12, bottom: 8 }}
         onChanged={cap === 0 ? null : (v) => setAmount(sliderAmount(v, cap))}
       />

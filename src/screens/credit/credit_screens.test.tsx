@@ -361,6 +361,13 @@ describe('the active line', () => {
     expect(line).toHaveBeenCalledTimes(title === 'Remboursement refusé' ? 1 : 2);
   });
 
+  it('keeps the minus sign of a line used beyond its limit', async () => {
+    const over = new CreditLine('cl', 1_500_000, -50_000, 1_550_000, 1450, 'ACTIVE', undefined, 0, undefined, [], 300);
+    const { scope } = setUp({ line: jest.fn(async () => over) });
+    show(scope, '/credit-active');
+    expect(await screen.findByTestId('credit-active-available')).toHaveTextContent(/^DISPONIBLE IMMÉDIATEMENT.*\u221250 000 FCFA/);
+  });
+
   it('is the offer when there is no line', async () => {
     const { scope } = setUp();
     show(scope, '/credit-active');

@@ -2,6 +2,7 @@ import type { ApiClient } from '../../../core/network/api_client';
 import { asObject, DecodingError, readList, readOptString } from '../../../core/network/decoding_error';
 import { parseJsonLossless } from '../../../core/records/lossless_json';
 import { BusinessAccount, PendingClassification, TransactionKind } from '../domain/account_models';
+import { pathSegment } from '../../../core/network/path_segment';
 
 /** The account answer carries at most this many movements. */
 export const ACCOUNT_MOVEMENTS_LIMIT = 30;
@@ -38,7 +39,7 @@ export class AccountApi {
     return this.api.run(
       (http) =>
         http.post(
-          `/api/v1/transactions/${encodeURIComponent(transactionId)}/classify`,
+          `/api/v1/transactions/${pathSegment(transactionId)}/classify`,
           { kind: kind.wire, applyToSimilar },
           { headers: { 'Idempotency-Key': idempotencyKey } },
         ),

@@ -4,6 +4,7 @@ import type { DateTime } from '../../../core/time/date_time';
 import { FactoringEligibilityModel, FactoringRequestModel } from '../domain/factoring_models';
 import { calendarDateText, type InvoiceLineEntry } from '../domain/invoice_draft';
 import { DebtorModel, InvoiceModel } from '../domain/invoice_models';
+import { pathSegment } from '../../../core/network/path_segment';
 
 /** A bare JSON array of objects, each read by `item`, as a fixed list in the array's order. */
 function listOf<T>(body: unknown, what: string, item: (o: unknown) => T): readonly T[] {
@@ -18,7 +19,7 @@ function bytesOf(data: unknown): Uint8Array {
 }
 
 /** Ids go into paths encoded, so an odd id cannot reach another endpoint. */
-const requestPath = (requestId: string) => `/api/v1/factoring/requests/${encodeURIComponent(requestId)}`;
+const requestPath = (requestId: string) => `/api/v1/factoring/requests/${pathSegment(requestId)}`;
 
 /** The invoicing and factoring endpoints. */
 export class FactoringApi {
@@ -55,7 +56,7 @@ export class FactoringApi {
   invoiceDocument(invoiceId: string): Promise<Uint8Array> {
     return this.api.run(
       (http) =>
-        http.get(`/api/v1/invoices/${encodeURIComponent(invoiceId)}/document`, {
+        http.get(`/api/v1/invoices/${pathSegment(invoiceId)}/document`, {
           headers: { Accept: 'application/pdf' },
           responseType: 'arraybuffer',
         }),

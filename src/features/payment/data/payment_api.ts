@@ -13,6 +13,7 @@ import { eventStream, type EventStream } from './event_stream';
 import { StatusLineParser, Utf8StreamDecoder } from './event_stream_lines';
 import { openStreamedBody } from './event_stream_transport';
 import { parseJsonLossless } from '../../../core/records/lossless_json';
+import { pathSegment } from '../../../core/network/path_segment';
 
 const INTENTS = '/api/v1/payments/intents';
 
@@ -125,21 +126,21 @@ export class PaymentApi {
 
   getIntent(intentId: string): Promise<PaymentIntent> {
     return this.api.run(
-      (http) => http.get(`${INTENTS}/${intentId}`),
+      (http) => http.get(`${INTENTS}/${pathSegment(intentId)}`),
       (data) => PaymentIntent.fromJson(data),
     );
   }
 
   cancel(intentId: string): Promise<PaymentIntent> {
     return this.api.run(
-      (http) => http.post(`${INTENTS}/${intentId}/cancel`),
+      (http) => http.post(`${INTENTS}/${pathSegment(intentId)}/cancel`),
       (data) => PaymentIntent.fromJson(data),
     );
   }
 
   switchToUssd(intentId: string): Promise<PaymentIntent> {
     return this.api.run(
-      (http) => http.post(`${INTENTS}/${intentId}/ussd`),
+      (http) => http.post(`${INTENTS}/${pathSegment(intentId)}/ussd`),
       (data) => PaymentIntent.fromJson(data),
     );
   }

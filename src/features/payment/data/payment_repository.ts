@@ -1,6 +1,8 @@
+import { ActionKey } from '../../../core/flow/action_key';
 import { isApiException, type ApiException } from '../../../core/network/api_exception';
 import type { JsonObject } from '../../../core/network/decoding_error';
 import { failureKind } from '../../../core/network/failure_kind';
+import { pathSegment } from '../../../core/network/path_segment';
 import { uuidV4 } from '../../../platform/uuid';
 import { Dashboard } from '../domain/dashboard_records';
 import { DateTime } from '../../../core/time/date_time';
@@ -34,13 +36,17 @@ export function syncFailureCode(e: ApiException): string {
 export class PaymentRepository {
   /** The upload in progress, shared by every caller until it ends. */
   private syncRun: Promise<number> | undefined;
+  /** The key of the instant-transfer request waiting for an answer. */
+  private readonly aliasKey: ActionKey;
 
   constructor(
     readonly api: PaymentApi,
     readonly db: PaymentDb,
     readonly newId: () => string = uuidV4,
     readonly now: () => DateTime = DateTime.now,
-  ) {}
+  ) {
+    this.aliasKey = new ActionKey(newId);
+  }
 
   // ---- offline sale queue and its upload ----
 
@@ -214,19 +220,24 @@ export class PaymentRepository {
     }
   }
 
-  /** An instant transfer requested from the payer's alias; not queued. */
+  /**
+   * An instant transfer requested from the payer's alias; not queued. The
+   * same sale retried after a failure without a readable answer keeps its
+   * key, so the payer is asked once.
+   */
   async collectByAlias(amountMinor: number, payerAlias: string, reference?: string): Promise<PaymentIntent> {
     checkSaleAmount(amountMinor);
-    return this.api.createIntent(amountMinor, PaymentChannel.manual, this.newId(), saleReference(reference), {
-      method: PaymentMethod.pispi,
-      payerAlias,
-    });
+    const ref = saleReference(reference);
+    const sale = JSON.stringify([amountMinor, payerAlias, ref ?? null]);
+    return this.aliasKey.run('alias', sale, (key) =>
+      this.api.createIntent(amountMinor, PaymentChannel.manual, key, ref, { method: PaymentMethod.pispi, payerAlias }),
+    );
   }
 
   /** The holder of an alias, looked up trimmed and in lower case. */
-  resolveAlias(alias: string): Promise<PaymentAliasHolder> {
-    // Typed by the user and placed in the path: escaped so it stays one segment.
-    return this.api.resolveAlias(encodeURIComponent(alias.trim().toLowerCase()));
+  async resolveAlias(alias: string): Promise<PaymentAliasHolder> {
+    // Typed by the user and placed in the path: escaped so it stays one segment, and never "." or "..".
+    return this.api.resolveAlias(pathSegment(alias.trim().toLowerCase()));
   }
 
   getIntent(intentId: string): Promise<PaymentIntent> {
@@ -355,14 +366,16 @@ export function journalCacheKey(from: DateTime, to: DateTime): string {
 }
 
 /**
- * An upload refused for what it carries, not for who sends it or where: a
- * definitive refusal other than a forbidden caller (403, the sales may go
- * under another sign-in of their business) or a missing endpoint (404, 405).
- * Splitting such a batch finds the sale refused; anything else keeps the
- * whole batch for a later try.
+ * An upload refused for what its sales carry: a 422, or a 400 whose problem
+ * document names the fields at fault. Splitting such a batch finds the sale
+ * refused. Any other refusal is about the request itself (a lost header, an
+ * upload already running, an app version no longer taken, a caller or an
+ * endpoint refused) and keeps the whole batch for a later try.
  */
 function refusesTheSales(e: ApiException): boolean {
-  return isDefinitiveRefusal(e) && e.statusCode !== 403 && e.statusCode !== 404 && e.statusCode !== 405;
+  if (e.isNetwork) return false;
+  if (e.statusCode === 422) return true;
+  return e.statusCode === 400 && (e.problem?.errors.length ?? 0) > 0;
 }
 
 /**

@@ -4,6 +4,7 @@ import { paymentSettings } from '../../../../standin/payment';
 import { expireAccessTokens, revokeRefreshTokens } from '../../../../standin/session';
 import type { FaultPlan } from '../../../../standin/types';
 import { ApiException } from '../../../core/network/api_exception';
+import { DecodingError } from '../../../core/network/decoding_error';
 import { BAD_CERTIFICATE_CODE } from '../../../core/network/failure_kind';
 import { PHONE } from '../../../core/network/testing/stack_fixture';
 import { DateTime } from '../../../core/time/date_time';
@@ -247,6 +248,20 @@ describe('other intents', () => {
     expect(await s.db.queuedCount()).toBe(0);
   });
 
+  it('asks the payer once when an instant transfer is retried after a time-out the server had taken', async () => {
+    s = await startPaymentStack();
+    s.standin.app.faults.push({ method: 'POST', path: INTENTS, afterCommit: true, closeSocket: true });
+    const alias = 'b1e5c2d0-1111-4222-8333-444455556666';
+    await expect(s.repo.collectByAlias(7500, alias, 'Table 4')).rejects.toMatchObject({ isNetwork: true });
+    const retried = await s.repo.collectByAlias(7500, alias, 'Table 4');
+    const [first, second] = posts().map((r) => r.headers['idempotency-key']);
+    expect(second).toBe(first);
+    // The next sale, once this one was answered, is another request.
+    const next = await s.repo.collectByAlias(7500, alias, 'Table 4');
+    expect(next.intentId).not.toBe(retried.intentId);
+    expect(new Set(posts().map((r) => r.headers['idempotency-key'])).size).toBe(2);
+  });
+
   it.each([
     ['  ABCD-EF  ', '/api/v1/payments/alias/abcd-ef'],
     ['a/../b?x', '/api/v1/payments/alias/a%2F..%2Fb%3Fx'],
@@ -254,6 +269,12 @@ describe('other intents', () => {
     s = await startPaymentStack();
     await s.repo.resolveAlias(alias).catch(() => undefined);
     expect(s.standin.app.requests.filter((r) => r.path.startsWith('/api/v1/payments/alias/')).map((r) => r.path)).toEqual([path]);
+  });
+
+  it.each([['..'], [' . ']])('looks nothing up for the alias %j, which would name another path', async (alias) => {
+    s = await startPaymentStack();
+    await expect(s.repo.resolveAlias(alias)).rejects.toBeInstanceOf(DecodingError);
+    expect(s.standin.app.requests.filter((r) => r.path.startsWith('/api/v1/payments'))).toEqual([]);
   });
 });
 

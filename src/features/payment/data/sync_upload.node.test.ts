@@ -135,9 +135,15 @@ describe('upload of the offline queue', () => {
     ['offline', { closeSocket: true }, 'network'],
     ['a 503 without a problem document', { status: 503, body: 'busy' }, 'http_503'],
     ['a 429 problem document', { status: 429, json: { title: 'Too Many Requests', status: 429, code: 'rate.limited' } }, 'rate.limited'],
-    // The caller or the endpoint is refused, not a sale: nothing is split or rejected.
+    // The caller, the endpoint or the request is refused, not a sale: nothing is split or rejected.
     ['a 403 problem document', { status: 403, json: { title: 'Forbidden', status: 403, code: 'auth.forbidden' } }, 'auth.forbidden'],
     ['a 404 without a body', { status: 404, body: '' }, 'http_404'],
+    ['a 400 without field errors (a lost header)', { status: 400, json: { title: 'Bad Request', status: 400, code: 'request.idempotency_key.missing' } }, 'request.idempotency_key.missing'],
+    ['a 400 without a problem document', { status: 400, body: 'bad' }, 'http_400'],
+    ['a 405', { status: 405, body: '' }, 'http_405'],
+    ['a 409 (an upload already running)', { status: 409, json: { title: 'Conflict', status: 409, code: 'sync.in_progress' } }, 'sync.in_progress'],
+    ['a 426 (an app version no longer taken)', { status: 426, json: { title: 'Upgrade Required', status: 426, code: 'app.version.unsupported' } }, 'app.version.unsupported'],
+    ['a 413', { status: 413, body: '' }, 'http_413'],
     ['a problem document without a code', { status: 500, json: { title: 'Oups', status: 500 } }, ''],
   ])('records an attempt on every sale of the batch after %s', async (_label, fault, code) => {
     s = await startPaymentStack();
@@ -230,6 +236,21 @@ describe('upload of the offline queue', () => {
     const accepted = sent.filter((id) => id !== poisoned);
     expect(new Set(accepted).size).toBe(199);
     expect(new Set(keysSent()).size).toBe(bodies().length);
+  });
+
+  it('splits a batch answered 400 with field errors down to the sale it names, and rejects only that one', async () => {
+    s = await startPaymentStack();
+    for (let n = 1; n <= 4; n++) await s.db.enqueue(sale(n));
+    const bad = sale(3).localId;
+    const fieldRefusal = { status: 400, json: { title: 'Bad Request', status: 400, code: 'sync.item.invalid', errors: [{ field: 'items[0].amountMinor', message: 'Montant invalide.' }] } };
+    const send = s.api.sync.bind(s.api);
+    jest.spyOn(s.api, 'sync').mockImplementation(async (items, key) => {
+      if (items.some((i) => i.localId === bad)) s.standin.app.faults.push({ path: SYNC, ...fieldRefusal });
+      return send(items, key);
+    });
+    await expect(s.repo.sync()).resolves.toBe(3);
+    expect(await s.db.row(bad)).toMatchObject({ state: 'rejected', lastError: 'sync.item.invalid' });
+    expect(await s.db.queuedCount()).toBe(0);
   });
 
   it('applies an answer only to the sales of the batch sent: a result naming another queued sale leaves it queued', async () => {

@@ -2,6 +2,7 @@ import type { ApiClient } from '../../../core/network/api_client';
 import { asObject, isJsonObject, readList } from '../../../core/network/decoding_error';
 import type { PmeRole } from '../../../core/security/roles';
 import { TeamMember } from '../domain/team_member';
+import { pathSegment } from '../../../core/network/path_segment';
 
 const TEAM = '/api/v1/merchants/me/team';
 
@@ -30,7 +31,7 @@ export class TeamApi {
   /** The id goes into the path encoded, so an odd id cannot reach another endpoint. */
   revoke(userId: string): Promise<void> {
     return this.api.run(
-      (http) => http.delete(`${TEAM}/${encodeURIComponent(userId)}`),
+      (http) => http.delete(`${TEAM}/${pathSegment(userId)}`),
       () => undefined,
     );
   }

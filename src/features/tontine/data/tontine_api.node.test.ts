@@ -77,6 +77,13 @@ describe('TontineApi', () => {
     ]);
   });
 
+  it.each([[''], ['.'], ['..']])('sends nothing for the group id %j, which would name another path', async (id) => {
+    const a = api();
+    const calls = [a.group(id), a.requestJoinCode(id), a.join(id, 'k', CODE), a.currentPeriod(id), a.pot(id), a.contribute(1000, id, 'k2')];
+    for (const call of calls) await expect(call).rejects.toBeInstanceOf(DecodingError);
+    expect(stack.standin.app.requests.filter((r) => r.path.startsWith('/api/v1/tontines'))).toEqual([]);
+  });
+
   it('is refused a code request that carries a body', async () => {
     const e = await stack.client.http.post(`/api/v1/tontines/groups/${GROUP}/join/signature`, {}).catch((x: unknown) => x);
     expect(ApiClient.toApiException(e).statusCode).toBe(400);

@@ -1,11 +1,12 @@
 import type { ApiClient } from '../../../core/network/api_client';
 import { TontineContribution, TontineGroupDetail, TontineHome, TontineMembership, TontinePeriod, TontinePot } from '../domain/tontine_models';
+import { pathSegment } from '../../../core/network/path_segment';
 
 /** The terms every engagement accepts. */
 export const TONTINE_TERMS_VERSION = 'tontine-v1';
 
 /** A group's path; the id is encoded so it stays one path segment. */
-const groupPath = (groupId: string) => `/api/v1/tontines/groups/${encodeURIComponent(groupId)}`;
+const groupPath = (groupId: string) => `/api/v1/tontines/groups/${pathSegment(groupId)}`;
 
 /** The tontine endpoints; every answer read must be a JSON object. */
 export class TontineApi {
