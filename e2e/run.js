@@ -16,7 +16,7 @@ if (!process.env.E2E_SKIP_BUILD) {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_KIT_CATALOGUE: '1', NODE_ENV: 'production' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_KIT_CATALOGUE: '1', EXPO_PUBLIC_DEMO_FACE: '1', NODE_ENV: 'production' },
   });
 }
 

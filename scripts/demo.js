@@ -43,7 +43,7 @@ function build() {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', 'dist'], {
       cwd: root,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: base },
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: base, EXPO_PUBLIC_DEMO_FACE: '1' },
     });
     child.on('exit', (code) => {
       clearInterval(tick);
@@ -68,7 +68,10 @@ function serve() {
     if (String(d).includes('stand-in')) {
       console.log(`\nOpen http://localhost:${port}/ in a browser (a phone-sized window works best).`);
       console.log(`One-time code: ${standinEnv.STANDIN_OTP_CODE || '123456'}. Identity checks are approved after ${Number(standinEnv.STANDIN_KYC_APPROVE_MS) / 1000} s.`);
-      console.log(`Field agent: sign in with ${standinEnv.STANDIN_AGENT_PHONES.split(',')[0].trim()}. Ctrl+C stops.`);
+      const first = (list) => list.split(',')[0].trim();
+      console.log(`Sample business: sign in with ${first(standinEnv.STANDIN_SAMPLE_PHONES)}; any other number signs up a new business.`);
+      console.log(`Field agent: sign in with ${first(standinEnv.STANDIN_AGENT_PHONES)}, then type #agent after the address.`);
+      console.log('Payment pages are printed below as they are made. Ctrl+C stops.');
     }
   });
   const stop = () => server.kill('SIGTERM');
