@@ -5,7 +5,6 @@ import { formatFcfa } from '../../core/format';
 import { go } from '../../core/navigation';
 import { useScope, useStoreOf } from '../../core/scope';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
-import { useScreenContext } from '../../core/share';
 import { T } from '../../core/theme';
 import { acceptStateFor, factoringAcceptProvider } from '../../features/factoring/application/factoring_accept';
 import { useFactoringRequest } from '../../features/factoring/application/factoring_requests';
@@ -29,6 +28,7 @@ import { NoteCard, RoleNotice } from '../../widgets/notices';
 import { Kv } from '../../widgets/rows';
 import { StateBanner } from '../../widgets/StateBanner';
 import { Big, Lbl, Mut } from '../../widgets/text';
+import { useScreenLife } from '../onboarding/screen_life';
 
 const fcfa = (n: number) => formatFcfa(n, { withUnit: false });
 
@@ -90,7 +90,7 @@ function OfferView({ request }: { request: FactoringRequestModel }) {
 /** Signing, for a request that carries an offer: the box, then the e-mailed code. */
 function Signing({ request }: { request: FactoringRequestModel }) {
   const scope = useScope();
-  const ctx = useScreenContext();
+  const life = useScreenLife();
   const code = useTextController();
   const codeFocus = useFocusNode();
   const held = useStoreOf(factoringAcceptProvider, (s) => s);
@@ -108,7 +108,8 @@ function Signing({ request }: { request: FactoringRequestModel }) {
       return;
     }
     const ok = await notifier.submit(id, code.text.trim());
-    if (ok && ctx.mounted) void go('/factoring-track');
+    // Only the screen on top moves on: the owner may have gone elsewhere meanwhile.
+    if (ok && life.shown()) void go('/factoring-track');
   };
   const enabled = state.accepted && !state.sending;
 

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatFcfa } from '../../core/format';
 import { go } from '../../core/navigation';
 import { useScope, useStoreOf } from '../../core/scope';
-import { useScreenContext } from '../../core/share';
 import { T } from '../../core/theme';
 import { useDebtors } from '../../features/factoring/application/debtors';
 import { factoringSubmitProvider } from '../../features/factoring/application/factoring_submit';
@@ -26,6 +25,7 @@ import { Pill, PillKind } from '../../widgets/Pill';
 import { Doc, Kv } from '../../widgets/rows';
 import { StateBanner } from '../../widgets/StateBanner';
 import { Lbl, Mut } from '../../widgets/text';
+import { useScreenLife } from '../onboarding/screen_life';
 
 const RATING_PILLS: Readonly<Record<string, string>> = { ELIGIBLE: 'Éligible', WATCH: 'Sous surveillance', BLOCKED: 'Fermé' };
 
@@ -56,7 +56,7 @@ function DebtorCard({ debtor }: { debtor: DebtorModel }) {
 /** Step 1 of 3: the invoice, what the server knows of its debtor, the proof of delivery. */
 export function FactoringSubmitScreen() {
   const scope = useScope();
-  const ctx = useScreenContext();
+  const life = useScreenLife();
   const state = useStoreOf(factoringSubmitProvider, (s) => s);
   // The field shows the reference held, so the one sent is always the one on screen.
   const proof = useTextController(state.proofRef);
@@ -76,7 +76,8 @@ export function FactoringSubmitScreen() {
   const send = async () => {
     if (!selected) return;
     const ok = await scope.read(factoringSubmitProvider).getState().submit(selected.invoiceId);
-    if (ok && ctx.mounted) void go('/factoring-offer');
+    // Only the screen on top moves on: the owner may have gone elsewhere meanwhile.
+    if (ok && life.shown()) void go('/factoring-offer');
   };
 
   return (

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { messenger, stackNames } from '../../core/navigation';
+import { DateTime } from '../../core/time/date_time';
 import { INVOICE_DOCUMENT_UNAVAILABLE } from '../../features/factoring/application/invoice_document';
 import { invoiceDraftProvider } from '../../features/factoring/application/invoice_draft_notifier';
 import { selectedInvoiceProvider } from '../../features/factoring/application/selections';
@@ -94,6 +95,20 @@ describe('InvoiceScreen', () => {
     expect(screen.getByTestId('invoice-due-days')).toHaveTextContent('1 JOURS');
     const dueAt = f.scope.read(invoiceDraftProvider).getState().draft.dueAt;
     expect([dueAt?.isUtc, dueAt?.toDate().getHours()]).toEqual([false, 0]);
+  });
+
+  it('asks for a new date when the draft kept one that has passed, and issues nothing until one is picked', async () => {
+    const f = setUpFactoring();
+    const now = new Date();
+    f.scope.read(invoiceDraftProvider).getState().setDueAt(DateTime.local(now.getFullYear(), now.getMonth() + 1, now.getDate() - 1));
+    show(f);
+    await screen.findByText('SOTRACI Distribution');
+    expect(screen.getByText('Choisissez une échéance à partir de demain.')).toBeTruthy();
+    expect(screen.queryByTestId('invoice-due-days')).toBeNull();
+    fireEvent.press(screen.getByTestId('invoice-due'));
+    pick(1);
+    expect(screen.queryByText('Choisissez une échéance à partir de demain.')).toBeNull();
+    expect(screen.getByTestId('invoice-due-days')).toHaveTextContent('1 JOURS');
   });
 
   it('issues a complete draft, shows the sealed document, shares it, and leads to factoring with the invoice chosen', async () => {

@@ -11,7 +11,7 @@ import { useDebtors } from '../../features/factoring/application/debtors';
 import { invoiceDraftProvider } from '../../features/factoring/application/invoice_draft_notifier';
 import { invoiceDocumentFailureText, shareInvoiceDocument } from '../../features/factoring/application/invoice_document';
 import { selectedInvoiceProvider } from '../../features/factoring/application/selections';
-import { localDay, type InvoiceDraftLine } from '../../features/factoring/domain/invoice_draft';
+import { localDay, tomorrowOf, type InvoiceDraftLine } from '../../features/factoring/domain/invoice_draft';
 import type { DebtorModel, InvoiceModel } from '../../features/factoring/domain/invoice_models';
 import { DueDatePicker, dueDateRange, type DueDateRange } from '../../features/factoring/presentation/DueDatePicker';
 import { describeError } from '../../features/onboarding/application/describe_error';
@@ -124,6 +124,7 @@ export function InvoiceScreen() {
   const debtorsFailed = debtorsQ.isError && debtors.length === 0;
   const issued = draft.issued;
   const complete = draft.isCompleteAt(now);
+  const duePassed = draft.dueAt !== undefined && draft.dueAt.epochMs < tomorrowOf(now).getTime();
   const total = issued ? issued.amountMinor : draft.totalMinor;
 
   const openPicker = () => setPicking(dueDateRange(new Date(), draft.dueAt?.toDate()));
@@ -184,10 +185,12 @@ export function InvoiceScreen() {
         ) : (
           <View style={styles.spread}>
             <Text style={T.t(13, { color: T.ink, weight: 600 })}>{receivedDayText(draft.dueAt, 'd MMMM y')}</Text>
-            <Pill testID="invoice-due-days" text={`${calendarDaysUntil(draft.dueAt, now)} jours`} kind={PillKind.or} />
+            {!duePassed && <Pill testID="invoice-due-days" text={`${calendarDaysUntil(draft.dueAt, now)} jours`} kind={PillKind.or} />}
           </View>
         )}
       </FieldKelo>
+      {/* A draft outlives the editor: the date it kept may have passed since. */}
+      {duePassed && <Mut text="Choisissez une échéance à partir de demain." />}
 
       {issued === undefined ? (
         <Btn

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { stackNames } from '../../core/navigation';
+import { go, stackNames } from '../../core/navigation';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { factoringAcceptProvider } from '../../features/factoring/application/factoring_accept';
 import { factoringSubmitProvider } from '../../features/factoring/application/factoring_submit';
@@ -137,6 +137,22 @@ describe('FactoringSubmitScreen', () => {
     fireEvent.press(screen.getByTestId('submit-send'));
     await waitFor(() => expect(stackNames()).toEqual(['/home', '/factoring-submit', '/factoring-offer']));
     expect(f.repo.submit).toHaveBeenCalledWith('inv-1', 'BL-2031');
+  });
+
+  it('stays where the owner went when the answer comes after they left the submission', async () => {
+    const f = setUpFactoring();
+    f.repo.invoices.mockResolvedValue([invoice()]);
+    let answer!: (r: ReturnType<typeof request>) => void;
+    f.repo.submit.mockImplementation(() => new Promise((ok) => (answer = ok)));
+    open(f, '/factoring-submit');
+    await screen.findByTestId('submit-invoice-inv-1');
+    fireEvent.changeText(screen.getByTestId('submit-proof-input'), 'BL-2031');
+    fireEvent.press(screen.getByTestId('submit-send'));
+    await waitFor(() => expect(f.repo.submit).toHaveBeenCalled());
+    // The owner opens the factoring home over the submission while it is out.
+    await act(async () => void go('/factoring'));
+    await act(async () => answer(request()));
+    expect(stackNames()).toEqual(['/home', '/factoring-submit', '/factoring']);
   });
 
   it('shows the reference held in the field, so no hidden reference is sent', async () => {
