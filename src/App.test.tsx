@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -10,8 +10,6 @@ import { createFakeReducedMotion } from './platform/reduced_motion.fake';
 import { reducedMotionProvider } from './platform/reduced_motion';
 import { routeTable } from './routes';
 import { sessionExpiredProvider } from './core/storage/session_expired';
-import { paymentDbProvider } from './features/payment/application/payment_providers';
-import type { PaymentDb } from './features/payment/data/payment_db';
 
 function page(label: string) {
   return function Page() {
@@ -41,16 +39,14 @@ describe('KeloApp', () => {
     await act(async () => undefined);
   });
 
-  it('replaces the whole stack on every raise of the expiry counter, emptying the last good answers', async () => {
-    const clearCache = jest.fn(async () => undefined);
-    const scope = createTestScope([overrideValue(paymentDbProvider, { clearCache } as unknown as PaymentDb)]);
+  it('replaces the whole stack on every raise of the expiry counter', async () => {
+    const scope = createTestScope();
     render(<KeloApp scope={scope} routes={rows} />);
     await screen.findByText('introduction');
     act(() => go('/home'));
     expect(stackNames()).toEqual(['/', '/onboard', '/home']);
     act(() => scope.read(sessionExpiredProvider).getState().signal());
     expect(stackNames()).toEqual(['/session-expired']);
-    await waitFor(() => expect(clearCache).toHaveBeenCalledTimes(1));
     const firstKey = () => navigatorRef.getRootState()?.routes[0]?.key;
     const before = firstKey();
     act(() => scope.read(sessionExpiredProvider).getState().signal());

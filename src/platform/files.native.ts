@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { provider } from '../core/scope';
-import { checkRelativePath, type AppFiles, type FileRoot } from './files.types';
+import { checkRelativePath, type DeviceFiles, type FileRoot } from './files.types';
+import { ownerFilesProviders } from './owner_files';
 
 function dirOf(root: FileRoot): Directory {
   return root === 'documents' ? Paths.document : Paths.cache;
@@ -19,7 +19,7 @@ function ensureParent(root: FileRoot, path: string): void {
 }
 
 /** Files on the device, over expo-file-system. */
-export function createDeviceFiles(): AppFiles {
+export function createDeviceFiles(): DeviceFiles {
   return {
     uriOf: (root, path) => fileOf(root, path).uri,
     exists: async (root, path) => fileOf(root, path).exists,
@@ -39,7 +39,17 @@ export function createDeviceFiles(): AppFiles {
       const f = fileOf(root, path);
       if (f.exists) f.delete();
     },
+    folders: async (root, path) => {
+      const dir = new Directory(dirOf(root), checkRelativePath(path));
+      if (!dir.exists) return [];
+      return dir.list().flatMap((entry) => (entry instanceof Directory ? [entry.name] : []));
+    },
+    removeFolder: async (root, path) => {
+      const dir = new Directory(dirOf(root), checkRelativePath(path));
+      if (dir.exists) dir.delete();
+    },
   };
 }
 
-export const appFilesProvider = provider<AppFiles>('appFilesProvider', () => createDeviceFiles());
+/** The signed-in owner's files, in its own folder (see owner_files). */
+export const { deviceFilesProvider, appFilesProvider } = ownerFilesProviders(createDeviceFiles);

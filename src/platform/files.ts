@@ -1,6 +1,6 @@
 // Node (tests, tools): files in memory. The device uses files.native.ts, the web build files.web.ts.
-import { provider } from '../core/scope';
-import type { AppFiles } from './files.types';
 import { createMemoryFiles } from './memory_files';
+import { ownerFilesProviders } from './owner_files';
 
-export const appFilesProvider = provider<AppFiles>('appFilesProvider', () => createMemoryFiles());
+/** The signed-in owner's files, in its own folder (see owner_files). */
+export const { deviceFilesProvider, appFilesProvider } = ownerFilesProviders(() => createMemoryFiles());

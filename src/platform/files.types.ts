@@ -16,6 +16,14 @@ export interface AppFiles {
   remove(root: FileRoot, path: string): Promise<void>;
 }
 
+/** All of the app's files, folders included: what each owner's folder is made in. */
+export interface DeviceFiles extends AppFiles {
+  /** The names of the folders directly in `path`; none when it does not exist. */
+  folders(root: FileRoot, path: string): Promise<string[]>;
+  /** Deletes a folder and all it holds; nothing when it does not exist. */
+  removeFolder(root: FileRoot, path: string): Promise<void>;
+}
+
 export function checkRelativePath(path: string): string {
   if (path === '' || path.startsWith('/') || path.split('/').some((p) => p === '..' || p === '')) {
     throw new Error(`Chemin de fichier refusé : ${path}`);

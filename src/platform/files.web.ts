@@ -1,5 +1,5 @@
-import { provider } from '../core/scope';
-import type { AppFiles } from './files.types';
 import { createMemoryFiles, importFromBrowser } from './memory_files';
+import { ownerFilesProviders } from './owner_files';
 
-export const appFilesProvider = provider<AppFiles>('appFilesProvider', () => createMemoryFiles({ importer: importFromBrowser }));
+/** The signed-in owner's files, in its own folder (see owner_files). */
+export const { deviceFilesProvider, appFilesProvider } = ownerFilesProviders(() => createMemoryFiles({ importer: importFromBrowser }));

@@ -1,4 +1,4 @@
-import { checkRelativePath, type AppFiles, type FileRoot } from './files.types';
+import { checkRelativePath, type DeviceFiles, type FileRoot } from './files.types';
 
 /** Brings in what a platform component handed over; refuses what the platform could not move. */
 export type PlatformImport = (uri: string) => Promise<Uint8Array>;
@@ -29,7 +29,7 @@ function importFromPhone(platformFiles: Map<string, Uint8Array>): PlatformImport
   };
 }
 
-export interface MemoryFiles extends AppFiles {
+export interface MemoryFiles extends DeviceFiles {
   readonly files: Map<string, Uint8Array>;
   /** Files platform components wrote outside the app's folders, by address (tests). */
   readonly platformFiles: Map<string, Uint8Array>;
@@ -93,6 +93,19 @@ export function createMemoryFiles(options: { importer?: PlatformImport } = {}): 
       const k = key(root, path);
       forget(k);
       files.delete(k);
+    },
+    folders: async (root, path) => {
+      const prefix = `${key(root, path)}/`;
+      const names = [...files.keys()].filter((k) => k.startsWith(prefix) && k.indexOf('/', prefix.length) > 0);
+      return [...new Set(names.map((k) => k.slice(prefix.length, k.indexOf('/', prefix.length))))];
+    },
+    removeFolder: async (root, path) => {
+      const prefix = `${key(root, path)}/`;
+      for (const k of [...files.keys()]) {
+        if (!k.startsWith(prefix)) continue;
+        forget(k);
+        files.delete(k);
+      }
     },
   };
 }

@@ -6,8 +6,8 @@ import { sessionExpiredProvider } from '../core/storage/session_expired';
 
 /**
  * Replaces the whole stack by "/session-expired" each time a refresh is
- * refused. The closed session's last good answers go too, as at sign-out:
- * whoever signs in next on this phone, even offline, must not be shown them.
+ * refused. The session itself has been ended where the refusal was met,
+ * as at sign-out.
  */
 export function SessionExpiryGuard({ children }: { children: ReactNode }) {
   const scope = useOptionalScope();
@@ -17,10 +17,6 @@ export function SessionExpiryGuard({ children }: { children: ReactNode }) {
     return scope.read(sessionExpiredProvider).subscribe((next, previous) => {
       if (next.count === previous.count) return;
       goAlone('/session-expired');
-      // Imported here: the sale queue's code stays off the start-up path.
-      void import('../features/payment/application/payment_providers')
-        .then((m) => scope.app.read(m.paymentDbProvider).clearCache())
-        .catch(() => undefined);
     });
   }, [scope]);
 

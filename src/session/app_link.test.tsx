@@ -29,6 +29,7 @@ function start(auth: AuthState, initial: string | null) {
     future: async () => auth,
     rebuild: jest.fn(),
     logout: jest.fn(),
+    signedOut: jest.fn(),
   }));
   const scope = createTestScope([overrideValue(appLinksProvider, links), overrideValue(authControllerProvider, controller)]);
   const routes = buildRouteTable([

@@ -24,7 +24,8 @@ import { invoicesKeys } from '../features/factoring/application/invoices';
 import { onboardingControllerProvider } from '../features/onboarding/application/onboarding_providers';
 import { OnboardingState } from '../features/onboarding/domain/onboarding_state';
 import { JournalPeriod } from '../features/payment/application/journal_period';
-import { paymentDbProvider } from '../features/payment/application/payment_providers';
+import { answerCacheProvider, paymentDbProvider } from '../features/payment/application/payment_providers';
+import { sessionOwnerProvider } from '../core/storage/owner_key';
 import { dashboardKeys, dashboardQuery } from '../features/payment/application/dashboard_query';
 import { journalKeys, journalQuery } from '../features/payment/application/journal_query';
 import { posSessionProvider } from '../features/payment/application/pos_providers';
@@ -38,13 +39,6 @@ import { connectivitySourceProvider, createFakeConnectivity } from '../platform/
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { openBetterSqlite } from '../platform/sqlite/better_sqlite_driver';
 import { signOut } from './sign_out';
-
-// The device files module needs React Native; these tests keep files in memory.
-jest.mock('../platform/files', () => {
-  const { provider } = jest.requireActual('../core/scope');
-  const { createMemoryFiles } = jest.requireActual('../platform/memory_files');
-  return { appFilesProvider: provider('appFilesProvider', () => createMemoryFiles()) };
-});
 
 // No navigator in Node: the stack is checked in the component tests.
 jest.mock('../core/navigation', () => ({ goAlone: jest.fn() }));
@@ -99,7 +93,8 @@ describe('one session per signed-in user', () => {
     await qc.fetchQuery(pendingClassificationsQuery(scope));
     await qc.fetchQuery(teamQuery(scope));
     scope.read(sortControllerProvider).getState().choose(accountBookOf(standin.app, OWNER_A).pending[0]?.transactionId ?? 'tx-1', TransactionKind.pro);
-    await scope.read(paymentDbProvider).putCache('dashboard', '{"owner":"Chez Awa"}');
+    await scope.read(answerCacheProvider).putCache('dashboard', '{"owner":"Chez Awa"}');
+    const ownerA = scope.read(sessionOwnerProvider).key!;
     expect(heldText()).toContain('Chez Awa');
     expect(heldText()).toContain('Caissière de Chez Awa');
 
@@ -109,7 +104,7 @@ describe('one session per signed-in user', () => {
     expect(qc.getQueryCache().getAll()).toEqual([]);
     expect(scope.read(onboardingControllerProvider).getState().value).toBe(OnboardingState.initial);
     expect(scope.read(sortControllerProvider).getState().selection.isEmpty).toBe(true);
-    expect(await scope.read(paymentDbProvider).getCache('dashboard')).toBeNull();
+    expect(await scope.read(paymentDbProvider).getCache(ownerA.id, 'dashboard')).toBeNull();
 
     await signInAs(OWNER_B);
     const account = await scope.queryClient.fetchQuery(accountQuery(scope));

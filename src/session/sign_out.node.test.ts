@@ -3,7 +3,8 @@ import { appConfigProvider } from '../core/network/providers';
 import { createTestScope, override, overrideValue, type AppScope } from '../core/scope';
 import { secureStorageProvider, tokenStoreProvider } from '../core/storage/providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/storage/token_store';
-import { paymentDbProvider } from '../features/payment/application/payment_providers';
+import { answerCacheProvider, paymentDbProvider } from '../features/payment/application/payment_providers';
+import { sessionOwnerProvider } from '../core/storage/owner_key';
 import { PaymentDb } from '../features/payment/data/payment_db';
 import { DateTime } from '../core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../features/payment/domain/payment_enums';
@@ -15,13 +16,6 @@ import { startStandin, type RunningStandin } from '../../standin/server';
 import { issueTokensFor } from '../../standin/session';
 import { dialogs } from './dialogs';
 import { askAboutUnsent, signOut, SIGN_OUT_SYNC_LIMIT_MS } from './sign_out';
-
-// The device files module needs React Native; these tests keep files in memory.
-jest.mock('../platform/files', () => {
-  const { provider } = jest.requireActual('../core/scope');
-  const { createMemoryFiles } = jest.requireActual('../platform/memory_files');
-  return { appFilesProvider: provider('appFilesProvider', () => createMemoryFiles()) };
-});
 
 // No navigator in Node: the stack is checked in the component tests.
 jest.mock('../core/navigation', () => ({ goAlone: jest.fn() }));
@@ -58,7 +52,7 @@ describe('signOut against the stand-in', () => {
     const db = scope.read(paymentDbProvider);
     await db.enqueue(sale('s-1'));
     await db.enqueue(sale('s-2'));
-    await db.putCache('dashboard', '{"salesMinor":125000}');
+    await scope.read(answerCacheProvider).putCache('dashboard', '{"salesMinor":125000}');
   });
 
   afterEach(async () => {
@@ -77,6 +71,7 @@ describe('signOut against the stand-in', () => {
   const paths = () => standin.app.requests.map((r) => `${r.method} ${r.path}`);
 
   it('offline: signs out locally, keeps the queue, empties the cache', async () => {
+    const owner = scope.read(sessionOwnerProvider).key!;
     online.set(false);
     standin.app.offline = true;
     const done = signOut(ctx(), { confirmUnsent: askAboutUnsent });
@@ -87,7 +82,7 @@ describe('signOut against the stand-in', () => {
     expect(await tokens.refreshToken()).toBeNull();
     const db = scope.read(paymentDbProvider);
     expect(await db.queuedCount()).toBe(2);
-    expect(await db.getCache('dashboard')).toBeNull();
+    expect(await db.getCache(owner.id, 'dashboard')).toBeNull();
   });
 
   it('online with queued sales: sends them under the old token before closing the session', async () => {
@@ -132,7 +127,7 @@ describe('signOut against the stand-in', () => {
     await answerUnsent(false);
     await done;
     expect(await scope.read(tokenStoreProvider).refreshToken()).not.toBeNull();
-    expect(await scope.read(paymentDbProvider).getCache('dashboard')).not.toBeNull();
+    expect(await scope.read(answerCacheProvider).getCache('dashboard')).not.toBeNull();
     expect(await scope.read(paymentDbProvider).queuedCount()).toBe(2);
   });
 

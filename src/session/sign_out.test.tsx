@@ -6,7 +6,7 @@ import { createStore } from 'zustand/vanilla';
 import { KeloApp } from '../App';
 import { buildRouteTable, goAlone, stackNames } from '../core/navigation';
 import { createTestScope, overrideValue, provider, type AppScope } from '../core/scope';
-import { secureStorageProvider, tokenStoreProvider } from '../core/storage/providers';
+import { secureStorageProvider } from '../core/storage/providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/storage/token_store';
 import { authControllerProvider } from '../features/auth/application/auth_controller';
 import { SignedOut } from '../features/auth/domain/auth_state';
@@ -17,7 +17,9 @@ import type { OnboardingRepository } from '../features/onboarding/data/onboardin
 import { OnboardingState } from '../features/onboarding/domain/onboarding_state';
 import { connectivityProvider, paymentDbProvider, paymentRepositoryProvider } from '../features/payment/application/payment_providers';
 import { kycStoreProvider } from '../kyc/kyc_store';
-import { appFilesProvider } from '../platform/files';
+import { OwnerKey } from '../core/storage/owner_key';
+import { ownerStoresProvider } from '../core/storage/owner_stores';
+import { appFilesProvider, deviceFilesProvider } from '../platform/files';
 import { createMemoryFiles } from '../platform/memory_files';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { deferred } from '../screens/onboarding/testing';
@@ -42,11 +44,15 @@ const routes = buildRouteTable([
 // A notifier of one of the signed-in features, built before sign-out.
 const creditDraftProvider = provider('creditDraftProvider', () => createStore(() => ({ amount: 0 })));
 
+// A token naming its user, so the session has an owner.
+const ACCESS = `h.${Buffer.from('{"sub":"u-1"}').toString('base64url')}.s`;
+
 function setup() {
   const files = createMemoryFiles();
-  const storage = createMemorySecureStorage({ [ACCESS_TOKEN_KEY]: 'h.e30.s', [REFRESH_TOKEN_KEY]: 'r-1' });
-  const auth = { logout: jest.fn(async (): Promise<void> => undefined), hasSession: jest.fn(async () => true) };
-  const db = { queuedCount: jest.fn(async () => 3), clearCache: jest.fn(async () => undefined) };
+  const storage = createMemorySecureStorage({ [ACCESS_TOKEN_KEY]: ACCESS, [REFRESH_TOKEN_KEY]: 'r-1' });
+  const auth = { closeOnServer: jest.fn(async (_refresh: string | null): Promise<void> => undefined), hasSession: jest.fn(async () => true) };
+  const rows = { rank: 1, removeOwner: jest.fn(async (_o: OwnerKey) => undefined), keepOnly: jest.fn(async () => undefined) };
+  const db = { queuedCount: jest.fn(async () => 3), answerRows: rows };
   const repo = { sync: jest.fn(async () => 0) };
   const online = { isOnline: jest.fn(async () => false) };
   const scope: AppScope = createTestScope([
@@ -58,14 +64,14 @@ function setup() {
     overrideValue(paymentDbProvider, db as never),
     overrideValue(paymentRepositoryProvider, repo as never),
     overrideValue(connectivityProvider, online as never),
-    overrideValue(appFilesProvider, files),
+    overrideValue(deviceFilesProvider, files),
   ]);
-  auth.logout.mockImplementation(() => scope.read(tokenStoreProvider).clear());
+  scope.read(ownerStoresProvider).add(rows);
   scope.queryClient.setQueryData(['dashboard'], { salesMinor: 125000 });
   scope.read(creditDraftProvider).setState({ amount: 300000 });
   const signedIn = scope.session;
   render(<KeloApp scope={scope} routes={routes} pages={[]} initialStack={['/', '/home', '/account']} />);
-  return { scope, auth, db, repo, online, files, storage, signedIn };
+  return { scope, auth, db, rows, repo, online, files, storage, signedIn };
 }
 
 /** Nothing of the session that ended is readable: no answer, no store value. */
@@ -78,7 +84,7 @@ function expectNothingLeft(scope: AppScope, signedIn: AppScope) {
 
 describe('confirmSignOut', () => {
   it('signs out on "Me déconnecter": welcome page alone, the whole session dropped', async () => {
-    const { scope, auth, db, repo, signedIn } = setup();
+    const { scope, auth, rows, repo, signedIn } = setup();
     await scope.read(onboardingControllerProvider).getState().refresh();
     fireEvent.press(await screen.findByText('Se déconnecter'));
     expect(screen.getByText('Se déconnecter ?')).toBeTruthy();
@@ -90,14 +96,15 @@ describe('confirmSignOut', () => {
     });
     // Offline, the 3 queued sales stay for this account's next sign-in: said, and asked again.
     await screen.findByText('3 ventes ne sont pas encore envoyées. Elles partiront à la prochaine connexion de ce compte.');
-    expect(auth.logout).not.toHaveBeenCalled();
+    expect(auth.closeOnServer).not.toHaveBeenCalled();
     await act(async () => {
       fireEvent.press(screen.getByText('Me déconnecter'));
     });
     await waitFor(() => expect(stackNames()).toEqual(['/']));
-    expect(auth.logout).toHaveBeenCalledTimes(1);
+    // The server is told last, with the refresh token the phone held.
+    await waitFor(() => expect(auth.closeOnServer).toHaveBeenCalledWith('r-1'));
     expect(repo.sync).not.toHaveBeenCalled(); // offline: the queue stays as it is
-    expect(db.clearCache).toHaveBeenCalledTimes(1);
+    expect(rows.removeOwner.mock.calls.map(([o]) => o.id)).toEqual(['u-1|']);
     expectNothingLeft(scope, signedIn);
     expect(screen.queryByText('Se déconnecter ?')).toBeNull();
   });
@@ -110,7 +117,7 @@ describe('confirmSignOut', () => {
     fireEvent.press(await screen.findByText('Se déconnecter'));
     await act(async () => close());
     expect(screen.queryByText('Se déconnecter ?')).toBeNull();
-    expect(auth.logout).not.toHaveBeenCalled();
+    expect(auth.closeOnServer).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['/', '/home', '/account']);
     expect(signedIn.ended).toBe(false);
   });
@@ -122,16 +129,16 @@ describe('confirmSignOut', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Me déconnecter'));
     });
-    expect(auth.logout).not.toHaveBeenCalled();
+    expect(auth.closeOnServer).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['/home']);
   });
 
   it('runs once for a second tap, while asking and while signing out', async () => {
     const { scope, auth, db } = setup();
-    // Nothing queued: no second question.
+    // Nothing queued: no second question; the count is held to keep the sign-out running.
     db.queuedCount.mockResolvedValue(0);
-    const logout = deferred<void>();
-    auth.logout.mockReturnValueOnce(logout.promise);
+    const count = deferred<number>();
+    db.queuedCount.mockReturnValueOnce(count.promise);
     fireEvent.press(await screen.findByText('Se déconnecter'));
     fireEvent.press(screen.getByText('Se déconnecter'));
     expect(screen.getAllByText('Se déconnecter ?')).toHaveLength(1);
@@ -141,9 +148,9 @@ describe('confirmSignOut', () => {
     fireEvent.press(screen.getByText('Se déconnecter'));
     const again = signOut({ scope, isMounted: () => true });
     expect(screen.queryByText('Se déconnecter ?')).toBeNull();
-    await act(async () => logout.resolve());
+    await act(async () => count.resolve(0));
     await act(() => again);
-    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(auth.closeOnServer).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['/']);
   });
 });
@@ -153,16 +160,17 @@ describe('signOut', () => {
     const { scope, auth, signedIn } = setup();
     await screen.findByText('Se déconnecter');
     await act(() => signOut({ scope, isMounted: () => false }));
-    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(auth.closeOnServer).toHaveBeenCalledTimes(1);
     expect(stackNames()).toEqual(['/', '/home', '/account']);
     expectNothingLeft(scope, signedIn);
   });
 
   it.each([
-    ['the logout', (f: ReturnType<typeof setup>) => f.auth.logout.mockRejectedValueOnce(new Error('keystore locked'))],
-    ['the answer cache', (f: ReturnType<typeof setup>) => f.db.clearCache.mockRejectedValueOnce(new Error('disk I/O'))],
+    ['the logout call', (f: ReturnType<typeof setup>) => f.auth.closeOnServer.mockRejectedValueOnce(new Error('socket'))],
+    ['the token clear', (f: ReturnType<typeof setup>) => f.storage.failNext('delete', new Error('keystore locked'))],
+    ['the answer cache', (f: ReturnType<typeof setup>) => f.rows.removeOwner.mockRejectedValueOnce(new Error('disk I/O'))],
     ['the queue count', (f: ReturnType<typeof setup>) => f.db.queuedCount.mockRejectedValueOnce(new Error('disk I/O'))],
-    ['the identity captures', (f: ReturnType<typeof setup>) => jest.spyOn(f.scope.read(kycStoreProvider), 'clearAll').mockRejectedValueOnce(new Error('busy'))],
+    ['the files', (f: ReturnType<typeof setup>) => jest.spyOn(f.files, 'removeFolder').mockRejectedValueOnce(new Error('busy'))],
   ])('ends signed out, tokens gone and the welcome page alone, when %s fails', async (_step, fail) => {
     const f = setup();
     fail(f);
@@ -185,19 +193,19 @@ describe('signOut', () => {
     expect(f.scope.read(signOutProvider).phase.getState().phase).toBe('sending');
     act(() => f.signedIn.endSession());
     await act(() => done);
-    expect(f.auth.logout).toHaveBeenCalledTimes(1);
+    expect(f.auth.closeOnServer).toHaveBeenCalledTimes(1);
     expect(f.scope.read(signOutProvider).phase.getState().phase).toBe('idle');
   });
 
   it('deletes the identity captures of the user who leaves', async () => {
     const { scope, files } = setup();
-    await files.writeBytes('temp', 'cam.jpg', new Uint8Array([1, 2, 3]));
+    await scope.read(appFilesProvider).writeBytes('temp', 'cam.jpg', new Uint8Array([1, 2, 3]));
     const store = scope.read(kycStoreProvider);
     await store.store('selfie', { root: 'temp', path: 'cam.jpg' });
     expect(store.captured).toBe(1);
     await screen.findByText('Se déconnecter');
     await act(() => signOut({ scope, isMounted: () => true }));
-    expect(store.captured).toBe(0);
-    expect([...files.files.keys()].filter((k) => k.startsWith('documents:kyc/'))).toEqual([]);
+    expect(scope.read(kycStoreProvider).captured).toBe(0);
+    expect([...files.files.keys()]).toEqual([]);
   });
 });

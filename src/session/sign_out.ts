@@ -5,11 +5,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { SingleFlight } from '../core/flow/single_flight';
 import { goAlone } from '../core/navigation';
 import { provider, useProvider, useScope, type AppScope } from '../core/scope';
-import { tokenStoreProvider } from '../core/storage/providers';
+import { endSession } from '../core/storage/end_session';
 import { authControllerProvider } from '../features/auth/application/auth_controller';
+import { authRepositoryProvider } from '../features/auth/application/auth_repository_provider';
 import { connectivityProvider, paymentDbProvider, paymentRepositoryProvider } from '../features/payment/application/payment_providers';
 import { signedInBusiness } from '../features/payment/application/sale_owner';
-import { kycStoreProvider } from '../kyc/kyc_store';
 import { dialogs } from './dialogs';
 
 /** What sign-out needs of the screen that starts it. */
@@ -28,7 +28,7 @@ export type SignOutPhase = 'idle' | 'sending' | 'closing';
 /** One sign-out at a time, whatever the number of taps; its phase is shown on the button. */
 export class SignOutRun {
   readonly phase: StoreApi<{ phase: SignOutPhase }> = createStore(() => ({ phase: 'idle' as SignOutPhase }));
-  readonly flight = new SingleFlight<void>();
+  readonly flight = new SingleFlight<{ readonly server: Promise<void> } | undefined>();
   /** True while the confirmation is open. */
   asking = false;
 
@@ -125,7 +125,12 @@ async function unsentConfirmed(ctx: SignOutContext, business: string | undefined
   return left === 0 || (await ask(left));
 }
 
-async function signOutSteps(ctx: SignOutContext, run: SignOutRun, options: SignOutOptions): Promise<void> {
+/** What a finished local sign-out leaves to do: telling the server, afterwards. */
+interface Closed {
+  readonly server: Promise<void>;
+}
+
+async function signOutSteps(ctx: SignOutContext, run: SignOutRun, options: SignOutOptions): Promise<Closed | undefined> {
   const app = ctx.scope.app;
   // Taken before the first wait: this is the session that ends, whatever the screen does meanwhile.
   const session = app.session;
@@ -133,34 +138,35 @@ async function signOutSteps(ctx: SignOutContext, run: SignOutRun, options: SignO
   await sendQueuedSales(app, business, session.signal, run);
   if (!(await unsentConfirmed(ctx, business, session.signal, options))) {
     run.set('idle');
-    return;
+    return undefined;
   }
+  let refreshToken: string | null = null;
   try {
     run.set('closing');
-    const closed = await step(() => app.read(authControllerProvider).getState().logout());
-    // The local sign-out stands even when storage failed on the way.
-    if (!closed) await step(() => app.read(tokenStoreProvider).clear());
-    // The last good answers of this business must not be shown to the next user.
-    await step(() => app.read(paymentDbProvider).clearCache());
-    // Identity documents and a selfie of this user must not wait on the phone for the next one.
-    await step(() => session.read(kycStoreProvider).clearAll());
+    // Everything of this user goes on the phone first: tokens, its memory and work in flight, its cache rows and files.
+    refreshToken = await endSession(session);
+    await step(() => app.read(authControllerProvider).getState().signedOut());
   } finally {
-    const shown = ctx.isMounted();
-    if (shown) await step(() => goAlone('/'));
-    // Everything of this user goes with the session: its reads, its stores and its work in flight.
-    session.endSession();
+    if (ctx.isMounted()) await step(() => goAlone('/'));
     run.set('idle');
   }
+  // Then the server, with the refresh token the phone held; the phone is signed out whatever it answers.
+  const server = app
+    .read(authRepositoryProvider)
+    .closeOnServer(refreshToken)
+    .catch(() => undefined);
+  return { server };
 }
 
 /**
- * Closes the session here and on the server, leaves the welcome screen alone
- * and ends the session scope. The sale queue stays; the answer cache is
- * emptied. A second call while one runs joins it.
+ * Closes the session on the phone, then on the server, and leaves the
+ * welcome screen alone. The sale queue stays; what the user stored goes. A
+ * second call while one runs joins it.
  */
-export function signOut(ctx: SignOutContext, options: SignOutOptions = {}): Promise<void> {
+export async function signOut(ctx: SignOutContext, options: SignOutOptions = {}): Promise<void> {
   const run = ctx.scope.read(signOutProvider);
-  return run.flight.run(() => signOutSteps(ctx, run, options));
+  const closed = await run.flight.run(() => signOutSteps(ctx, run, options));
+  await closed?.server;
 }
 
 /** Asks first; signs out only on "Me déconnecter" while the screen is still shown. A tap while asking or signing out does nothing. */

@@ -5,6 +5,7 @@ import { AppConfig } from '../config/app_config';
 import { provider } from '../scope';
 import { CertificatePinning } from '../security/certificate_pinning';
 import { tokenStoreProvider } from '../storage/providers';
+import { endSession } from '../storage/end_session';
 import { sessionExpiredProvider } from '../storage/session_expired';
 import { ApiClient } from './api_client';
 import { installInterceptors } from './interceptors';
@@ -28,8 +29,8 @@ export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', 
     refresh,
     onExpired: () => {
       scope.read(sessionExpiredProvider).getState().signal();
-      // A refused session is over: whoever signs in next starts from nothing.
-      scope.endSession();
+      // A refused session is over, on the phone as at sign-out: whoever signs in next starts from nothing.
+      void endSession(scope.session);
     },
   });
   return http;

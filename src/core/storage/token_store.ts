@@ -1,7 +1,7 @@
 import { uuidV4 } from '../../platform/uuid';
 import type { SecureStorage } from '../../platform/secure_storage.types';
 import { SessionEndedError } from '../scope/session_ended';
-import { CurrentRole, PmeRole } from '../security/roles';
+import { CurrentRole, PmeRole, subjectFromJwt } from '../security/roles';
 
 export const ACCESS_TOKEN_KEY = 'kelo.access_token';
 export const REFRESH_TOKEN_KEY = 'kelo.refresh_token';
@@ -16,6 +16,8 @@ export class TokenStore {
   private pendingDeviceId?: Promise<string>;
   private signIn = 0;
   private queue: Promise<unknown> = Promise.resolve();
+  private lastSubject?: string;
+  private clearedSubject?: string;
 
   constructor(
     private readonly storage: SecureStorage,
@@ -25,12 +27,22 @@ export class TokenStore {
   /** Every read also refreshes the current role. */
   async accessToken(): Promise<string | null> {
     const token = await this.storage.read(ACCESS_TOKEN_KEY);
-    CurrentRole.fromAccessToken(token);
+    this.learn(token);
     return token;
   }
 
   refreshToken(): Promise<string | null> {
     return this.storage.read(REFRESH_TOKEN_KEY);
+  }
+
+  /** The user named by the access token last read or stored ("sub"), until a clear. */
+  get subject(): string | undefined {
+    return this.lastSubject;
+  }
+
+  private learn(token: string | null): void {
+    this.lastSubject = subjectFromJwt(token);
+    CurrentRole.fromAccessToken(token);
   }
 
   /** Which sign-in the stored pair belongs to: taken before a call whose answer is a new pair. */
@@ -47,18 +59,35 @@ export class TokenStore {
       if (mark !== undefined && mark !== this.signIn) throw new SessionEndedError('jetons d’une session close');
       await this.storage.write(ACCESS_TOKEN_KEY, access);
       await this.storage.write(REFRESH_TOKEN_KEY, refresh);
-      CurrentRole.fromAccessToken(access);
+      this.learn(access);
     });
   }
 
-  /** Deletes both tokens; the device id stays. The sign-in ends at the call, before any wait. */
-  clear(): Promise<void> {
+  /**
+   * Deletes both tokens; the device id stays. The sign-in ends at the call,
+   * before any wait. Resolves with the refresh token it deleted (null when
+   * none was stored, or when it could not be read).
+   */
+  clear(): Promise<string | null> {
     this.signIn += 1;
+    let refresh: string | null = null;
     return this.inTurn(async () => {
+      const [access, stored] = await Promise.all([
+        this.storage.read(ACCESS_TOKEN_KEY).catch(() => null),
+        this.storage.read(REFRESH_TOKEN_KEY).catch(() => null),
+      ]);
+      refresh = stored;
+      this.clearedSubject = subjectFromJwt(access) ?? this.lastSubject ?? this.clearedSubject;
       await this.storage.delete(ACCESS_TOKEN_KEY);
       await this.storage.delete(REFRESH_TOKEN_KEY);
+      this.lastSubject = undefined;
       CurrentRole.value = PmeRole.owner;
-    });
+    }).then(() => refresh);
+  }
+
+  /** The user of the pair the last clear deleted: the owner of a session that a refusal ended. */
+  get endedSubject(): string | undefined {
+    return this.clearedSubject;
   }
 
   /** Runs after the write or clear before it, whatever its outcome, so the two never interleave. */

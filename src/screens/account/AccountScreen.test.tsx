@@ -154,7 +154,7 @@ describe('AccountScreen', () => {
     const sync = jest.fn(() => upload);
     const scope = createTestScope([
       overrideValue(accountRepositoryProvider, { account: async () => account(), pending: async () => [] } as unknown as AccountRepository),
-      overrideValue(paymentDbProvider, { queuedCount: async () => 2, clearCache: async () => undefined } as never),
+      overrideValue(paymentDbProvider, { queuedCount: async () => 2 } as never),
       overrideValue(connectivityProvider, { isOnline: async () => true } as never),
       overrideValue(paymentRepositoryProvider, { sync } as never),
       overrideValue(authRepositoryProvider, { logout: async () => undefined, hasSession: async () => true } as unknown as AuthRepository),

@@ -120,6 +120,6 @@ describe('SuspendedScreen', () => {
     expect(screen.getByText('Compte suspendu')).toBeTruthy();
     fireEvent.press(screen.getByText('Se déconnecter'));
     await waitFor(() => expect(stackNames()).toEqual(['/']));
-    expect(auth.logout).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(auth.closeOnServer).toHaveBeenCalledTimes(1));
   });
 });

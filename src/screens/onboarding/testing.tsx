@@ -67,7 +67,7 @@ export function fakeAuth(signedIn = false) {
     requestOtp: jest.fn(async (_phone: string, _email?: string | null) => undefined),
     verifyOtp: jest.fn(async (_code: string, _phone: string) => tokens(OnboardingStep.businessInfo)),
     hasSession: jest.fn(async () => signedIn),
-    logout: jest.fn(async () => undefined),
+    closeOnServer: jest.fn(async (_refreshToken: string | null) => undefined),
   };
 }
 
@@ -123,7 +123,7 @@ export async function openFlow(o: FlowOptions) {
     overrideValue(authRepositoryProvider, auth as unknown as AuthRepository),
     overrideValue(onboardingRepositoryProvider, onboarding as unknown as OnboardingRepository),
     overrideValue(releaseApiProvider, gate as unknown as ReleaseApi),
-    overrideValue(paymentDbProvider, { queuedCount: async () => 0, clearCache: async () => undefined } as never),
+    overrideValue(paymentDbProvider, { queuedCount: async () => 0 } as never),
     overrideValue(paymentRepositoryProvider, { sync: async () => 0 } as never),
     overrideValue(connectivityProvider, { isOnline: async () => false } as never),
     ...(o.overrides ?? []),

@@ -97,12 +97,15 @@ describe('AccountApi', () => {
   });
 });
 
+/** The owner the answers are kept for. */
+const KEPT_FOR = 'u-test|m-test';
+
 describe('AccountRepository', () => {
-  const repo = () => new AccountRepository(api(), db);
+  const repo = () => new AccountRepository(api(), db.answers(KEPT_FOR));
 
   it('keeps the last good account and serves it, unchanged, when the phone is offline', async () => {
     const fresh = await repo().account();
-    expect(await db.getCache(ACCOUNT_CACHE_KEY)).not.toBeNull();
+    expect(await db.getCache(KEPT_FOR, ACCOUNT_CACHE_KEY)).not.toBeNull();
     stack.standin.app.offline = true;
     const offline = await repo().account();
     expect(offline.equals(fresh)).toBe(true);
@@ -124,7 +127,7 @@ describe('AccountRepository', () => {
   });
 
   it('raises the reading error of a cached text that no longer reads as an account', async () => {
-    await db.putCache(ACCOUNT_CACHE_KEY, '{"iban":"CI93"}');
+    await db.putCache(KEPT_FOR, ACCOUNT_CACHE_KEY, '{"iban":"CI93"}');
     stack.standin.app.offline = true;
     await expect(repo().account()).rejects.toBeInstanceOf(DecodingError);
   });

@@ -1,13 +1,11 @@
 import { isApiException } from '../../../core/network/api_exception';
 import { asObject } from '../../../core/network/decoding_error';
-import type { PaymentDb } from '../../payment/data/payment_db';
+import type { AnswerCache } from '../../../core/storage/answer_cache';
 import { BusinessAccount, type PendingClassification } from '../domain/account_models';
 import type { AccountApi } from './account_api';
 
 /** The answer-cache entry of the last account read. */
 export const ACCOUNT_CACHE_KEY = 'account';
-
-export type AnswerCache = Pick<PaymentDb, 'getCache' | 'putCache'>;
 
 /** The account, with its last good copy served when the phone is offline. */
 export class AccountRepository {

@@ -16,6 +16,8 @@ export interface AuthControllerState {
   /** Reads the storage again (what invalidating the provider does). */
   rebuild(): void;
   logout(): Promise<void>;
+  /** Signed out on the phone, the tokens already gone (the end of a session). */
+  signedOut(): void;
 }
 
 export type AuthController = StoreApi<AuthControllerState>;
@@ -51,6 +53,7 @@ export function createAuthController(repository: AuthRepository, expiry: Session
         signedOut();
       }
     },
+    signedOut: () => signedOut(),
   }));
 
   const signedOut = () => {

@@ -67,6 +67,11 @@ export class AuthRepository {
   async logout(): Promise<void> {
     const refreshToken = await this.tokens.refreshToken();
     await this.tokens.clear();
+    await this.closeOnServer(refreshToken);
+  }
+
+  /** Tells the server a sign-in is over, given the refresh token the phone held; a failed call is ignored. */
+  async closeOnServer(refreshToken: string | null): Promise<void> {
     if (refreshToken === null) return;
     try {
       await this.api.logout(refreshToken);

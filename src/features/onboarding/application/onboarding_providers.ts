@@ -2,7 +2,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { apiClientProvider } from '../../../core/network/providers';
 import { provider } from '../../../core/scope';
-import { appFilesProvider } from '../../../platform/files';
+import { sessionOwnerProvider } from '../../../core/storage/owner_key';
+import { appFilesProvider, deviceFilesProvider } from '../../../platform/files';
 import { sessionExpiredProvider } from '../../../core/storage/session_expired';
 import { OnboardingApi } from '../data/onboarding_api';
 import { OnboardingRepository } from '../data/onboarding_repository';
@@ -15,9 +16,16 @@ export const onboardingRepositoryProvider = provider(
 );
 
 /** The signed-in user's sign-up state; it ends with the session, late answers included. */
-export const onboardingControllerProvider = provider('onboardingControllerProvider', (scope) =>
-  createOnboardingController(() => scope.read(onboardingRepositoryProvider), scope.read(sessionExpiredProvider), scope.signal),
-);
+export const onboardingControllerProvider = provider('onboardingControllerProvider', (scope) => {
+  const controller = createOnboardingController(() => scope.read(onboardingRepositoryProvider), scope.read(sessionExpiredProvider), scope.signal);
+  // The identity read names the business: stored data is kept under it from then on.
+  const owner = scope.read(sessionOwnerProvider);
+  scope.read(deviceFilesProvider);
+  controller.subscribe((next, previous) => {
+    if (next.value !== previous.value) owner.setBusiness(next.value.merchant?.merchantId);
+  });
+  return controller;
+});
 
 export interface PhoneDraftState {
   readonly draft: PhoneDraft;

@@ -2,6 +2,9 @@ import { apiClientProvider } from '../../../core/network/providers';
 import { useEffect } from 'react';
 
 import { provider, useProvider } from '../../../core/scope';
+import type { AnswerCache } from '../../../core/storage/answer_cache';
+import { sessionOwnerProvider } from '../../../core/storage/owner_key';
+import { ownerStoresProvider } from '../../../core/storage/owner_stores';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { connectivitySourceProvider } from '../../../platform/connectivity';
 import { openAppDatabase } from '../../../platform/sqlite/open_app_database';
@@ -13,16 +16,33 @@ import { PAYMENT_DB_FILE, PaymentDb, QUEUE_PAGE_SIZE } from '../data/payment_db'
 import { PaymentRepository } from '../data/payment_repository';
 import { ConnectivityValue } from './sync_connectivity';
 import { LiveValue, useLiveValue, type LiveSnapshot } from './sync_live_value';
+import { SessionAnswers } from './answer_cache';
 import { SyncService } from './sync_service';
 import { signedInBusiness } from './sale_owner';
 
 // ---- database, API and repository ----
 
 /** The one local database, open for the life of the app; disposing the provider closes it. */
-export const paymentDbProvider = provider('paymentDbProvider', () => new PaymentDb(openAppDatabase(PAYMENT_DB_FILE)), {
-  dispose: (db) => void db.close(),
-  appWide: true,
-});
+export const paymentDbProvider = provider(
+  'paymentDbProvider',
+  (scope) => {
+    const db = new PaymentDb(openAppDatabase(PAYMENT_DB_FILE));
+    scope.read(ownerStoresProvider).add(db.answerRows);
+    return db;
+  },
+  { dispose: (db) => void db.close(), appWide: true },
+);
+
+/** The signed-in owner's answer cache, in the same database. */
+export const answerCacheProvider = provider(
+  'answerCacheProvider',
+  (scope): AnswerCache => {
+    const db = scope.read(paymentDbProvider);
+    // Also here: a database given from outside (a test's) is never built by the provider above.
+    scope.read(ownerStoresProvider).add(db.answerRows);
+    return new SessionAnswers(db, scope.read(sessionOwnerProvider), scope.session);
+  },
+);
 
 export const paymentApiProvider = provider('paymentApiProvider', (scope) => new PaymentApi(scope.read(apiClientProvider)), {
   appWide: true,
@@ -30,7 +50,11 @@ export const paymentApiProvider = provider('paymentApiProvider', (scope) => new 
 
 export const paymentRepositoryProvider = provider(
   'paymentRepositoryProvider',
-  (scope) => new PaymentRepository(scope.read(paymentApiProvider), scope.read(paymentDbProvider), uuidV4, DateTime.now),
+  (scope) =>
+    new PaymentRepository(scope.read(paymentApiProvider), scope.read(paymentDbProvider), uuidV4, DateTime.now, () =>
+      // The calling session's: read when a call starts, so a late answer lands in its own, ended, cache.
+      scope.read(answerCacheProvider),
+    ),
   { appWide: true },
 );
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PHONE, signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import type { AnswerCache } from '../../../core/storage/answer_cache';
 import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
 import { DateTime } from '../../../core/time/date_time';
 import { PaymentApi } from './payment_api';
@@ -30,8 +31,13 @@ export interface PaymentStack extends Stack {
   db: PaymentDb;
   repo: PaymentRepository;
   keys: string[];
+  /** The signed-in owner's answer cache, the one the repository reads. */
+  cache: AnswerCache;
   close(): Promise<void>;
 }
+
+/** The owner the stack's answers are kept under. */
+export const STACK_OWNER = 'u-stack|m-stack';
 
 /**
  * The app's client stack (interceptors included) signed in against a real
@@ -43,17 +49,25 @@ export async function startPaymentStack(options: { streamIdleMs?: number } = {})
   const api = new PaymentApi(stack.client, { streamIdleMs: options.streamIdleMs });
   const temp = tempPaymentDb();
   const keys: string[] = [];
-  const repo = new PaymentRepository(api, temp.db, () => {
-    const k = globalThis.crypto.randomUUID();
-    keys.push(k);
-    return k;
-  });
+  const cache = temp.db.answers(STACK_OWNER);
+  const repo = new PaymentRepository(
+    api,
+    temp.db,
+    () => {
+      const k = globalThis.crypto.randomUUID();
+      keys.push(k);
+      return k;
+    },
+    DateTime.now,
+    () => cache,
+  );
   return {
     ...stack,
     api,
     db: temp.db,
     repo,
     keys,
+    cache,
     close: async () => {
       await stack.standin.close();
       await temp.dispose();

@@ -8,6 +8,8 @@ import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
 import { PendingSale } from '../domain/pending_sale';
 import type { EventStream } from './event_stream';
 import { tempPaymentDb } from './payment_api_fixture';
+import { OwnerKey } from '../../../core/storage/owner_key';
+import type { OwnerStore } from '../../../core/storage/owner_stores';
 import { PaymentDb, QUEUE_PAGE_SIZE, queuedCountQuery, WATCH_SETTLE_MS } from './payment_db';
 import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
 import { InvalidDataError, pendingSalesCompanion, validateIntegrity, insertSql, PendingSaleRow } from './payment_db_tables';
@@ -71,11 +73,11 @@ afterEach(async () => {
 });
 
 describe('the database file', () => {
-  it('creates both tables with the queue columns in order, the owner last, at schema version 2', async () => {
+  it('creates both tables with the queue columns in order, the owner last, at schema version 3', async () => {
     await db.queuedCount();
     const raw = new Database(t.path, { readonly: true });
     try {
-      expect(raw.pragma('user_version', { simple: true })).toBe(2);
+      expect(raw.pragma('user_version', { simple: true })).toBe(3);
       const cols = raw.prepare("SELECT name, type, \"notnull\", dflt_value, pk FROM pragma_table_info('pending_sales')").all();
       expect(cols).toEqual([
         { name: 'local_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 1 },
@@ -96,9 +98,10 @@ describe('the database file', () => {
       ]);
       const kv = raw.prepare("SELECT name, type, \"notnull\", pk FROM pragma_table_info('kv_cache')").all();
       expect(kv).toEqual([
-        { name: 'key', type: 'TEXT', notnull: 1, pk: 1 },
+        { name: 'key', type: 'TEXT', notnull: 1, pk: 2 },
         { name: 'value', type: 'TEXT', notnull: 1, pk: 0 },
         { name: 'updated_at', type: 'INTEGER', notnull: 1, pk: 0 },
+        { name: 'owner', type: 'TEXT', notnull: 1, pk: 1 },
       ]);
     } finally {
       raw.close();
@@ -121,7 +124,10 @@ describe('the database file', () => {
     try {
       expect(await again.row('old-1')).toMatchObject({ amountMinor: 1500, attempts: 2, lastError: 'network', state: 'queued', merchantId: undefined, userId: undefined });
       expect((await again.queuedForSync(50, [], 'm-A')).map((x) => x.localId)).toEqual(['old-1']);
-      expect(await again.getCache('dashboard')).toBe('{}');
+      // An answer kept before answers had an owner is nobody's: read by no one, gone at the next sign-in.
+      expect(await again.getCache('', 'dashboard')).toBeNull();
+      expect(await again.getCache('u-A|m-A', 'dashboard')).toBeNull();
+      await again.answerRows.keepOnly(new OwnerKey('u-A', 'm-A'));
       await again.enqueue(sale(1, { merchantId: 'm-B', userId: 'u-B' }));
       expect(await again.row('sale-001')).toMatchObject({ merchantId: 'm-B', userId: 'u-B' });
     } finally {
@@ -129,7 +135,7 @@ describe('the database file', () => {
     }
     const raw = new Database(path, { readonly: true });
     try {
-      expect(raw.pragma('user_version', { simple: true })).toBe(2);
+      expect(raw.pragma('user_version', { simple: true })).toBe(3);
       const indexes = raw.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'pending_sales' AND sql IS NOT NULL").all();
       expect(indexes).toEqual([{ name: 'pending_sales_queue' }]);
     } finally {
@@ -294,7 +300,7 @@ describe('the sale queue', () => {
     // Writes that change nothing: an enqueue of a stored id, marks of unknown or finished sales.
     await db.enqueue(sale(1));
     await db.markSynced('nope', 'pi', 'settled');
-    await db.putCache('k', 'v');
+    await db.putCache('u-A|m-A', 'k', 'v');
     await new Promise((r) => setTimeout(r, 120));
     expect(reads).not.toHaveBeenCalled();
     for (let n = 2; n <= 20; n++) await db.enqueue(sale(n));
@@ -373,23 +379,44 @@ describe('partial rows and their check', () => {
 });
 
 describe('the answer cache', () => {
-  it('keeps one entry per key with the last value, nothing for an unknown key, and empties on clear', async () => {
-    expect(await db.getCache('dashboard')).toBeNull();
-    await db.putCache('dashboard', '{"a":1}');
+  const A = new OwnerKey('u-A', 'm-A');
+  const B = new OwnerKey('u-B', 'm-B');
+
+  it("keeps one entry per owner and key with the last value; an owner reads only its own", async () => {
+    const a = db.answers(A.id);
+    expect(await a.getCache('dashboard')).toBeNull();
+    await a.putCache('dashboard', '{"a":1}');
     clock = DateTime.local(2025, 3, 10, 13, 0, 0);
-    await db.putCache('dashboard', '{"a":2}');
-    expect(await db.getCache('dashboard')).toBe('{"a":2}');
+    await a.putCache('dashboard', '{"a":2}');
+    await db.answers(B.id).putCache('dashboard', '{"b":1}');
+    expect(await a.getCache('dashboard')).toBe('{"a":2}');
+    expect(await db.answers(B.id).getCache('dashboard')).toBe('{"b":1}');
+    expect(await db.answers(new OwnerKey('u-A', 'm-B').id).getCache('dashboard')).toBeNull();
     await db.close();
     const raw = new Database(t.path, { readonly: true });
-    expect(raw.prepare('SELECT * FROM kv_cache').all()).toEqual([{ key: 'dashboard', value: '{"a":2}', updated_at: clock.epochSeconds }]);
+    expect(raw.prepare('SELECT * FROM kv_cache ORDER BY owner').all()).toEqual([
+      { key: 'dashboard', value: '{"a":2}', updated_at: clock.epochSeconds, owner: A.id },
+      { key: 'dashboard', value: '{"b":1}', updated_at: clock.epochSeconds, owner: B.id },
+    ]);
     raw.close();
   });
 
-  it('clears the cache but not the queue', async () => {
-    await db.putCache('payment.config', '{}');
+  it('refuses a row without an owner', async () => {
+    await expect(db.putCache('', 'dashboard', '{}')).rejects.toThrow();
+    expect(await db.getCache('', 'dashboard')).toBeNull();
+  });
+
+  it.each([
+    ["the end of A's session removes A's rows", (s: OwnerStore) => s.removeOwner(A), [B.id]],
+    ["B's sign-in removes every other owner's rows", (s: OwnerStore) => s.keepOnly(B), [B.id]],
+    ["A's sign-in keeps A's rows", (s: OwnerStore) => s.keepOnly(A), [A.id]],
+  ])('%s, and never a queued sale', async (_label, act, left) => {
+    await db.answers(A.id).putCache('payment.config', '{}');
+    await db.answers(B.id).putCache('payment.config', '{}');
     await db.enqueue(sale(1));
-    await db.clearCache();
-    expect(await db.getCache('payment.config')).toBeNull();
+    await act(db.answerRows);
+    const owners = await Promise.all([A, B].map(async (o) => ((await db.getCache(o.id, 'payment.config')) === null ? [] : [o.id])));
+    expect(owners.flat()).toEqual(left);
     expect(await db.queuedCount()).toBe(1);
   });
 });

@@ -1,4 +1,7 @@
 import { DecodingError } from '../../../core/network/decoding_error';
+import type { AnswerCache } from '../../../core/storage/answer_cache';
+import type { OwnerKey } from '../../../core/storage/owner_key';
+import type { OwnerStore } from '../../../core/storage/owner_stores';
 import type { SqlDriver, SqlExecutor, SqlValue } from '../../../platform/sqlite/sql_driver';
 import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
@@ -19,7 +22,7 @@ import {
 } from './payment_db_tables';
 
 export const PAYMENT_DB_FILE = 'kelo_payment.sqlite';
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /** How many of the oldest queued sales one upload takes. */
 export const SYNC_BATCH_SIZE = 50;
@@ -179,10 +182,21 @@ async function setUp(db: SqlDriver): Promise<SqlDriver> {
     if (version === 0) {
       await tx.exec(createTableSql(PendingSalesTable));
       await tx.exec(createTableSql(KvCacheTable));
-    } else if (version === 1) {
-      // A file of the first release: its queued sales have no owner.
-      for (const c of OWNER_COLUMNS) await tx.exec(addColumnSql(PendingSalesTable, c));
-      await tx.exec(`DROP INDEX IF EXISTS "${OLD_QUEUE_INDEX}";`);
+    } else {
+      if (version === 1) {
+        // A file of the first release: its queued sales have no owner.
+        for (const c of OWNER_COLUMNS) await tx.exec(addColumnSql(PendingSalesTable, c));
+        await tx.exec(`DROP INDEX IF EXISTS "${OLD_QUEUE_INDEX}";`);
+      }
+      if (version < 3) {
+        // Answers kept before they had an owner: owned by nobody, so read by nobody, and removed at the next sign-in.
+        await tx.exec('ALTER TABLE "kv_cache" RENAME TO "kv_cache_unowned";');
+        await tx.exec(createTableSql(KvCacheTable));
+        await tx.exec(
+          'INSERT INTO "kv_cache" ("key", "value", "updated_at", "owner") SELECT "key", "value", "updated_at", \'\' FROM "kv_cache_unowned";',
+        );
+        await tx.exec('DROP TABLE "kv_cache_unowned";');
+      }
     }
     await tx.exec(QUEUE_INDEX_SQL);
     if (version < SCHEMA_VERSION) await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
@@ -473,24 +487,41 @@ export class PaymentDb {
 
   // ---- answer cache ----
 
-  async getCache(key: string): Promise<string | null> {
+  /** The answer cache of one owner (see OwnerKey.id). */
+  answers(owner: string): AnswerCache {
+    return {
+      getCache: (key) => this.getCache(owner, key),
+      putCache: (key, value) => this.putCache(owner, key, value),
+    };
+  }
+
+  async getCache(owner: string, key: string): Promise<string | null> {
+    if (owner === '') return null;
     const db = await this.db();
-    const rows = await db.all('SELECT * FROM "kv_cache" WHERE "key" = ?', [key]);
+    const rows = await db.all('SELECT * FROM "kv_cache" WHERE "owner" = ? AND "key" = ?', [owner, key]);
     return rows[0] ? KvCacheData.map(rows[0]).value : null;
   }
 
-  /** Inserts the entry or replaces its value and time. */
-  async putCache(key: string, value: string): Promise<void> {
-    const { sql, params } = insertSql(kvCacheCompanion({ key, value, updated_at: toDbTime(this.now()) }), 'orReplace');
+  /** Inserts the owner's entry or replaces its value and time. */
+  async putCache(owner: string, key: string, value: string): Promise<void> {
+    if (owner === '') throw new Error('Réponse sans propriétaire : rien n’est gardé.');
+    const { sql, params } = insertSql(kvCacheCompanion({ key, value, updated_at: toDbTime(this.now()), owner }), 'orReplace');
     const db = await this.db();
     await db.run(sql, params);
   }
 
-  /** Empties the answer cache (the previous user's answers must not show after a sign-out). */
-  async clearCache(): Promise<void> {
-    const db = await this.db();
-    await db.run('DELETE FROM "kv_cache"');
-  }
+  /** The answer cache as an owner store: an owner's rows go with its session, the others' at a sign-in. */
+  readonly answerRows: OwnerStore = {
+    rank: 1,
+    removeOwner: async (owner: OwnerKey) => {
+      const db = await this.db();
+      await db.run('DELETE FROM "kv_cache" WHERE "owner" = ?', [owner.id]);
+    },
+    keepOnly: async (owner: OwnerKey) => {
+      const db = await this.db();
+      await db.run('DELETE FROM "kv_cache" WHERE "owner" <> ?', [owner.id]);
+    },
+  };
 
   /** Closes the connection once pending statements have run. */
   async close(): Promise<void> {

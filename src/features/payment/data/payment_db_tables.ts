@@ -185,8 +185,14 @@ export function addColumnSql(t: TableDef, c: Column): string {
 export const KvCacheTable: TableDef = {
   name: 'kv_cache',
   companionName: 'KvCacheCompanion',
-  columns: [col('key', 'TEXT', false, true), col('value', 'TEXT', false, true), col('updated_at', 'INTEGER', false, true)],
-  primaryKey: ['key'],
+  columns: [
+    col('key', 'TEXT', false, true),
+    col('value', 'TEXT', false, true),
+    col('updated_at', 'INTEGER', false, true),
+    // Whose answer it is (see OwnerKey.id); rows of a file from before owners have '' and are read by nobody.
+    col('owner', 'TEXT', false, true),
+  ],
+  primaryKey: ['owner', 'key'],
 };
 
 export interface PendingSalesColumns {
@@ -211,7 +217,7 @@ export function pendingSalesCompanion(present: PendingSalesColumns): Companion {
   return new Companion(PendingSalesTable, present as Record<string, SqlValue | undefined>);
 }
 
-export function kvCacheCompanion(present: { key?: string; value?: string; updated_at?: number }): Companion {
+export function kvCacheCompanion(present: { key?: string; value?: string; updated_at?: number; owner?: string }): Companion {
   return new Companion(KvCacheTable, present as Record<string, SqlValue | undefined>);
 }
 

@@ -1,5 +1,6 @@
 import { ActionKey } from '../../../core/flow/action_key';
 import { isApiException, type ApiException } from '../../../core/network/api_exception';
+import type { AnswerCache } from '../../../core/storage/answer_cache';
 import type { JsonObject } from '../../../core/network/decoding_error';
 import { failureKind } from '../../../core/network/failure_kind';
 import { pathSegment } from '../../../core/network/path_segment';
@@ -32,6 +33,8 @@ export function syncFailureCode(e: ApiException): string {
   return `http_${e.statusCode ?? 'null'}`;
 }
 
+const NO_ANSWERS: AnswerCache = { getCache: async () => null, putCache: async () => undefined };
+
 /** The one entry point of the payment screens and notifiers into payments. */
 export class PaymentRepository {
   /** The upload in progress, shared by every caller until it ends. */
@@ -44,6 +47,8 @@ export class PaymentRepository {
     readonly db: PaymentDb,
     readonly newId: () => string = uuidV4,
     readonly now: () => DateTime = DateTime.now,
+    /** The answer cache of the session making the call; without one, nothing is kept. */
+    readonly answers: () => AnswerCache = () => NO_ANSWERS,
   ) {
     this.aliasKey = new ActionKey(newId);
   }
@@ -175,6 +180,7 @@ export class PaymentRepository {
     owner: SaleOwner = {},
   ): Promise<CollectResult> {
     checkSaleAmount(amountMinor);
+    const cache = this.answers();
     const reference = saleReference(typedReference);
     const sale = new PendingSale({
       localId: this.newId(),
@@ -207,7 +213,7 @@ export class PaymentRepository {
           throw e;
         }
         await this.recordAttempt(sale.localId, e.problem ? e.problem.code : 'network');
-        return new Queued(sale, await this.ussdFor(method, amountMinor), failureKind(e.cause) === 'badCertificate');
+        return new Queued(sale, await this.ussdFor(cache, method, amountMinor), failureKind(e.cause) === 'badCertificate');
       }
       try {
         await this.db.markSynced(sale.localId, intent.intentId, intent.status.name);
@@ -266,19 +272,20 @@ export class PaymentRepository {
 
   /** The live configuration, else the last one kept (null when none was ever read): it never fails on an API error. */
   async config(): Promise<PaymentConfig | null> {
+    const cache = this.answers();
     let live: PaymentConfig;
     try {
       live = await this.api.config();
     } catch (e) {
-      if (isApiException(e)) return this.cachedConfig();
+      if (isApiException(e)) return this.cachedConfig(cache);
       throw e;
     }
-    await this.db.putCache(CONFIG_CACHE_KEY, JSON.stringify(live.toJson()));
+    await cache.putCache(CONFIG_CACHE_KEY, JSON.stringify(live.toJson()));
     return live;
   }
 
-  async cachedConfig(): Promise<PaymentConfig | null> {
-    const text = await this.db.getCache(CONFIG_CACHE_KEY);
+  async cachedConfig(cache: AnswerCache = this.answers()): Promise<PaymentConfig | null> {
+    const text = await cache.getCache(CONFIG_CACHE_KEY);
     return text === null ? null : PaymentConfig.fromJson(JSON.parse(text));
   }
 
@@ -302,16 +309,17 @@ export class PaymentRepository {
     load: () => Promise<T>,
     read: (json: unknown) => T,
   ): Promise<T> {
+    const cache = this.answers();
     let live: T;
     try {
       live = await load();
     } catch (e) {
       if (!isApiException(e) || !e.isNetwork) throw e;
-      const text = await this.db.getCache(key);
+      const text = await cache.getCache(key);
       if (text === null) throw e;
       return read(JSON.parse(text));
     }
-    await this.db.putCache(key, JSON.stringify(live.toJson()));
+    await cache.putCache(key, JSON.stringify(live.toJson()));
     return live;
   }
 
@@ -325,10 +333,10 @@ export class PaymentRepository {
   }
 
   /** The Orange Money code the customer can dial while the sale waits, from the kept configuration. */
-  private async ussdFor(method: PaymentMethod, amountMinor: number): Promise<string | undefined> {
+  private async ussdFor(cache: AnswerCache, method: PaymentMethod, amountMinor: number): Promise<string | undefined> {
     if (method !== PaymentMethod.om) return undefined;
     try {
-      return (await this.cachedConfig())?.ussdFor(amountMinor) ?? undefined;
+      return (await this.cachedConfig(cache))?.ussdFor(amountMinor) ?? undefined;
     } catch {
       // An unreadable cache costs the code, not the sale.
       return undefined;

@@ -171,7 +171,7 @@ describe('manual sale', () => {
     s = await startPaymentStack();
     if (cached) {
       const config = new PaymentConfig([PaymentMethod.om], 'https://pay.kelo.ci', '*144*4*{merchantCode}*{amount}#', '777777');
-      await s.db.putCache(CONFIG_CACHE_KEY, JSON.stringify(config.toJson()));
+      await s.cache.putCache(CONFIG_CACHE_KEY, JSON.stringify(config.toJson()));
     }
     s.standin.app.offline = true;
     const result = (await s.repo.collectManual(2500, '07 00 00 00 00', method)) as Queued;
@@ -324,7 +324,7 @@ describe('reads with the answer cache', () => {
     const wednesday = DateTime.local(2025, 3, 12);
     const day = await s.repo.journal(monday, tuesday);
     const twoDays = await s.repo.journal(monday, wednesday);
-    expect(await s.db.getCache('journal.2025-03-10T00:00:00.000_2025-03-11T00:00:00.000')).not.toBeNull();
+    expect(await s.cache.getCache('journal.2025-03-10T00:00:00.000_2025-03-11T00:00:00.000')).not.toBeNull();
     expect(journalCacheKey(monday, wednesday)).toBe('journal.2025-03-10T00:00:00.000_2025-03-12T00:00:00.000');
     s.standin.app.offline = true;
     expect((await s.repo.journal(monday, tuesday)).equals(day)).toBe(true);
@@ -345,7 +345,7 @@ describe('reads with the answer cache', () => {
 
   it('fails on a kept answer that no longer reads', async () => {
     s = await startPaymentStack();
-    await s.db.putCache(CONFIG_CACHE_KEY, '{"payBaseUrl": 3}');
+    await s.cache.putCache(CONFIG_CACHE_KEY, '{"payBaseUrl": 3}');
     s.standin.app.offline = true;
     await expect(s.repo.config()).rejects.toMatchObject({ isDecodingError: true });
   });

@@ -10,16 +10,11 @@ import { connectivitySourceProvider, createFakeConnectivity } from '../../../pla
 import { createMemorySecureStorage } from '../../../platform/secure_storage.memory';
 import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
 import { signOut } from '../../../session/sign_out';
-import { paymentDbProvider } from '../../payment/application/payment_providers';
+import { answerCacheProvider, paymentDbProvider } from '../../payment/application/payment_providers';
 import { PaymentDb } from '../../payment/data/payment_db';
 import { SCORE_CACHE_KEY } from '../data/score_repository';
 import { scoreRepositoryProvider } from './score_providers';
 
-jest.mock('../../../platform/files', () => {
-  const { provider } = jest.requireActual('../../../core/scope');
-  const { createMemoryFiles } = jest.requireActual('../../../platform/memory_files');
-  return { appFilesProvider: provider('appFilesProvider', () => createMemoryFiles()) };
-});
 jest.mock('../../../core/navigation', () => ({ goAlone: jest.fn() }));
 
 const PHONE = '07 12 34 56 78';
@@ -46,7 +41,7 @@ describe('the offline copy of the score and sign-out', () => {
 
   it('belongs to the user who read it: after sign-out the phone offline has no score to show', async () => {
     await scope.read(scoreRepositoryProvider).score();
-    expect(await scope.read(paymentDbProvider).getCache(SCORE_CACHE_KEY)).not.toBeNull();
+    expect(await scope.read(answerCacheProvider).getCache(SCORE_CACHE_KEY)).not.toBeNull();
     await signOut({ scope, isMounted: () => true });
     standin.app.offline = true;
     const e = await scope.read(scoreRepositoryProvider).score().catch((x: unknown) => x);

@@ -24,8 +24,11 @@ afterEach(async () => {
   await stack.standin.close();
 });
 
+/** The owner the answers are kept for. */
+const KEPT_FOR = 'u-test|m-test';
+
 const api = () => new ScoreApi(stack.client);
-const repo = (cache: ScoreCache = db) => new ScoreRepository(api(), cache);
+const repo = (cache: ScoreCache = db.answers(KEPT_FOR)) => new ScoreRepository(api(), cache);
 const caught = (p: Promise<unknown>) => p.then(() => undefined, (e: unknown) => e);
 
 describe('ScoreApi', () => {
@@ -66,7 +69,7 @@ describe('ScoreApi', () => {
 describe('ScoreRepository', () => {
   it('keeps every fresh score and gives the copy back, marked stale, when the phone is offline', async () => {
     const fresh = await repo().score();
-    expect(JSON.parse((await db.getCache(SCORE_CACHE_KEY)) ?? 'null')).toEqual(fresh.toJson());
+    expect(JSON.parse((await db.getCache(KEPT_FOR, SCORE_CACHE_KEY)) ?? 'null')).toEqual(fresh.toJson());
     stack.standin.app.offline = true;
     const offline = await repo().score();
     expect(offline.stale).toBe(true);
@@ -82,12 +85,12 @@ describe('ScoreRepository', () => {
 
   it('a server error is shown even with a copy kept, and leaves the copy alone', async () => {
     await repo().score();
-    const kept = await db.getCache(SCORE_CACHE_KEY);
+    const kept = await db.getCache(KEPT_FOR, SCORE_CACHE_KEY);
     stack.standin.app.faults.push({ method: 'GET', path: '/api/v1/score', status: 503, times: 5 });
     const e = await caught(repo().score());
     expect(e).toBeInstanceOf(ApiException);
     expect([(e as ApiException).statusCode, (e as ApiException).isNetwork]).toEqual([503, false]);
-    expect(await db.getCache(SCORE_CACHE_KEY)).toBe(kept);
+    expect(await db.getCache(KEPT_FOR, SCORE_CACHE_KEY)).toBe(kept);
   });
 
   it('"no score yet" with a copy kept is still "no score yet"', async () => {
@@ -107,7 +110,7 @@ describe('ScoreRepository', () => {
   });
 
   it('a kept copy that cannot be read fails with the reading error', async () => {
-    await db.putCache(SCORE_CACHE_KEY, '{"value":640}');
+    await db.putCache(KEPT_FOR, SCORE_CACHE_KEY, '{"value":640}');
     stack.standin.app.offline = true;
     expect(await caught(repo().score())).toBeInstanceOf(DecodingError);
   });

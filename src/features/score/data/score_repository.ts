@@ -1,12 +1,12 @@
 import { isApiException } from '../../../core/network/api_exception';
-import type { PaymentDb } from '../../payment/data/payment_db';
+import type { AnswerCache } from '../../../core/storage/answer_cache';
 import { Score, type ScoreHistory } from '../domain/score_models';
 import type { ScoreApi } from './score_api';
 
 /** The answer-cache row of the last fresh score. */
 export const SCORE_CACHE_KEY = 'score';
 
-export type ScoreCache = Pick<PaymentDb, 'getCache' | 'putCache'>;
+export type ScoreCache = AnswerCache;
 
 /** The score, with its last fresh copy shown (marked stale) when the phone is offline. */
 export class ScoreRepository {
