@@ -12,6 +12,13 @@ export interface DocumentShare {
 
 export const PDF_MIME_TYPE = 'application/pdf';
 
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+/** Whether the bytes start as a PDF does: a server's HTML or empty page is not one, whatever its status. */
+export function startsAsPdf(bytes: Uint8Array): boolean {
+  return bytes.length >= PDF_SIGNATURE.length && PDF_SIGNATURE.every((b, i) => bytes[i] === b);
+}
+
 /** Writes files to the temporary directory first: the share sheet needs a file, not bytes. */
 export class PlatformDocumentShare implements DocumentShare {
   constructor(

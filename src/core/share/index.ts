@@ -1,4 +1,4 @@
-export { documentShareProvider, PDF_MIME_TYPE, PlatformDocumentShare } from './document_share';
+export { documentShareProvider, PDF_MIME_TYPE, PlatformDocumentShare, startsAsPdf } from './document_share';
 export type { DocumentShare } from './document_share';
 export { DOCUMENT_MESSAGE_MS, showDocumentMessage } from './document_message';
 export { useScreenContext } from './screen_context';

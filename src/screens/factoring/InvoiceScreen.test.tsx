@@ -137,9 +137,13 @@ describe('InvoiceScreen', () => {
     expect(stackNames()).toEqual(['/account', '/invoice', '/factoring']);
   });
 
-  it('keeps the editor working when the server does not serve the document: the share says so in French', async () => {
+  it.each([
+    ['refuses it with a 404', (f: FactoringFakes) => f.repo.invoiceDocument.mockRejectedValue(refusal('No static resource.', '', 404))],
+    ['answers an HTML page', (f: FactoringFakes) => f.repo.invoiceDocument.mockResolvedValue(new TextEncoder().encode('<html>Erreur</html>'))],
+    ['answers an empty body', (f: FactoringFakes) => f.repo.invoiceDocument.mockResolvedValue(new Uint8Array(0))],
+  ])('keeps the editor working when the server %s instead of the document: the share says so in French, and shares nothing', async (_what, serve) => {
     const f = setUpFactoring();
-    f.repo.invoiceDocument.mockRejectedValue(refusal('No static resource.', '', 404));
+    serve(f);
     show(f);
     await issueSmallInvoice();
     fireEvent.press(await screen.findByTestId('invoice-share'));

@@ -58,7 +58,7 @@ export function setUpFactoring(): FactoringFakes {
     eligibility: jest.fn(async () => eligibility()),
     invoices: jest.fn(async () => [] as readonly InvoiceModel[]),
     createInvoice: jest.fn(async () => invoice({ pdfRef: 'DOC-ABC' })),
-    invoiceDocument: jest.fn(async () => new Uint8Array([37, 80, 68, 70])),
+    invoiceDocument: jest.fn(async () => new TextEncoder().encode('%PDF-1.7\n')),
     debtors: jest.fn(async () => [debtor()] as readonly DebtorModel[]),
     submit: jest.fn(async () => request()),
     requests: jest.fn(async () => [] as readonly FactoringRequestModel[]),

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { isUnanswered, isUnreadableAnswer } from '../../../core/flow/action_key';
+import { oneLineText } from '../../../core/format/one_line_text';
 import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
 import { describeActionError } from '../../onboarding/application/describe_error';
@@ -8,6 +9,9 @@ import type { FactoringRequestModel } from '../domain/factoring_models';
 import { factoringEligibilityKeys } from './factoring_eligibility';
 import { factoringRepositoryProvider } from './factoring_repository_provider';
 import { factoringRequestKeys, followRequest } from './factoring_requests';
+
+/** Longest proof-of-delivery reference sent, in characters. */
+export const PROOF_REF_MAX_LENGTH = 64;
 
 export interface FactoringSubmitState {
   readonly proofRef: string;
@@ -40,7 +44,8 @@ export function createFactoringSubmitNotifier(scope: AppScope): FactoringSubmitN
     setProofRef: (text) => set({ proofRef: text, error: undefined }),
 
     async submit(invoiceId) {
-      const proof = get().proofRef.trim();
+      // One line of at most 64 characters, without controls or reordering marks, as a sale reference.
+      const proof = oneLineText(get().proofRef, PROOF_REF_MAX_LENGTH).trim();
       if (get().sending || proof === '') return false;
       set({ sending: true, error: undefined });
       try {

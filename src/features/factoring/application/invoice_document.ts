@@ -1,6 +1,6 @@
 import { isApiException } from '../../../core/network/api_exception';
 import type { AppScope } from '../../../core/scope';
-import { documentShareProvider } from '../../../core/share';
+import { documentShareProvider, startsAsPdf } from '../../../core/share';
 import { describeError } from '../../onboarding/application/describe_error';
 import type { InvoiceModel } from '../domain/invoice_models';
 import { factoringRepositoryProvider } from './factoring_repository_provider';
@@ -13,9 +13,18 @@ export function invoiceFileName(invoice: InvoiceModel): string {
   return `facture-${safe === '' ? invoice.invoiceId.replace(/[^A-Za-z0-9_-]/g, '-') : safe}.pdf`;
 }
 
-/** Downloads the sealed PDF of an issued invoice and hands it to the share sheet. */
+/** The server answered something else than a PDF (an HTML page, an empty body): nothing is shared. */
+export class DocumentNotPdfError extends Error {
+  constructor() {
+    super('The invoice document is not a PDF.');
+    this.name = 'DocumentNotPdfError';
+  }
+}
+
+/** Downloads the sealed PDF of an issued invoice and hands it to the share sheet, only when it is one. */
 export async function shareInvoiceDocument(scope: AppScope, invoice: InvoiceModel): Promise<void> {
   const bytes = await scope.read(factoringRepositoryProvider).invoiceDocument(invoice.invoiceId);
+  if (!startsAsPdf(bytes)) throw new DocumentNotPdfError();
   await scope.read(documentShareProvider).shareFile(bytes, invoiceFileName(invoice), `Facture ${invoice.number}`);
 }
 
@@ -24,6 +33,7 @@ export async function shareInvoiceDocument(scope: AppScope, invoice: InvoiceMode
  * "not found" is told in our own French, whatever text it sent.
  */
 export function invoiceDocumentFailureText(error: unknown): string {
+  if (error instanceof DocumentNotPdfError) return INVOICE_DOCUMENT_UNAVAILABLE;
   if (isApiException(error) && [404, 405, 501].includes(error.statusCode ?? 0)) return INVOICE_DOCUMENT_UNAVAILABLE;
   return describeError(error);
 }

@@ -331,6 +331,18 @@ describe('factoring state against the stand-in', () => {
     expect(posts().filter((r) => r.path.endsWith('/signature'))).toHaveLength(2);
   });
 
+  it.each([
+    ['controls and reordering marks removed', ' BL-\u202E2031\n ', 'BL-2031'],
+    ['cut to 64 characters', 'BL-' + '9'.repeat(70), 'BL-' + '9'.repeat(61)],
+  ])('sends the proof reference with %s', async (_what, typed, sent) => {
+    const inv = await api().createInvoice('deb-sotra', dueIn(5), [line('Riz', 1, 5000)], 'issue');
+    const n = createFactoringSubmitNotifier(scope);
+    n.getState().setProofRef(typed);
+    await expect(n.getState().submit(inv.invoiceId)).resolves.toBe(true);
+    const [made] = posts().filter((r) => r.path === '/api/v1/factoring/requests');
+    expect(JSON.parse(made.body)).toEqual({ invoiceId: inv.invoiceId, proofOfDeliveryRef: sent });
+  });
+
   it('clears sending of a submission whose answer does not read, and says so', async () => {
     const inv = await api().createInvoice('deb-sotra', dueIn(5), [line('Riz', 1, 5000)], 'issue');
     const n = createFactoringSubmitNotifier(scope);

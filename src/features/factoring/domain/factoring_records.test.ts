@@ -192,6 +192,17 @@ describe('InvoiceDraft', () => {
       [{ label: 'Riz', quantity: 1, unitPriceMinor: 5000 }],
     ],
     ['a negative quantity and price', [new InvoiceDraftLine('Riz', -2, -500)], false, 0, []],
+    [
+      'a label with a line break, a tab and a right-to-left override',
+      [new InvoiceDraftLine('Riz\n\tparfumé \u202Egpj.exe', 1, 5000)],
+      true,
+      5000,
+      [{ label: 'Rizparfumé gpj.exe', quantity: 1, unitPriceMinor: 5000 }],
+    ],
+    ['a label of controls only', [new InvoiceDraftLine('\u200E\u0007', 1, 5000)], false, 0, []],
+    ['a label of 130 characters, emoji among them', [new InvoiceDraftLine('🍚'.repeat(10) + 'a'.repeat(120), 1, 5000)], true, 5000, [
+      { label: '🍚'.repeat(10) + 'a'.repeat(110), quantity: 1, unitPriceMinor: 5000 },
+    ]],
     ['a line beyond the exact integer range', [new InvoiceDraftLine('Or', 2, Number.MAX_SAFE_INTEGER)], false, 0, []],
     ['two lines whose total passes the exact range', [new InvoiceDraftLine('A', 1, 2 ** 52), new InvoiceDraftLine('B', 1, 2 ** 52)], false, undefined, [
       { label: 'A', quantity: 1, unitPriceMinor: 2 ** 52 },

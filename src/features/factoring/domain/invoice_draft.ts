@@ -1,6 +1,10 @@
+import { oneLineText } from '../../../core/format/one_line_text';
 import { fieldsEqual, frozenList, recordText } from '../../../core/records/record';
 import { DateTime } from '../../../core/time/date_time';
 import type { InvoiceModel } from './invoice_models';
+
+/** Longest line label sent, in characters. */
+export const INVOICE_LABEL_MAX_LENGTH = 120;
 
 /** One line as the invoice POST carries it. */
 export interface InvoiceLineEntry {
@@ -41,14 +45,19 @@ export class InvoiceDraftLine {
     return Number.isSafeInteger(amount) ? amount : undefined;
   }
 
-  /** A line that is sent: a label once trimmed, no negative figure, and an amount of at least 1 franc. */
+  /** The label as sent: one line without controls or reordering marks, at most 120 characters, trimmed. */
+  get sentLabel(): string {
+    return oneLineText(this.label, INVOICE_LABEL_MAX_LENGTH).trim();
+  }
+
+  /** A line that is sent: a label once cleaned, no negative figure, and an amount of at least 1 franc. */
   get isComplete(): boolean {
     const amount = this.amountMinor;
-    return this.label.trim() !== '' && this.quantity > 0 && this.unitPriceMinor > 0 && amount !== undefined && amount > 0;
+    return this.sentLabel !== '' && this.quantity > 0 && this.unitPriceMinor > 0 && amount !== undefined && amount > 0;
   }
 
   toEntry(): InvoiceLineEntry {
-    return { label: this.label.trim(), quantity: this.quantity, unitPriceMinor: this.unitPriceMinor };
+    return { label: this.sentLabel, quantity: this.quantity, unitPriceMinor: this.unitPriceMinor };
   }
 }
 

@@ -1,18 +1,12 @@
 import { KEYPAD_MAX_AMOUNT } from '../../../core/format/keypad';
+import { oneLineText } from '../../../core/format/one_line_text';
 
 /** Longest sale reference kept, in characters (code points): what the server's reference field takes. */
 export const REFERENCE_MAX_LENGTH = 64;
 
-// C0 and C1 controls (tabs and line breaks included: the reference is one line),
-// and the marks that reorder text on screen (embeddings, overrides, isolates,
-// directional marks), which would make a receipt read other than it is.
-const UNSAFE_CHARACTERS = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
-
 /** A reference as it may be stored: unsafe characters removed, cut to the longest length kept. */
 export function cleanReference(text: string): string {
-  const cleaned = text.replace(UNSAFE_CHARACTERS, '');
-  const chars = Array.from(cleaned);
-  return chars.length <= REFERENCE_MAX_LENGTH ? cleaned : chars.slice(0, REFERENCE_MAX_LENGTH).join('');
+  return oneLineText(text, REFERENCE_MAX_LENGTH);
 }
 
 /** The reference sent with a sale: cleaned and trimmed, none when nothing is left. */
