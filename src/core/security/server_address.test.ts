@@ -3,7 +3,7 @@ import { AppConfig } from '../config/app_config';
 import { appConfigProvider } from '../network/providers';
 import { createFakeLauncher } from '../../platform/launcher.fake';
 import { launcherProvider } from '../../platform/launcher';
-import { checkServerAddress, checkStoreAddress, openServerAddress } from './server_address';
+import { checkServerAddress, checkStoreAddress, checkWalletAddress, openServerAddress } from './server_address';
 
 const trust = { apiBaseUrl: 'https://api.kelo.ci', payBaseUrl: 'https://pay.kelo.ci' };
 
@@ -63,6 +63,25 @@ describe('addresses handed over by the server', () => {
     ['script', 'javascript:alert(1)', false],
   ])('the update screen opens %s: %s', (_c, url, ok) => {
     expect(checkStoreAddress(url, trust) === url).toBe(ok);
+  });
+});
+
+describe('the wallet hand-off', () => {
+  it.each([
+    ["the wallet's own https page", 'https://pay.wave.com/c/1?amount=5000', true],
+    ['a page of the payment host', 'https://pay.kelo.ci/card/1', true],
+    ['plain http', 'http://pay.wave.com/c/1', false],
+    ['another scheme', 'intent://pay#Intent;scheme=wave;end', false],
+    ['script', 'javascript:alert(1)', false],
+    ['a user part', 'https://pay.wave.com@evil.example/c/1', false],
+    ['a blank inside', 'https://pay.wave.com/c/ 1', false],
+    ['a relative address', '/c/1', false],
+  ])('opens %s: %s', (_c, url, ok) => {
+    expect(checkWalletAddress(url) === url).toBe(ok);
+  });
+
+  it('leaves the host rule to what the app shows or shares', () => {
+    expect(checkServerAddress('https://pay.wave.com/c/1', { apiBaseUrl: 'https://api.kelo.ci', payBaseUrl: 'https://pay.kelo.ci' })).toBeUndefined();
   });
 });
 

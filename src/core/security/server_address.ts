@@ -89,6 +89,17 @@ export function checkStoreAddress(url: string | null | undefined, trust: Address
   return checkWithHosts(url, [hostOf(trust.apiBaseUrl), hostOf(trust.payBaseUrl), ...STORE_HOSTS]);
 }
 
+/**
+ * The address a mobile-money sale hands to the customer's wallet: any https
+ * page (the wallet's own host is not ours), never another scheme nor plain
+ * http, and with the same refusals of user parts, blanks and odd hosts. The
+ * host rule above stays for what the app shows or shares.
+ */
+export function checkWalletAddress(url: string | null | undefined): string | undefined {
+  if (url == null) return undefined;
+  return parse(url)?.scheme === 'https' ? url : undefined;
+}
+
 /** The trust of this build: its API address (the page's own origin on the web when none was set). */
 export function addressTrustOf(scope: AppScope, payBaseUrl?: string | null): AddressTrust {
   return { apiBaseUrl: resolveApiBase(scope.read(appConfigProvider).baseUrl), payBaseUrl };
@@ -97,8 +108,16 @@ export function addressTrustOf(scope: AppScope, payBaseUrl?: string | null): Add
 export type OpenOutcome = 'opened' | 'refused' | 'failed';
 
 /** Checks a server-given address, then hands it to the platform; a refused one is never handed over. */
-export async function openServerAddress(scope: AppScope, url: string, payBaseUrl?: string | null): Promise<OpenOutcome> {
-  const checked = checkServerAddress(url, addressTrustOf(scope, payBaseUrl));
+export function openServerAddress(scope: AppScope, url: string, payBaseUrl?: string | null): Promise<OpenOutcome> {
+  return openChecked(scope, checkServerAddress(url, addressTrustOf(scope, payBaseUrl)));
+}
+
+async function openChecked(scope: AppScope, checked: string | undefined): Promise<OpenOutcome> {
   if (checked === undefined) return 'refused';
   return (await scope.read(launcherProvider).openUrl(checked)) ? 'opened' : 'failed';
+}
+
+/** Checks a wallet hand-off address, then hands it to the platform; a refused one is never handed over. */
+export function openWalletAddress(scope: AppScope, url: string): Promise<OpenOutcome> {
+  return openChecked(scope, checkWalletAddress(url));
 }

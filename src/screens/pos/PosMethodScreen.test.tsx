@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { stackNames } from '../../core/navigation';
+import { ADDRESS_REFUSED } from '../../core/security/server_address';
 import { ApiException } from '../../core/network/api_exception';
 import { ApiProblem } from '../../core/network/api_problem';
 import { Collected, Queued } from '../../features/payment/data/payment_repository';
@@ -186,6 +187,22 @@ describe('manual method screen: card, link and instant transfer', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/pos-mode', '/pos-method', '/pos-wait']));
     expect(f.repo.collectManual).toHaveBeenCalledWith(40000, undefined, PaymentMethod.card, undefined, NO_OWNER);
     expect(f.launcher.opened).toEqual(['https://pay.kelo.ci/card/1']);
+  });
+
+  it.each([
+    ["the wallet's own https page", 'https://pay.wave.com/c/1', ['https://pay.wave.com/c/1'], false],
+    ['a plain http page', 'http://pay.wave.com/c/1', [], true],
+  ])('a mobile-money sale opens %s, and refuses anything but https', async (_what, launchUrl, opened, refused) => {
+    const f = setUpPos();
+    withDraft(f.scope, '5 000');
+    f.repo.collectManual.mockResolvedValue(new Collected(manual(PaymentStatus.pendingCustomer, { method: PaymentMethod.wave, launchUrl })));
+    open(f);
+    fireEvent.press(screen.getByTestId('pos-method-WAVE'));
+    typePhone('0712345678');
+    fireEvent.press(screen.getByTestId('pos-method-send'));
+    await waitFor(() => expect(stackNames()).toEqual(['/pos-mode', '/pos-method', '/pos-wait']));
+    expect(f.launcher.opened).toEqual(opened);
+    expect(snackText() === ADDRESS_REFUSED).toBe(refused);
   });
 
   it('the payment link goes out through WhatsApp without the reference, then the QR screen follows it', async () => {

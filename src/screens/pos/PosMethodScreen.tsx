@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { go, messenger } from '../../core/navigation';
 import { useProvider, useScope, useStoreOf } from '../../core/scope';
-import { ADDRESS_REFUSED, addressTrustOf, checkServerAddress, openServerAddress } from '../../core/security/server_address';
+import { ADDRESS_REFUSED, addressTrustOf, checkServerAddress, openServerAddress, openWalletAddress } from '../../core/security/server_address';
 import { useScreenContext } from '../../core/share/screen_context';
 import { T } from '../../core/theme';
 import { BannerSeverity, StateBanner } from '../../widgets/StateBanner';
@@ -38,6 +38,9 @@ import {
 import { PhoneField } from './PhoneField';
 import { goUnderHome } from './pos_common';
 import { COPY_MESSAGE_MS, linkShareMessage, WHATSAPP_MISSING_LINK_COPIED, whatsappUrl } from './pos_links';
+
+/** The methods whose sale hands the customer to a wallet app or its page. */
+const WALLETS: readonly PaymentMethod[] = [PaymentMethod.wave, PaymentMethod.om, PaymentMethod.momo, PaymentMethod.moov];
 
 const MOBILE_MONEY = [PaymentMethod.wave, PaymentMethod.om, PaymentMethod.momo, PaymentMethod.moov] as const;
 
@@ -125,8 +128,14 @@ export function PosMethodScreen() {
           setError(refusedText(intent.failureReason));
           return;
         }
-        // The page comes from the server: only an address on its own hosts is opened.
-        const launched = intent.launchUrl ? await openServerAddress(scope, intent.launchUrl, config?.payBaseUrl) : undefined;
+        // A wallet's own page is handed to the wallet, not shown: any https page opens (its host is not
+        // ours). Any other page (the card's) comes from the server: only one on its own hosts.
+        const toWallet = intent.method !== undefined && WALLETS.includes(intent.method);
+        const launched = !intent.launchUrl
+          ? undefined
+          : toWallet
+            ? await openWalletAddress(scope, intent.launchUrl)
+            : await openServerAddress(scope, intent.launchUrl, config?.payBaseUrl);
         if (!ctx.mounted) return;
         if (intent.status === PaymentStatus.settled) goUnderHome('/pos-done');
         else go('/pos-wait');
