@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { isUnanswered } from '../../core/flow/action_key';
 import { formatFcfa } from '../../core/format';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
 import { argb, T } from '../../core/theme';
-import { describeError } from '../../features/onboarding/application/describe_error';
+import { describeActionError, describeError } from '../../features/onboarding/application/describe_error';
 import { contributeFor, tontineContributeProvider } from '../../features/tontine/application/tontine_contribute';
 import { isTontineNotMember } from '../../features/tontine/application/tontine_errors';
 import { useTontinePeriod } from '../../features/tontine/application/tontine_period';
@@ -134,7 +135,9 @@ function TopUpRefused({ groupId, periodAt }: { groupId: string | undefined; peri
   const state = useStoreOf(tontineContributeProvider, (s) => s);
   const error = groupId === undefined ? undefined : contributeFor(state, groupId, periodAt).error;
   if (error == null) return null;
-  return <StateBanner testID="tontine-pay-refused" title="Cotisation refusée" message={describeError(error)} />;
+  // Without a readable answer the top-up may have gone through: it is not called refused.
+  const title = isUnanswered(error) ? 'Cotisation non confirmée' : 'Cotisation refusée';
+  return <StateBanner testID="tontine-pay-refused" title={title} message={describeActionError(error)} />;
 }
 
 /** This month of the selected group: the merchant's contribution and its top-up, every member's state, and the pot's beneficiary. */

@@ -1,8 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { isUnreadableAnswer } from '../../../core/flow/action_key';
 import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
-import { describeError } from '../../onboarding/application/describe_error';
+import { describeActionError, describeError } from '../../onboarding/application/describe_error';
 import type { TontineMembership } from '../domain/tontine_models';
 import { tontineGroupKeys } from './tontine_group';
 import { tontineHomeKeys } from './tontine_home';
@@ -105,8 +106,9 @@ export function createTontineJoinNotifier(scope: AppScope): TontineJoinNotifier 
           const membership = await _repository().join(groupId, code);
           update(groupId, { sending: false, membership });
         } catch (e) {
-          update(groupId, { sending: false, error: describeError(e) });
-          if (!isApiException(e)) throw e;
+          // An unreadable answer may have been a join: it says so, and the key is kept.
+          update(groupId, { sending: false, error: describeActionError(e) });
+          if (!isApiException(e) && !isUnreadableAnswer(e)) throw e;
           return false;
         } finally {
           running = false;

@@ -3,6 +3,7 @@ import { QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { seedTontine, tontineOf } from '../../../../standin/tontine';
 import { ApiException } from '../../../core/network/api_exception';
 import { ApiProblem } from '../../../core/network/api_problem';
+import { DecodingError } from '../../../core/network/decoding_error';
 import { apiClientProvider } from '../../../core/network/providers';
 import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
@@ -152,6 +153,17 @@ describe('TontineJoinNotifier', () => {
     expect(join().getState().value).toEqual(TontineJoinState.initial);
   });
 
+  it('says the outcome is unknown when the join is answered unreadably, and sends the retry under the same key', async () => {
+    await join().getState().requestCode(A);
+    stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/tontines/groups/${A}/join`, afterCommit: true, status: 200, body: '{"groupId":' });
+    await expect(join().getState().submit(A, CODE)).resolves.toBe(false);
+    expect(join().getState().value.error).toBe('Réponse du serveur illisible : vérifiez avant de réessayer.');
+    await expect(join().getState().submit(A, CODE)).resolves.toBe(true);
+    const keys = posts('/join').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('sends one request for two quick taps', async () => {
     await join().getState().requestCode(A);
     const [first, second] = await Promise.all([join().getState().submit(A, CODE), join().getState().submit(A, CODE)]);
@@ -203,6 +215,18 @@ describe('TontineContributeNotifier', () => {
     expect(contributeFor(contribute().getState(), B, 1)).toEqual({ loading: false, error: undefined, topUpOpen: false, otherGroupBusy: true });
     await running;
     expect(contributeFor(contribute().getState(), B, 1)).toMatchObject({ topUpOpen: true, otherGroupBusy: false });
+  });
+
+  it('keeps an unreadable answer as its error and reads the month again, so the top-up is not offered on the old one', async () => {
+    memberOfA();
+    const period = watch<TontinePeriod | null>(tontinePeriodQuery(scope, A));
+    await settled(period);
+    stack.standin.app.faults.push({ method: 'POST', path: `/api/v1/tontines/groups/${A}/contribute`, afterCommit: true, status: 200, body: '<html></html>' });
+    await contribute().getState().contribute(A, 15_000, MONTH);
+    expect(contribute().getState()).toMatchObject({ loading: false, error: expect.any(DecodingError) });
+    await settled(period);
+    expect(gets('/period')).toBe(2);
+    expect(period.getCurrentResult().data?.mine?.status).toBe('PAID');
   });
 
   it('never sends 0 francs, and sends one request for two quick taps', async () => {
