@@ -27,6 +27,7 @@ export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', 
     newUuid: uuidV4,
     tokens,
     refresh,
+    sessionSignal: () => scope.signal,
     onExpired: () => {
       scope.read(sessionExpiredProvider).getState().signal();
       // A refused session is over, on the phone as at sign-out: whoever signs in next starts from nothing.

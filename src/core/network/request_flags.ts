@@ -11,6 +11,8 @@
  * - 'kelo.retry.skip': true → never retried (the release gate).
  * - 'kelo.auth.mark': the sign-in the request was sent under, set by the auth
  *   interceptor; a 401 after that sign-in ended is neither refreshed nor replayed.
+ * - 'kelo.session.free': true → not aborted when the session it is sent in ends
+ *   (the release gate, whose answer outlives a sign-out).
  *
  * Only the value `true` turns a boolean flag on.
  *
@@ -25,6 +27,7 @@ export interface RequestFlags {
   'kelo.retry.attempt'?: number;
   'kelo.retry.skip'?: boolean;
   'kelo.auth.mark'?: number;
+  'kelo.session.free'?: boolean;
 }
 
 declare module 'axios' {
@@ -32,6 +35,8 @@ declare module 'axios' {
     extra?: RequestFlags;
     connectTimeoutMs?: number;
     receiveTimeoutMs?: number;
+    /** The signal of the session the request was first sent in (set by the client). */
+    sessionSignal?: AbortSignal;
   }
 }
 

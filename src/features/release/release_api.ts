@@ -16,7 +16,7 @@ export class ReleaseApi {
       (http) =>
         http.get('/api/v1/app/release', {
           params: { platform: appPlatformWire('android'), build },
-          extra: { 'kelo.retry.skip': true },
+          extra: { 'kelo.retry.skip': true, 'kelo.session.free': true },
         }),
       (body) => AppRelease.fromJson(body),
     );

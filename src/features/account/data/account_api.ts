@@ -16,17 +16,17 @@ function textOf(data: unknown): string {
 export class AccountApi {
   constructor(private readonly api: ApiClient) {}
 
-  account(): Promise<BusinessAccount> {
+  account(signal?: AbortSignal): Promise<BusinessAccount> {
     return this.api.run(
-      (http) => http.get('/api/v1/account', { params: { limit: ACCOUNT_MOVEMENTS_LIMIT } }),
+      (http) => http.get('/api/v1/account', { params: { limit: ACCOUNT_MOVEMENTS_LIMIT }, signal }),
       (body) => BusinessAccount.fromJson(asObject(body, 'account')),
     );
   }
 
   /** Read as text: an amount written with a fraction must fail the list, which JSON.parse cannot tell. */
-  pending(): Promise<PendingClassification[]> {
+  pending(signal?: AbortSignal): Promise<PendingClassification[]> {
     return this.api.run(
-      (http) => http.get('/api/v1/account/classification/pending', { responseType: 'text' }),
+      (http) => http.get('/api/v1/account/classification/pending', { responseType: 'text', signal }),
       (body) => {
         const o = asObject(parseJsonLossless(textOf(body)), 'pending');
         return readList(o, 'items', (v, where) => PendingClassification.fromJson(asObject(v, where)));

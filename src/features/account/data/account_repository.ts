@@ -14,9 +14,9 @@ export class AccountRepository {
     private readonly cache: AnswerCache,
   ) {}
 
-  async account(): Promise<BusinessAccount> {
+  async account(signal?: AbortSignal): Promise<BusinessAccount> {
     try {
-      const account = await this.api.account();
+      const account = await this.api.account(signal);
       await this.cache.putCache(ACCOUNT_CACHE_KEY, JSON.stringify(account.toJson()));
       return account;
     } catch (e) {
@@ -28,7 +28,7 @@ export class AccountRepository {
     }
   }
 
-  pending(): Promise<PendingClassification[]> {
-    return this.api.pending();
+  pending(signal?: AbortSignal): Promise<PendingClassification[]> {
+    return this.api.pending(signal);
   }
 }

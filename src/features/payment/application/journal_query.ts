@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { KEPT_UNTIL_INVALIDATED, useScope, useStoreOf, type AppScope } from '../../../core/scope';
+import { KEPT_UNTIL_INVALIDATED, readSignal, useScope, useStoreOf, type AppScope } from '../../../core/scope';
 import { DateTime } from '../../../core/time/date_time';
 import { journalPeriodProvider, journalWindow, type JournalPeriod } from './journal_period';
 import { paymentRepositoryProvider } from './payment_providers';
@@ -17,9 +17,9 @@ export const journalKeys = {
 export function journalQuery(scope: AppScope, period: JournalPeriod) {
   return queryOptions({
     queryKey: journalKeys.period(period),
-    queryFn: () => {
+    queryFn: ({ signal }) => {
       const w = journalWindow(period, new Date());
-      return scope.read(paymentRepositoryProvider).journal(DateTime.fromDate(w.from), DateTime.fromDate(w.to));
+      return scope.read(paymentRepositoryProvider).journal(DateTime.fromDate(w.from), DateTime.fromDate(w.to), readSignal(scope, signal));
     },
     ...KEPT_UNTIL_INVALIDATED,
   });

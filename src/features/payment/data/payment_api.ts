@@ -152,9 +152,9 @@ export class PaymentApi {
     );
   }
 
-  config(): Promise<PaymentConfig> {
+  config(signal?: AbortSignal): Promise<PaymentConfig> {
     return this.api.run(
-      (http) => http.get('/api/v1/payments/config'),
+      (http) => http.get('/api/v1/payments/config', { signal }),
       (data) => PaymentConfig.fromJson(data),
     );
   }
@@ -170,18 +170,19 @@ export class PaymentApi {
   }
 
   /** Read as text: the balance and the score must be written as integers, which JSON.parse cannot tell. */
-  dashboard(): Promise<Dashboard> {
+  dashboard(signal?: AbortSignal): Promise<Dashboard> {
     return this.api.run(
-      (http) => http.get('/api/v1/me/dashboard', { responseType: 'text' }),
+      (http) => http.get('/api/v1/me/dashboard', { responseType: 'text', signal }),
       (data) => Dashboard.fromApi(parseJsonLossless(textOf(data))),
     );
   }
 
-  journal(from: DateTime, to: DateTime): Promise<JournalPage> {
+  journal(from: DateTime, to: DateTime, signal?: AbortSignal): Promise<JournalPage> {
     return this.api.run(
       (http) =>
         http.get('/api/v1/transactions', {
           params: { from: serverTime(from), to: serverTime(to), size: JOURNAL_PAGE_SIZE },
+          signal,
         }),
       (data) => JournalPage.fromJson(data),
     );

@@ -271,11 +271,11 @@ export class PaymentRepository {
   }
 
   /** The live configuration, else the last one kept (null when none was ever read): it never fails on an API error. */
-  async config(): Promise<PaymentConfig | null> {
+  async config(signal?: AbortSignal): Promise<PaymentConfig | null> {
     const cache = this.answers();
     let live: PaymentConfig;
     try {
-      live = await this.api.config();
+      live = await this.api.config(signal);
     } catch (e) {
       if (isApiException(e)) return this.cachedConfig(cache);
       throw e;
@@ -290,13 +290,13 @@ export class PaymentRepository {
   }
 
   /** The home dashboard; the last one kept only when the phone is offline. */
-  dashboard(): Promise<Dashboard> {
-    return this.liveOrKeptOffline(DASHBOARD_CACHE_KEY, () => this.api.dashboard(), (json) => Dashboard.fromJson(json));
+  dashboard(signal?: AbortSignal): Promise<Dashboard> {
+    return this.liveOrKeptOffline(DASHBOARD_CACHE_KEY, () => this.api.dashboard(signal), (json) => Dashboard.fromJson(json));
   }
 
   /** The journal of a window of local times; the page kept for that same window only when offline. */
-  journal(from: DateTime, to: DateTime): Promise<JournalPage> {
-    return this.liveOrKeptOffline(journalCacheKey(from, to), () => this.api.journal(from, to), (json) => JournalPage.fromJson(json));
+  journal(from: DateTime, to: DateTime, signal?: AbortSignal): Promise<JournalPage> {
+    return this.liveOrKeptOffline(journalCacheKey(from, to), () => this.api.journal(from, to, signal), (json) => JournalPage.fromJson(json));
   }
 
   /**

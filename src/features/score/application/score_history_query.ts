@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { FRESH_EACH_VISIT, useScope, type AppScope } from '../../../core/scope';
+import { FRESH_EACH_VISIT, readSignal, useScope, type AppScope } from '../../../core/scope';
 import type { ScoreHistory } from '../domain/score_models';
 import { scoreRepositoryProvider } from './score_providers';
 
@@ -12,7 +12,7 @@ export const scoreHistoryKeys = {
 export function scoreHistoryQuery(scope: AppScope) {
   return queryOptions<ScoreHistory>({
     queryKey: scoreHistoryKeys.all,
-    queryFn: () => scope.read(scoreRepositoryProvider).history(),
+    queryFn: ({ signal }) => scope.read(scoreRepositoryProvider).history(readSignal(scope, signal)),
     ...FRESH_EACH_VISIT,
   });
 }

@@ -8,16 +8,16 @@ export const SCORE_HISTORY_MONTHS = 12;
 export class ScoreApi {
   constructor(private readonly api: ApiClient) {}
 
-  score(): Promise<Score> {
+  score(signal?: AbortSignal): Promise<Score> {
     return this.api.run(
-      (http) => http.get('/api/v1/score'),
+      (http) => http.get('/api/v1/score', { signal }),
       (body) => Score.fromJson(body),
     );
   }
 
-  history(): Promise<ScoreHistory> {
+  history(signal?: AbortSignal): Promise<ScoreHistory> {
     return this.api.run(
-      (http) => http.get('/api/v1/score/history', { params: { months: SCORE_HISTORY_MONTHS } }),
+      (http) => http.get('/api/v1/score/history', { params: { months: SCORE_HISTORY_MONTHS }, signal }),
       (body) => ScoreHistory.fromJson(body),
     );
   }

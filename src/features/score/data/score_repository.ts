@@ -15,10 +15,10 @@ export class ScoreRepository {
     private readonly cache: ScoreCache,
   ) {}
 
-  async score(): Promise<Score> {
+  async score(signal?: AbortSignal): Promise<Score> {
     let fresh: Score;
     try {
-      fresh = await this.api.score();
+      fresh = await this.api.score(signal);
     } catch (e) {
       // Only a network failure falls back; a server answer, "no score yet" included, is shown as it is.
       if (!isApiException(e) || !e.isNetwork) throw e;
@@ -34,7 +34,7 @@ export class ScoreRepository {
     return fresh;
   }
 
-  history(): Promise<ScoreHistory> {
-    return this.api.history();
+  history(signal?: AbortSignal): Promise<ScoreHistory> {
+    return this.api.history(signal);
   }
 }
