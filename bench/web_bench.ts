@@ -6,7 +6,8 @@
  *   same node_modules with the same UI and navigation libraries
  *   (bench/web_bare), and the JavaScript each one loads at start;
  * - tap on "QR code KELO" to the code on screen, against the intent request
- *   itself; and the time from the request's answer to the code.
+ *   itself; and the time from the request's answer to the code drawn (laid
+ *   out in a frame, and that frame made).
  *
  * Medians of 5 rounds (BENCH_ROUNDS=n for more), each in a fresh browser
  * context (nothing cached), with the spread of the rounds beside them.
@@ -17,9 +18,10 @@
  *   BENCH_BARE_DIR=dir npm run bench:web  (a bare app build already made)
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -62,11 +64,17 @@ function buildBare(): string {
   return out;
 }
 
-/** Bytes of the scripts the page loads at start (those its HTML names). */
-function startupJsBytes(webDir: string): number {
+/** Bytes of the scripts the page loads at start (those its HTML names), as built and gzipped. */
+function startupJsBytes(webDir: string): { raw: number; gzip: number } {
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  return srcs.reduce((sum, src) => sum + statSync(join(webDir, src.replace(/^\//, ''))).size, 0);
+  return srcs.reduce(
+    (sum, src) => {
+      const bytes = readFileSync(join(webDir, src.replace(/^\//, '')));
+      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
+    },
+    { raw: 0, gzip: 0 },
+  );
 }
 
 let browser: Browser | undefined;
@@ -123,15 +131,26 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
     await tapShown(page, 'Continuer');
     await page.waitForURL(/\/pos-mode$/);
     await seeShown(page, 'Comment encaisser ?');
-    await page.evaluate(() => {
-      const w = window as unknown as { __tap?: number; __qr?: number };
-      w.__tap = undefined;
-      w.__qr = undefined;
-      document.addEventListener('pointerdown', () => (w.__tap ??= performance.now()), { capture: true, once: true });
+    // A text, not a function: the script runner would add its own helpers to a function's source.
+    // Drawn: in the page with its size at a frame, and that frame made (the first task after it).
+    await page.evaluate(`(() => {
+      window.__tap = undefined;
+      window.__qr = undefined;
+      document.addEventListener('pointerdown', () => (window.__tap ??= performance.now()), { capture: true, once: true });
+      let seen = false;
+      const drawn = () => {
+        const code = document.querySelector('[data-testid="qr-code"]');
+        if (!code || code.getBoundingClientRect().width === 0) return requestAnimationFrame(drawn);
+        const after = new MessageChannel();
+        after.port1.onmessage = () => (window.__qr ??= performance.now());
+        after.port2.postMessage(null);
+      };
       new MutationObserver(() => {
-        if (w.__qr === undefined && document.querySelector('[data-testid="qr-code"]')) w.__qr = performance.now();
+        if (seen || !document.querySelector('[data-testid="qr-code"]')) return;
+        seen = true;
+        requestAnimationFrame(drawn);
       }).observe(document.body, { subtree: true, childList: true });
-    });
+    })()`);
     await tapShown(page, 'QR code KELO');
     await page.waitForFunction(() => (window as unknown as { __qr?: number }).__qr !== undefined, undefined, { timeout: 60_000 });
     return await page.evaluate(() => {
@@ -185,13 +204,14 @@ async function main(): Promise<void> {
     console.log(`\nChromium, CPU throttled ×${THROTTLE}, medians of ${ROUNDS} rounds`);
     const aJs = startupJsBytes(appDir);
     const bJs = startupJsBytes(bareDir);
-    row('JavaScript loaded at start', kb(aJs), kb(bJs), aJs / bJs);
+    row('JavaScript loaded at start', kb(aJs.raw), kb(bJs.raw), aJs.raw / bJs.raw);
+    row('the same, gzipped', kb(aJs.gzip), kb(bJs.gzip), aJs.gzip / bJs.gzip);
     row('start-up to the first text', ms(median(appStart)) + spread(appStart), ms(median(bareStart)) + spread(bareStart), median(appStart) / median(bareStart));
     const tap = median(qr.map((r) => r.tapToQr));
     const req = median(qr.map((r) => r.request));
     row('tap "QR code KELO" to the code shown', ms(tap), `${ms(req)} (intent request)`, tap / req);
     const answer = qr.map((r) => r.answerToQr);
-    console.log(`${'answer of the intent to the code shown'.padEnd(38)}${ms(median(answer))}${spread(answer)}`);
+    console.log(`${'answer of the intent to the code drawn'.padEnd(38)}${ms(median(answer))}${spread(answer)}   (laid out, its frame made)`);
   } finally {
     await browser?.close();
     await app.close();

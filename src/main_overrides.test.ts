@@ -1,21 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the start-up bindings afresh, with its own module mocks */
+import { modulesLoadedBy } from './core/testing/modules_loaded';
 import { GeoFix } from './features/agent/domain/geo_fix';
-
-/** Loads the start-up bindings alone, noting which of the given modules they pull in. */
-function loadWatching(modules: readonly string[]): { loaded: Set<string>; startup: typeof import('./main_overrides') } {
-  const loaded = new Set<string>();
-  let startup!: typeof import('./main_overrides');
-  jest.isolateModules(() => {
-    for (const m of modules) {
-      jest.doMock(m, () => {
-        loaded.add(m);
-        return jest.requireActual(m);
-      });
-    }
-    startup = require('./main_overrides') as typeof import('./main_overrides');
-  });
-  return { loaded, startup };
-}
 
 afterEach(() => {
   jest.resetModules();
@@ -23,10 +8,9 @@ afterEach(() => {
 
 describe('the start-up bindings', () => {
   it('bring in neither the HTTP stack, its certificate pinning nor the phone’s location until they are used', () => {
-    const watched = ['axios', './core/security/certificate_pinning', 'expo-location', './features/agent/data/device_location_source'];
-    const { loaded, startup } = loadWatching(watched);
-    startup.startupOverrides();
-    expect([...loaded]).toEqual([]);
+    const watched = ['axios', require.resolve('./core/security/certificate_pinning'), 'expo-location', require.resolve('./features/agent/data/device_location_source')];
+    const loaded = modulesLoadedBy(watched, () => (require('./main_overrides') as typeof import('./main_overrides')).startupOverrides());
+    expect(loaded).toEqual([]);
   });
 
   it('take the phone’s position through the device source once a fix is asked for', async () => {

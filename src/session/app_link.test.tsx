@@ -5,6 +5,7 @@ import { createStore } from 'zustand/vanilla';
 import { KeloApp } from '../App';
 import { buildRouteTable, stackNames } from '../core/navigation';
 import { createTestScope, overrideValue } from '../core/scope';
+import { modulesLoadedBy } from '../core/testing/modules_loaded';
 import { authControllerProvider, type AuthControllerState } from '../features/auth/application/auth_controller';
 import { SignedIn, SignedOut, type AuthState } from '../features/auth/domain/auth_state';
 import { appLinksProvider } from '../platform/app_links';
@@ -68,5 +69,13 @@ describe('links into the app', () => {
     await app.send('kelo://agent');
     await settle();
     expect(stackNames()).toEqual(['/home', '/agent']);
+  });
+
+  it('brings in the sign-in state, and with it the HTTP stack, only when a link comes', () => {
+    const loaded = modulesLoadedBy(['axios', require.resolve('../features/auth/application/auth_controller')], () => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded afresh, in a registry of its own
+      require('./app_link');
+    });
+    expect(loaded).toEqual([]);
   });
 });

@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 
 import { go, navigatorRef, type RouteName } from '../core/navigation';
 import { useScope, type AppScope } from '../core/scope';
-import { authControllerProvider } from '../features/auth/application/auth_controller';
 import { isSignedIn, type AuthState } from '../features/auth/domain/auth_state';
 import { appLinksProvider } from '../platform/app_links';
 
@@ -22,6 +21,8 @@ async function follow(scope: AppScope, url: string): Promise<void> {
   if (!AGENT_LINK.test(url.trim())) return;
   let auth: AuthState | undefined;
   try {
+    // Loaded by the first link: the sign-in state brings in the HTTP stack, which start-up does without.
+    const { authControllerProvider } = await import('../features/auth/application/auth_controller');
     auth = await scope.read(authControllerProvider).getState().future();
   } catch {
     auth = undefined;
