@@ -59,12 +59,10 @@ export interface RecordType<F extends Fields, A extends unknown[]> {
 
 type Bag = Record<string, unknown>;
 
-function fill(target: Bag, fields: Fields, values: Bag): void {
-  for (const f of fields) {
-    let v = values[f.name];
-    if (v === undefined && f.presence === 'default') v = f.fallback;
-    target[f.name] = Array.isArray(v) ? frozenList(v) : v;
-  }
+/** The value a field takes from what it was given: its default when undefined, a list frozen. */
+function settled(v: unknown, fallback: unknown): unknown {
+  if (v === undefined) return fallback;
+  return Array.isArray(v) ? frozenList(v) : v;
 }
 
 function readFields(o: JsonObject, fields: Fields): Bag {
@@ -86,9 +84,15 @@ export interface RecordOptions {
 
 function declare<F extends Fields>(name: string, fields: F, positional: boolean, options: RecordOptions) {
   const names = fields.map((f) => f.name);
+  // Records are built often (a watched page of sales at each write): the loops below read these flat arrays.
+  const fallbacks = fields.map((f) => (f.presence === 'default' ? settled(f.fallback, undefined) : undefined));
+  const count = names.length;
+  const fill = (target: Bag, values: Bag) => {
+    for (let i = 0; i < count; i++) target[names[i]] = settled(values[names[i]], fallbacks[i]);
+  };
   const made = (prototype: object, values: Bag) => {
     const r = Object.create(prototype) as Bag;
-    fill(r, fields, values);
+    fill(r, values);
     return Object.freeze(r);
   };
 
@@ -96,8 +100,9 @@ function declare<F extends Fields>(name: string, fields: F, positional: boolean,
     static readonly fields = fields;
 
     constructor(...args: unknown[]) {
-      const values = positional ? Object.fromEntries(names.map((n, i) => [n, args[i]])) : ((args[0] ?? {}) as Bag);
-      fill(this as unknown as Bag, fields, values);
+      const self = this as unknown as Bag;
+      if (positional) for (let i = 0; i < count; i++) self[names[i]] = settled(args[i], fallbacks[i]);
+      else fill(self, (args[0] ?? {}) as Bag);
       Object.freeze(this);
     }
 
