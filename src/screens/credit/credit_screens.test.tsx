@@ -278,6 +278,17 @@ describe('the signature', () => {
     expect(screen.queryByText('Signer et confirmer')).toBeNull();
   });
 
+  it('offers a new code as soon as one was sent, before any code is typed', async () => {
+    const { scope, repo } = setUp();
+    await onConfirm(scope);
+    expect(screen.queryByText('Recevoir un nouveau code')).toBeNull();
+    fireEvent.press(screen.getByTestId('credit-confirm-accept'));
+    fireEvent.press(screen.getByText('Recevoir mon code de signature'));
+    fireEvent.press(await screen.findByText('Recevoir un nouveau code'));
+    await waitFor(() => expect(repo.requestSignatureCode).toHaveBeenCalledTimes(2));
+    expect(repo.apply).not.toHaveBeenCalled();
+  });
+
   it('offers a new code after a refused one', async () => {
     const refused = new ApiException({ statusCode: 422, problem: ApiProblem.fromJson({ status: 422, title: 'x', code: 'signature.code.invalid', detail: 'Code de signature incorrect ou expiré.' }) });
     const { scope, repo } = setUp({ apply: jest.fn(async () => Promise.reject(refused)) });
