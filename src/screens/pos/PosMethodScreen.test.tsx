@@ -277,7 +277,7 @@ describe('manual method screen: card, link and instant transfer', () => {
 
     fireEvent.press(screen.getByTestId('pos-method-alias-send'));
     await waitFor(() => expect(stackNames()).toEqual(['/pos-mode', '/pos-method', '/pos-wait']));
-    expect(f.repo.collectByAlias).toHaveBeenCalledWith(7000, ALIAS, undefined);
+    expect(f.repo.collectByAlias).toHaveBeenCalledWith(7000, ALIAS, undefined, NO_OWNER);
   });
 
   it.each<[string, PaymentStatus, string | undefined, string[], string | undefined]>([

@@ -127,7 +127,7 @@ describe('PosSessionNotifier', () => {
   it('requests an instant transfer under the PI method', async () => {
     const t = setup();
     const got = await t.ops().collectByAlias(draft, ' alias ');
-    expect(t.repo.collectByAlias).toHaveBeenCalledWith(12500, ' alias ', 'Table 4');
+    expect(t.repo.collectByAlias).toHaveBeenCalledWith(12500, ' alias ', 'Table 4', expect.anything());
     expect(t.session()).toMatchObject({ intent: got, method: PaymentMethod.pispi });
     expect(t.salesChanged).toHaveBeenCalledTimes(1);
     t.repo.collectByAlias.mockRejectedValueOnce(new ApiException({ statusCode: 404 }));

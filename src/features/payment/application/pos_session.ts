@@ -150,7 +150,8 @@ export function createPosSessionNotifier(deps: PosSessionDeps): PosSessionNotifi
       collectByAlias: (draft, alias) =>
         oneSale(async () => {
           put(new PosSession({ method: PaymentMethod.pispi }));
-          const intent = await deps.repository().collectByAlias(draft.amountMinor, alias, draft.referenceOrNull);
+          const owner = deps.owner ? await deps.owner() : {};
+          const intent = await deps.repository().collectByAlias(draft.amountMinor, alias, draft.referenceOrNull, owner);
           put(get().session.copyWith({ intent }));
           deps.salesChanged();
           return intent;

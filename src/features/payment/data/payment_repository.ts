@@ -231,11 +231,13 @@ export class PaymentRepository {
    * same sale retried after a failure without a readable answer keeps its
    * key, so the payer is asked once.
    */
-  async collectByAlias(amountMinor: number, payerAlias: string, reference?: string): Promise<PaymentIntent> {
+  async collectByAlias(amountMinor: number, payerAlias: string, reference?: string, owner: SaleOwner = {}): Promise<PaymentIntent> {
     checkSaleAmount(amountMinor);
     const ref = saleReference(reference);
     const sale = JSON.stringify([amountMinor, payerAlias, ref ?? null]);
-    return this.aliasKey.run('alias', sale, (key) =>
+    // The repository outlives a session: a kept key belongs to the business and user who made it.
+    const seller = JSON.stringify([owner.merchantId ?? null, owner.userId ?? null]);
+    return this.aliasKey.run(seller, sale, (key) =>
       this.api.createIntent(amountMinor, PaymentChannel.manual, key, ref, { method: PaymentMethod.pispi, payerAlias }),
     );
   }

@@ -262,6 +262,16 @@ describe('other intents', () => {
     expect(new Set(posts().map((r) => r.headers['idempotency-key'])).size).toBe(2);
   });
 
+  it("never sends one seller's kept instant-transfer key for another's same sale", async () => {
+    s = await startPaymentStack();
+    const alias = 'b1e5c2d0-1111-4222-8333-444455556666';
+    s.standin.app.faults.push({ method: 'POST', path: INTENTS, closeSocket: true });
+    await expect(s.repo.collectByAlias(7500, alias, undefined, { merchantId: 'm-A', userId: 'u-A' })).rejects.toMatchObject({ isNetwork: true });
+    await s.repo.collectByAlias(7500, alias, undefined, { merchantId: 'm-B', userId: 'u-B' });
+    const [lost, other] = posts().map((r) => r.headers['idempotency-key']);
+    expect(other).not.toBe(lost);
+  });
+
   it.each([
     ['  ABCD-EF  ', '/api/v1/payments/alias/abcd-ef'],
     ['a/../b?x', '/api/v1/payments/alias/a%2F..%2Fb%3Fx'],
