@@ -11,7 +11,7 @@ after(closeBrowser);
 
 // The demo's numbers, as the README lists them.
 const SAMPLE_OWNER = '07 12 34 56 78';
-const SAMPLE_MANAGER = '05 22 33 44 55';
+const INVITED = '01 02 03 04 05';
 const AGENT = '07 11 22 33 44';
 const NEWCOMER = '07 98 76 54 32';
 const CODE = '123456';
@@ -38,7 +38,7 @@ async function onPath(page: Page, path: string, timeout = 15000): Promise<void> 
   await page.waitForURL((u) => u.pathname === path, { timeout });
 }
 
-test('the demo as the README walks it: a sign-up with the demo face, the sample business and its team, the agent, credit and a tender', async () => {
+test('the demo as the README walks it: a sign-up with the demo face, the sample business, credit, a tender, an invited manager and the agent', async () => {
   const app = await startApp({ settings: DEMO });
   const { page } = app;
   const standin = app.standin.app;
@@ -117,10 +117,20 @@ test('the demo as the README walks it: a sign-up with the demo face, the sample 
     await seeShown(page, 'Coris Bank');
     await app.shot('demo-tender-offers');
 
-    // The sample business's manager signs in to it, with the manager's role.
-    await signInAfresh(app, SAMPLE_MANAGER);
+    // The owner invites a manager, who then signs in to the business with that role.
+    await openAddress(page, '/team');
+    await seeShown(page, 'Koffi Yao');
+    await page.getByTestId('team-invite').filter({ visible: true }).click();
+    await page.getByTestId('invite-name').filter({ visible: true }).fill('Ali Traoré');
+    await page.getByTestId('invite-phone').filter({ visible: true }).fill(INVITED.replace(/ /g, ''));
+    await page.getByTestId('invite-role-MANAGER').filter({ visible: true }).click();
+    await page.getByTestId('invite-send').filter({ visible: true }).click();
+    await seeShown(page, 'Ali Traoré');
+    await signInAfresh(app, INVITED);
     await onPath(page, '/home');
     await seeShown(page, 'Bonjour, Boutique Awa');
+    // The same books as the owner's, the credit line paid in since.
+    await seeShown(page, `${grouped(ledgerAccount(standin, SAMPLE_OWNER).balanceMinor)}\u00A0FCFA`);
 
     // The field agent: signed in, "#agent" typed after the address opens the agent home.
     await signInAfresh(app, AGENT);

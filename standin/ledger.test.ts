@@ -4,7 +4,7 @@ import { requestOf, seedFactoring } from './factoring';
 import { onboardingOf } from './onboarding';
 import { startStandin, type RunningStandin } from './server';
 import { issueTokensFor } from './session';
-import { callAs } from './testing';
+import { callAs, pdfText } from './testing';
 
 let s: RunningStandin;
 afterEach(() => s.close());
@@ -160,7 +160,10 @@ describe('one ledger per business', () => {
     const credit = (await call(phone, 'GET', '/api/v1/credit/eligibility')).json;
     const factoring = (await call(phone, 'GET', '/api/v1/factoring/eligibility')).json;
     const tontine = (await call(phone, 'GET', '/api/v1/tontines')).json;
-    return { dashboard, account, journal, score, credit, factoring, tontine };
+    const token = issueTokensFor(s.app, phone).accessToken;
+    const pdf = await fetch(`${s.url}/api/v1/transactions/statement.pdf?${todayWindow()}`, { headers: { Authorization: `Bearer ${token}` } });
+    const statement = await pdfText(Buffer.from(await pdf.arrayBuffer()));
+    return { dashboard, account, journal, score, credit, factoring, tontine, statement };
   }
 
   function expectAgreeing(b: Awaited<ReturnType<typeof books>>) {
@@ -172,6 +175,9 @@ describe('one ledger per business', () => {
     expect(b.dashboard.score?.value ?? 0).toBe(value);
     expect([b.credit.scoreValue, b.factoring.scoreValue, b.tontine.scoreValue]).toEqual([value, value, value]);
     expect(b.factoring.eligible).toBe(value >= b.factoring.scoreThreshold);
+    // The statement of the same day lists the journal's sales and their total.
+    const total = String(sumOf(sales)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+    expect(b.statement).toMatch(new RegExp(`Total \\(${sales.length} ventes?\\)\\s+${total} FCFA`));
   }
 
   it('keeps every figure of a scripted day in agreement, business by business', async () => {
