@@ -1,11 +1,9 @@
 import { after, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { ledgerAccount } from '../standin/payment';
 import { closeBrowser, startApp, type AppSession } from './harness';
 import { cameraRunning, frameCard } from './kyc_steps';
-import { openAddress, seeShown, signIn, tapShown } from './session_helpers';
+import { onPath, openAddress, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);
 
@@ -32,10 +30,6 @@ async function signInAfresh(app: AppSession, phone: string): Promise<void> {
   await app.page.goto(`${app.standin.url}/`);
   await app.page.waitForURL(/\/onboard$/, { timeout: 15000 });
   await signIn(app.page, phone, CODE);
-}
-
-async function onPath(page: Page, path: string, timeout = 15000): Promise<void> {
-  await page.waitForURL((u) => u.pathname === path, { timeout });
 }
 
 test('the demo as the README walks it: a sign-up with the demo face, the sample business, credit, a tender, an invited manager and the agent', async () => {

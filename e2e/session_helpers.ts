@@ -16,6 +16,11 @@ export async function openAddress(page: Page, path: string): Promise<void> {
   await page.waitForURL((u) => u.pathname === path, { timeout: 10000 });
 }
 
+/** Waits until the page's address is that path. */
+export async function onPath(page: Page, path: string, timeout = 15000): Promise<void> {
+  await page.waitForURL((u) => u.pathname === path, { timeout });
+}
+
 /** Waits for a text on the page shown on top (pages below stay in the document, hidden). */
 export async function seeShown(page: Page, text: string | RegExp, timeout = 10000): Promise<void> {
   await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'visible', timeout });

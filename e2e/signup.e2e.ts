@@ -7,16 +7,12 @@ import { onboardingOf, setOnboarding } from '../standin/onboarding';
 import { otpRequestsOf } from '../standin/session';
 import { closeBrowser, startApp } from './harness';
 import { sendKycDocuments } from './kyc_steps';
-import { openAddress, seeShown, tapShown } from './session_helpers';
+import { onPath, openAddress, seeShown, tapShown } from './session_helpers';
 
 after(closeBrowser);
 
 const PHONE = '07 12 34 56 78';
 const EMAIL = 'awa.kone@exemple.ci';
-
-async function onPath(page: Page, path: string, timeout = 15000): Promise<void> {
-  await page.waitForURL((u) => u.pathname === path, { timeout });
-}
 
 /** The number through the on-screen keypad, the address, then the code from the stand-in. */
 async function signUpByCode(page: Page, code: string): Promise<void> {
