@@ -257,7 +257,7 @@ describe('one ledger per business', () => {
     const koffi = team.find((m: { displayName: string }) => m.displayName === 'Koffi Yao');
     expect((await call(SAMPLE, 'DELETE', `/api/v1/merchants/me/team/${koffi.userId}`)).status).toBe(204);
     const me = (await call(MANAGER, 'GET', '/api/v1/me')).json;
-    expect([me.merchantId, me.onboardingStep]).toEqual([null, 'BUSINESS_INFO']);
+    expect([me.merchantId, me.onboardingStep, me.roles]).toEqual([null, 'BUSINESS_INFO', ['OWNER']]);
   });
 });
 

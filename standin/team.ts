@@ -159,7 +159,9 @@ export function registerTeam(app: StandinApp): void {
       const m = book.members.find((x) => x.userId === id);
       if (!m) return problem(404, 'team.member.not_found', 'Membre introuvable.', 'Not Found');
       book.revocations.push(id);
+      // Back to a number of its own: it may sign up its own business.
       leaveBusiness(app, m.phone, user.business);
+      setUserRole(app, m.phone, 'OWNER');
       if (m.status !== 'REVOKED') {
         m.status = 'REVOKED';
         m.revokedAt = new Date().toISOString();
