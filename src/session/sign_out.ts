@@ -6,6 +6,7 @@ import { SingleFlight } from '../core/flow/single_flight';
 import { goAlone } from '../core/navigation';
 import { provider, useProvider, useScope, type AppScope } from '../core/scope';
 import { endSession } from '../core/storage/end_session';
+import { tokenStoreProvider } from '../core/storage/providers';
 import { authControllerProvider } from '../features/auth/application/auth_controller';
 import { authRepositoryProvider } from '../features/auth/application/auth_repository_provider';
 import { connectivityProvider, paymentDbProvider, paymentRepositoryProvider } from '../features/payment/application/payment_providers';
@@ -72,8 +73,10 @@ async function sendQueuedSales(app: AppScope, business: string | undefined, ende
       stopWaiting = () => resolve();
       ended.addEventListener('abort', stopWaiting, { once: true });
     });
-    // An upload still running after the limit goes on alone; the queue keeps its outcome.
-    const upload = app.read(paymentRepositoryProvider).sync(business).then(
+    // An upload still running after the limit stops when the session ends; what it did not send stays queued.
+    // Under this sign-in only: a run that outlives it stops, and its sales stay queued.
+    const bound = { signal: ended, signIn: app.read(tokenStoreProvider).mark };
+    const upload = app.read(paymentRepositoryProvider).sync(business, bound).then(
       () => undefined,
       () => undefined,
     );

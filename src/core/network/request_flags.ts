@@ -11,6 +11,9 @@
  * - 'kelo.retry.skip': true → never retried (the release gate).
  * - 'kelo.auth.mark': the sign-in the request was sent under, set by the auth
  *   interceptor; a 401 after that sign-in ended is neither refreshed nor replayed.
+ * - 'kelo.auth.signIn': the sign-in (token store mark) the request may be sent
+ *   under; once that sign-in has ended it is not sent, and never with another
+ *   sign-in's token (an upload bound to its owner).
  * - 'kelo.session.free': true → not aborted when the session it is sent in ends
  *   (the release gate, whose answer outlives a sign-out).
  *
@@ -28,6 +31,7 @@ export interface RequestFlags {
   'kelo.retry.skip'?: boolean;
   'kelo.auth.mark'?: number;
   'kelo.session.free'?: boolean;
+  'kelo.auth.signIn'?: number;
 }
 
 declare module 'axios' {

@@ -31,8 +31,13 @@ export class AuthInterceptor {
 
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     if (flagOn(config.extra, 'kelo.auth.skip')) return config;
-    config.extra = { ...config.extra, [SIGN_IN_MARK]: this.tokens.mark };
+    const mark = this.tokens.mark;
+    const bound = config.extra?.['kelo.auth.signIn'];
+    if (typeof bound === 'number' && bound !== mark) throw new SessionEndedError(config.url ?? 'requête');
+    config.extra = { ...config.extra, [SIGN_IN_MARK]: mark };
     const token = await this.tokens.accessToken();
+    // Signed out (or in again) while the token was read: that token is not this request's.
+    if (this.tokens.mark !== mark) throw new SessionEndedError(config.url ?? 'requête');
     if (token !== null) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   };

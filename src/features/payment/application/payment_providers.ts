@@ -5,6 +5,7 @@ import { provider, useProvider } from '../../../core/scope';
 import type { AnswerCache } from '../../../core/storage/answer_cache';
 import { sessionOwnerProvider } from '../../../core/storage/owner_key';
 import { ownerStoresProvider } from '../../../core/storage/owner_stores';
+import { tokenStoreProvider } from '../../../core/storage/providers';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { connectivitySourceProvider } from '../../../platform/connectivity';
 import { openAppDatabase } from '../../../platform/sqlite/open_app_database';
@@ -102,6 +103,7 @@ export const syncServiceProvider = provider(
       connectivity: scope.read(connectivityProvider),
       repository: () => scope.read(paymentRepositoryProvider),
       business: () => signedInBusiness(scope),
+      binding: () => ({ signal: scope.signal, signIn: scope.read(tokenStoreProvider).mark }),
       foreground: appLifecycle,
     }),
   { dispose: (s) => s.dispose(), appWide: true },

@@ -2,6 +2,7 @@ import type { AppScope } from '../../../core/scope';
 import { isProgrammingError } from '../../../core/scope/retry_policy';
 import { dashboardKeys } from './dashboard_query';
 import { journalKeys } from './journal_query';
+import type { UploadBinding } from '../data/payment_api';
 import type { PaymentRepository } from '../data/payment_repository';
 import type { LiveSnapshot, LiveValue } from './sync_live_value';
 
@@ -25,6 +26,8 @@ export interface SyncServiceDeps {
   repository: () => Pick<PaymentRepository, 'sync' | 'lastSync' | 'queuedCount'>;
   /** The business signed in now: only its sales are sent. */
   business?: () => string | undefined;
+  /** The session and sign-in in force now: a run sends only under them, and stops when they end. */
+  binding?: () => UploadBinding | undefined;
   foreground?: ForegroundSource;
   retry?: RetryDelays;
 }
@@ -40,7 +43,7 @@ export class SyncService {
   private readonly subs: (() => void)[] = [];
   private previousOnline = false;
   private disposed = false;
-  private running: Promise<number> | undefined;
+  private running: { signal?: AbortSignal; run: Promise<number> } | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly delays: RetryDelays;
   private nextWaitMs: number;
@@ -101,22 +104,24 @@ export class SyncService {
 
   /** Runs (or joins) an upload; the number of sales synchronised, 0 after a failure. */
   syncNow(): Promise<number> {
-    if (this.running) return this.running;
-    const run = this.runOnce().finally(() => {
-      if (this.running === run) this.running = undefined;
+    const bound = this.deps.binding?.();
+    // A run of an ended session is not joined: it stops on its own, and this session's sales go now.
+    if (this.running && this.running.signal === bound?.signal) return this.running.run;
+    const run = this.runOnce(bound).finally(() => {
+      if (this.running?.run === run) this.running = undefined;
     });
-    this.running = run;
+    this.running = { signal: bound?.signal, run };
     return run;
   }
 
-  private async runOnce(): Promise<number> {
+  private async runOnce(bound: UploadBinding | undefined): Promise<number> {
     this.cancelRetry();
     const repo = this.deps.repository();
     const business = this.deps.business?.();
     let count: number;
     let threw = false;
     try {
-      count = await repo.sync(business);
+      count = await repo.sync(business, bound);
     } catch (e) {
       if (isProgrammingError(e)) throw e;
       count = 0;

@@ -91,6 +91,15 @@ function textOf(data: unknown): string {
 }
 
 /** The HTTP client of the payment feature. */
+/**
+ * Whom an upload runs for: the session of the owner (its signal) and the
+ * sign-in (the token store's mark) whose token alone may carry its sales.
+ */
+export interface UploadBinding {
+  readonly signal: AbortSignal;
+  readonly signIn: number;
+}
+
 export class PaymentApi {
   private readonly streamIdleMs: number;
 
@@ -200,11 +209,19 @@ export class PaymentApi {
     );
   }
 
-  /** Uploads queued sales; one idempotency key for the whole batch. */
-  sync(items: readonly Record<string, unknown>[], idempotencyKey: string): Promise<UploadResult[]> {
+  /** Uploads queued sales; one idempotency key for the whole batch. Bound to one sign-in when `bound` says which. */
+  sync(items: readonly Record<string, unknown>[], idempotencyKey: string, bound?: UploadBinding): Promise<UploadResult[]> {
     return this.api.run(
       (http) =>
-        http.post('/api/v1/payments/offline/sync', { items }, { headers: { 'Idempotency-Key': idempotencyKey } }),
+        http.post(
+          '/api/v1/payments/offline/sync',
+          { items },
+          {
+            headers: { 'Idempotency-Key': idempotencyKey },
+            signal: bound?.signal,
+            extra: bound ? { 'kelo.auth.signIn': bound.signIn } : undefined,
+          },
+        ),
       (data) => readList(asObject(data, 'sync answer'), 'results', readUploadResult),
     );
   }

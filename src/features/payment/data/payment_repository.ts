@@ -1,5 +1,6 @@
 import { ActionKey } from '../../../core/flow/action_key';
 import { isApiException, type ApiException } from '../../../core/network/api_exception';
+import { isSessionEnded } from '../../../core/scope/session_ended';
 import type { AnswerCache } from '../../../core/storage/answer_cache';
 import type { JsonObject } from '../../../core/network/decoding_error';
 import { failureKind } from '../../../core/network/failure_kind';
@@ -13,7 +14,7 @@ import { PaymentConfig, type PaymentAliasHolder, type PaymentIntent, type Paymen
 import { PendingSale, type SaleOwner } from '../domain/pending_sale';
 import { checkSaleAmount, saleReference } from '../domain/sale_bounds';
 import type { EventStream } from './event_stream';
-import { retryAfterMs, type PaymentApi } from './payment_api';
+import { retryAfterMs, type PaymentApi, type UploadBinding } from './payment_api';
 import type { PaymentDb, SaleOutcome } from './payment_db';
 import { SYNC_BATCH_SIZE } from './payment_db';
 
@@ -37,8 +38,8 @@ const NO_ANSWERS: AnswerCache = { getCache: async () => null, putCache: async ()
 
 /** The one entry point of the payment screens and notifiers into payments. */
 export class PaymentRepository {
-  /** The upload in progress, shared by every caller until it ends. */
-  private syncRun: Promise<number> | undefined;
+  /** The upload in progress, shared by the callers of the same owner and sign-in until it ends. */
+  private syncRun: { key: string; signal?: AbortSignal; run: Promise<number> } | undefined;
   /** The key of the instant-transfer request waiting for an answer. */
   private readonly aliasKey: ActionKey;
 
@@ -65,25 +66,36 @@ export class PaymentRepository {
    * sales the server accepted. A call made while an upload runs gets that
    * upload's result.
    */
-  sync(merchantId?: string): Promise<number> {
-    if (this.syncRun) return this.syncRun;
-    const run = this.doSync(merchantId ?? '').finally(() => {
-      if (this.syncRun === run) this.syncRun = undefined;
+  sync(merchantId?: string, bound?: UploadBinding): Promise<number> {
+    const key = `${merchantId ?? ''}@${bound?.signIn ?? ''}`;
+    const current = this.syncRun;
+    // Another owner's run (or one of an ended sign-in, which stops by itself) is never joined.
+    if (current && current.key === key && current.signal === bound?.signal) return current.run;
+    const run = this.doSync(merchantId ?? '', bound).finally(() => {
+      if (this.syncRun?.run === run) this.syncRun = undefined;
     });
-    this.syncRun = run;
+    this.syncRun = { key, signal: bound?.signal, run };
     return run;
   }
 
-  private async doSync(merchantId: string): Promise<number> {
+  private async doSync(merchantId: string, bound: UploadBinding | undefined): Promise<number> {
     this.lastSync = { failed: false };
     let count = 0;
     // Answered "try again later" in this run: not sent again before the next run.
     const later = new Set<string>();
     for (;;) {
+      // The owner's session is over: what is left stays queued for its next sign-in.
+      if (bound?.signal.aborted) return count;
       // Sales whose own payment request is being sent stay out of the batch.
       const batch: PendingSale[] = await this.db.queuedForSync(SYNC_BATCH_SIZE, later, merchantId);
-      if (batch.length === 0) return count;
-      const pass = await this.sendBatch(batch, later);
+      if (batch.length === 0 || bound?.signal.aborted) return count;
+      let pass: { synced: number; stop: boolean };
+      try {
+        pass = await this.sendBatch(batch, later, bound);
+      } catch (e) {
+        if (isSessionEnded(e)) return count;
+        throw e;
+      }
       count += pass.synced;
       if (pass.stop) return count;
     }
@@ -94,12 +106,17 @@ export class PaymentRepository {
    * server refuses as a whole for good is split down to single sales, so
    * that only the sale it refuses is rejected.
    */
-  private async sendBatch(batch: readonly PendingSale[], later: Set<string>): Promise<{ synced: number; stop: boolean }> {
+  private async sendBatch(
+    batch: readonly PendingSale[],
+    later: Set<string>,
+    bound: UploadBinding | undefined,
+  ): Promise<{ synced: number; stop: boolean }> {
     let results;
     try {
       results = await this.api.sync(
         batch.map((s) => s.toSyncJson()),
         this.newId(),
+        bound,
       );
     } catch (e) {
       if (!isApiException(e)) throw e;
@@ -109,9 +126,9 @@ export class PaymentRepository {
           return { synced: 0, stop: false };
         }
         const half = Math.ceil(batch.length / 2);
-        const first = await this.sendBatch(batch.slice(0, half), later);
-        if (first.stop) return first;
-        const second = await this.sendBatch(batch.slice(half), later);
+        const first = await this.sendBatch(batch.slice(0, half), later, bound);
+        if (first.stop || bound?.signal.aborted) return { synced: first.synced, stop: true };
+        const second = await this.sendBatch(batch.slice(half), later, bound);
         return { synced: first.synced + second.synced, stop: second.stop };
       }
       const code = syncFailureCode(e);
