@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { accountBookOf } from '../standin/account';
 import { ledgerAccount } from '../standin/payment';
 import { teamOf } from '../standin/team';
-import { closeBrowser, startApp, type AppSession } from './harness';
+import { type AppSession, closeBrowser, startApp, test } from './harness';
 import { notShown, onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import { makeAgent } from '../standin/agent';
 import { setUserRole } from '../standin/session';
-import { closeBrowser, seeText, startApp, tap } from './harness';
+import { closeBrowser, seeText, startApp, tap, test } from './harness';
 import { openAddress, seeShown, signIn } from './session_helpers';
 
 after(closeBrowser);

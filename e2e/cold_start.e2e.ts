@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp, test } from './harness';
 
 after(closeBrowser);
 

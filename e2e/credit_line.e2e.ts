@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import { activeLine, creditOf, eligibleEligibility, seedCredit } from '../standin/credit';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp, test } from './harness';
 import { onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);

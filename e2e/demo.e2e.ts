@@ -1,7 +1,7 @@
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import { ledgerAccount } from '../standin/payment';
-import { closeBrowser, startApp, type AppSession } from './harness';
+import { closeBrowser, startApp, test, type AppSession } from './harness';
 import { cameraRunning, frameCard } from './kyc_steps';
 import { onPath, openAddress, seeShown, signIn, tapShown } from './session_helpers';
 

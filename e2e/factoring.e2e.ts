@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import { factoringOf, requestOf, seedFactoring } from '../standin/factoring';
-import { closeBrowser, startApp, type AppSession } from './harness';
+import { type AppSession, closeBrowser, startApp, test } from './harness';
 import { issueOneLineInvoice, openInvoiceEditor } from './invoice_steps';
 import { notShown, onboardedUser, openAddress, seeShown, signIn, tapShown } from './session_helpers';
 

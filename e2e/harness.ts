@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { test as nodeTest } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -9,6 +11,8 @@ import { startStandin, type RunningStandin } from '../standin/server';
 export const ROOT = resolve(__dirname, '..');
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, 'dist-e2e');
 export const SHOTS_DIR = join(ROOT, 'artifacts', 'screens');
+/** Each browser test's limit; `E2E_TEST_TIMEOUT_MS` changes it. */
+export const TEST_TIMEOUT_MS = Number(process.env.E2E_TEST_TIMEOUT_MS || 180000);
 
 /** Debian's chromium from PATH, or the one a setting names. */
 export function chromiumPath(): string {
@@ -23,13 +27,50 @@ export function chromiumPath(): string {
   throw new Error('chromium introuvable : installez-le ou donnez CHROMIUM_PATH.');
 }
 
-let browser: Browser | undefined;
+/** How long the browser may take to start before the run is failed with the reason. */
+const LAUNCH_TIMEOUT_MS = 30000;
 
-async function sharedBrowser(): Promise<Browser> {
+let browser: Promise<Browser> | undefined;
+
+/**
+ * One browser per test file, started on first use. A browser that cannot
+ * start fails this test and every later one at once with the same reason,
+ * instead of each waiting for its own launch; one that dies is started again
+ * by the next test.
+ */
+function sharedBrowser(): Promise<Browser> {
   if (!browser) {
-    browser = await chromium.launch({
+    const launching = launchBrowser();
+    browser = launching;
+    void launching.then(
+      (b) => b.on('disconnected', () => {
+        if (browser === launching) browser = undefined;
+      }),
+      () => undefined,
+    );
+  }
+  return browser;
+}
+
+/** Chromium's own scratch folders, removed when it ends, or with this process if it was killed. */
+const scratches = new Set<string>();
+process.on('exit', () => {
+  for (const dir of scratches) rmSync(dir, { recursive: true, force: true });
+});
+
+export async function launchBrowser(): Promise<Browser> {
+  const scratch = mkdtempSync(join(tmpdir(), 'kelo-chromium-'));
+  scratches.add(scratch);
+  const removeScratch = () => {
+    scratches.delete(scratch);
+    rmSync(scratch, { recursive: true, force: true });
+  };
+  try {
+    const b = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
+      timeout: LAUNCH_TIMEOUT_MS,
+      env: { ...process.env, TMPDIR: scratch },
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -41,13 +82,39 @@ async function sharedBrowser(): Promise<Browser> {
         '--use-fake-ui-for-media-stream',
       ],
     });
+    b.on('disconnected', removeScratch);
+    return b;
+  } catch (e) {
+    removeScratch();
+    throw new Error(`Chromium ne démarre pas : ${e instanceof Error ? e.message : String(e)}`);
   }
-  return browser;
 }
 
+/** Apps started and not yet closed: a test that failed or timed out before its own close leaves them here. */
+const open = new Set<AppSession>();
+
+/**
+ * A browser test: past its limit it fails, and what it started (its apps and
+ * their stand-ins) is closed when it ends, pass or fail, even if it never got
+ * to its own close. Tests of one file run one after the other.
+ */
+export function test(name: string, fn: () => Promise<void>): void {
+  nodeTest(name, { timeout: TEST_TIMEOUT_MS }, async (t) => {
+    t.after(closeApps);
+    await fn();
+  });
+}
+
+async function closeApps(): Promise<void> {
+  await Promise.allSettled([...open].map((a) => a.close()));
+}
+
+/** Closes what a test file left open (its apps, then its browser). */
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
+  await closeApps();
+  const b = browser;
   browser = undefined;
+  await b?.then((x) => x.close()).catch(() => undefined);
 }
 
 export interface AppSession {
@@ -71,35 +138,58 @@ export interface StartOptions {
 /** The web build and a fresh stand-in on one port, opened in a phone-sized page. */
 export async function startApp(options: StartOptions = {}): Promise<AppSession> {
   if (!existsSync(join(WEB_DIR, 'index.html'))) throw new Error(`Pas de build web dans ${WEB_DIR} : lancez npm run test:e2e.`);
+  mkdirSync(SHOTS_DIR, { recursive: true });
   const standin = await startStandin({ webDir: WEB_DIR, settings: options.settings });
-  await options.before?.(standin);
-  const b = await sharedBrowser();
-  const context = await b.newContext({
-    viewport: { width: 400, height: 820 },
-    deviceScaleFactor: 1,
-    locale: 'fr-FR',
-    timezoneId: 'UTC',
-    permissions: options.geolocation ? ['geolocation', 'camera'] : ['camera'],
-    geolocation: options.geolocation,
-  });
-  const page = await context.newPage();
+  let context: BrowserContext | undefined;
+  let page: Page;
+  try {
+    await options.before?.(standin);
+    context = await (await sharedBrowser()).newContext({
+      viewport: { width: 400, height: 820 },
+      deviceScaleFactor: 1,
+      locale: 'fr-FR',
+      timezoneId: 'UTC',
+      permissions: options.geolocation ? ['geolocation', 'camera'] : ['camera'],
+      geolocation: options.geolocation,
+    });
+    page = await context.newPage();
+  } catch (e) {
+    await context?.close().catch(() => undefined);
+    await standin.close();
+    throw e;
+  }
+  const session = appSession(page, context, standin);
+  try {
+    await session.page.goto(standin.url + (options.path ?? '/'));
+  } catch (e) {
+    await session.close();
+    throw e;
+  }
+  return session;
+}
+
+function appSession(page: Page, context: BrowserContext, standin: RunningStandin): AppSession {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(standin.url + (options.path ?? '/'));
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  return {
+  let closing: Promise<void> | undefined;
+  const session: AppSession = {
     page,
     context,
     standin,
     shot: async (name) => {
       await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
     },
-    close: async () => {
-      await context.close();
-      await standin.close();
-      if (errors.length > 0 && process.env.E2E_SHOW_PAGE_ERRORS) console.error(errors.join('\n'));
-    },
+    // Once only, each step whatever the one before did: a dead browser must not keep the stand-in listening.
+    close: () =>
+      (closing ??= (async () => {
+        open.delete(session);
+        await context.close().catch(() => undefined);
+        await standin.close();
+        if (errors.length > 0 && process.env.E2E_SHOW_PAGE_ERRORS) console.error(errors.join('\n'));
+      })()),
   };
+  open.add(session);
+  return session;
 }
 
 /** Waits for a text to be visible on the page. */

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 
 import type { StandinApp } from '../standin/app';
 import { addIntent } from '../standin/payment';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp, test } from './harness';
 import { notShown, onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import { factoringOf } from '../standin/factoring';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp, test } from './harness';
 import { openInvoiceEditor, pickFifteenth } from './invoice_steps';
 import { onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
 

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 
 import { onboardingOf, setOnboarding } from '../standin/onboarding';
-import { closeBrowser, seeText, startApp, tap } from './harness';
+import { closeBrowser, seeText, startApp, tap, test } from './harness';
 import { cameraRunning, frameCard, scriptLiveness } from './kyc_steps';
 import { signIn } from './session_helpers';
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
 import type { StandinApp } from '../standin/app';
 import { endIntentEvents, paymentOf, setIntentStatus, waitForEventStream, type StandinIntent } from '../standin/payment';
-import { closeBrowser, screensLoaded, startApp, type AppSession } from './harness';
+import { type AppSession, closeBrowser, screensLoaded, startApp, test } from './harness';
 import { notShown, onboardedUser, openAddress, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import { seedScore } from '../standin/score';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp, test } from './harness';
 import { onboardedUser, seeShown, signIn } from './session_helpers';
 
 after(closeBrowser);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import { expireAccessTokens, revokeRefreshTokens } from '../standin/session';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp, test } from './harness';
 import { homeReadSent, onboardedUser, seeShown, signIn, signInFromPhoneScreen } from './session_helpers';
 
 after(closeBrowser);

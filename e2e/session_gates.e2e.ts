@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import { releaseSettings } from '../standin/release';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp, test } from './harness';
 import { onboardedUser, openAddress, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -7,7 +7,7 @@ import { activeLine, eligibleEligibility, seedCredit } from '../standin/credit';
 import { requestOf, seedFactoring } from '../standin/factoring';
 import { seedScore } from '../standin/score';
 import { formingGroup, seedTontine } from '../standin/tontine';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp, test } from './harness';
 import { notShown, onboardedUser, seeShown, signIn, signInFromPhoneScreen, tapShown } from './session_helpers';
 
 after(closeBrowser);

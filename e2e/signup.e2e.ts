@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { onboardingOf, setOnboarding } from '../standin/onboarding';
 import { otpRequestsOf } from '../standin/session';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp, test } from './harness';
 import { sendKycDocuments } from './kyc_steps';
 import { onPath, openAddress, seeShown, tapShown } from './session_helpers';
 

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 
 import { pdfText } from '../standin/testing';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp, test } from './harness';
 import { notShown, onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);

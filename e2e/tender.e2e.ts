@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { closeTender, tenderBookOf } from '../standin/tender';
-import { closeBrowser, startApp } from './harness';
+import { closeBrowser, startApp, test } from './harness';
 import { onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);
