@@ -1,15 +1,17 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { KeloApp } from './App';
-import { buildRouteTable, go, messenger, navigatorRef, stackNames } from './core/navigation';
+import { buildRouteTable, go, messenger, navigatorRef, stackNames, type RouteName } from './core/navigation';
 import { createTestScope, overrideValue } from './core/scope';
 import { createFakeReducedMotion } from './platform/reduced_motion.fake';
 import { reducedMotionProvider } from './platform/reduced_motion';
 import { routeTable } from './routes';
 import { sessionExpiredProvider } from './core/storage/session_expired';
+import { Ico } from './widgets/Ico';
+import { TabBarKelo, Tb } from './widgets/TabBarKelo';
 
 function page(label: string) {
   return function Page() {
@@ -92,5 +94,78 @@ describe('KeloApp', () => {
     });
     expect(await screen.findByText('boîte')).toBeTruthy();
     expect(screen.getByText('reste')).toBeTruthy();
+  });
+});
+
+describe('the stack', () => {
+  const mounted = new Set<string>();
+
+  /** A page with the tab bar and a back arrow, counting its copies mounted at once. */
+  function tabPage(label: string, active: Tb, back: RouteName) {
+    return function TabPage() {
+      React.useEffect(() => {
+        const me = `${label}-${Math.random()}`;
+        mounted.add(me);
+        return () => void mounted.delete(me);
+      }, []);
+      return (
+        <View>
+          <Text>{label}</Text>
+          <Ico.back route={back} />
+          <TabBarKelo active={active} />
+        </View>
+      );
+    };
+  }
+
+  const table = buildRouteTable([
+    { name: '/home', screen: tabPage('tableau', Tb.home, '/home') },
+    { name: '/journal', screen: tabPage('journal', Tb.journal, '/home') },
+    { name: '/score', screen: tabPage('score', Tb.score, '/home') },
+    { name: '/credit-offer', screen: tabPage('offre', Tb.credit, '/home') },
+    { name: '/credit-sim', screen: tabPage('simulation', Tb.credit, '/credit-offer') },
+  ]);
+
+  /** Taps the control of the page on top (pages below stay mounted, with their own controls). */
+  const tapOnTop = (testID: string) => act(() => fireEvent.press(screen.getAllByTestId(testID).at(-1)!));
+
+  beforeEach(() => mounted.clear());
+
+  it('stays bounded through 25 round trips between the home and the journal by the tab bar', async () => {
+    render(<KeloApp scope={createTestScope()} routes={table} initialStack={['/home']} />);
+    await screen.findByText('tableau');
+    let most = 0;
+    for (let i = 0; i < 25; i += 1) {
+      tapOnTop('tab-journal');
+      most = Math.max(most, mounted.size, stackNames().length);
+      tapOnTop('tab-home');
+      most = Math.max(most, mounted.size, stackNames().length);
+    }
+    expect(most).toBeLessThanOrEqual(3);
+    expect(stackNames()).toEqual(['/home']);
+  });
+
+  it.each([
+    ['a tab to a page below goes back to it', ['/home', '/journal', '/score'], 'tab-journal', ['/home', '/journal']],
+    ['a tab to a page not in the stack pushes it', ['/home', '/journal'], 'tab-score', ['/home', '/journal', '/score']],
+    ['the back arrow goes back to the page it names, however far down', ['/home', '/journal', '/score'], 'ico-back', ['/home']],
+    ['the back arrow of a deep flow keeps its order', ['/home', '/credit-offer', '/credit-sim'], 'ico-back', ['/home', '/credit-offer']],
+    ['the back arrow to a page not in the stack pushes it', ['/credit-sim'], 'ico-back', ['/credit-sim', '/credit-offer']],
+  ] as const)('%s', async (_case, start, control, end) => {
+    render(<KeloApp scope={createTestScope()} routes={table} initialStack={start} />);
+    await screen.findAllByText(/./);
+    tapOnTop(control);
+    expect(stackNames()).toEqual(end);
+  });
+
+  it('keeps the page gone back to as it was, and a push still adds a page', async () => {
+    render(<KeloApp scope={createTestScope()} routes={table} initialStack={['/home', '/journal']} />);
+    await screen.findByText('journal');
+    const homeKey = navigatorRef.getRootState()?.routes[0]?.key;
+    tapOnTop('tab-home');
+    expect(navigatorRef.getRootState()?.routes.map((r) => r.key)).toEqual([homeKey]);
+    act(() => go('/journal'));
+    act(() => go('/journal'));
+    expect(stackNames()).toEqual(['/home', '/journal', '/journal']);
   });
 });

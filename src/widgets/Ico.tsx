@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { RouteName } from '../core/navigation';
 import { T } from '../core/theme';
 import { Chevron, Cross, useOnNavy } from './Glyph';
-import { go } from './go';
+import { goBackTo } from './go';
 
 export interface IcoProps {
   /** The icon drawn in the middle. */
@@ -35,17 +35,17 @@ export function Ico({ child, children, onTap, accessibilityLabel, testID }: IcoP
 }
 
 interface IcoRouteProps {
-  /** Where the arrow or cross leads: pushed, never popped back to. */
+  /** Where the arrow or cross leads: back to it when the stack holds it, else pushed. */
   route: RouteName;
   testID?: string;
 }
 
 Ico.back = function IcoBack({ route, testID = 'ico-back' }: IcoRouteProps) {
-  return <Ico testID={testID} accessibilityLabel="Retour" child={<Chevron />} onTap={() => go(route)} />;
+  return <Ico testID={testID} accessibilityLabel="Retour" child={<Chevron />} onTap={() => goBackTo(route)} />;
 };
 
 Ico.close = function IcoClose({ route, testID = 'ico-close' }: IcoRouteProps) {
-  return <Ico testID={testID} accessibilityLabel="Fermer" child={<Cross />} onTap={() => go(route)} />;
+  return <Ico testID={testID} accessibilityLabel="Fermer" child={<Cross />} onTap={() => goBackTo(route)} />;
 };
 
 const styles = StyleSheet.create({

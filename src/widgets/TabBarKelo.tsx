@@ -4,7 +4,7 @@ import type { RouteName } from '../core/navigation';
 import { CurrentRole, PmeRole } from '../core/security/roles';
 import { T } from '../core/theme';
 import { Glyph, type GlyphName } from './Glyph';
-import { go } from './go';
+import { goBackTo } from './go';
 
 /** The tab a screen belongs to. */
 export const Tb = { home: 'home', journal: 'journal', score: 'score', credit: 'credit' } as const;
@@ -50,7 +50,7 @@ export function TabBarKelo({ active, creditRoute = '/credit', role }: TabBarKelo
         if (item.kind === 'plus') {
           return (
             <View key="plus" style={styles.plusSlot}>
-              <Pressable testID="tab-plus" accessibilityRole="button" onPress={() => go(item.route)} style={styles.plus}>
+              <Pressable testID="tab-plus" accessibilityRole="button" onPress={() => goBackTo(item.route)} style={styles.plus}>
                 <Glyph name="plus" size={21} color={T.goldLight} weight={1.9} />
               </Pressable>
             </View>
@@ -65,7 +65,7 @@ export function TabBarKelo({ active, creditRoute = '/credit', role }: TabBarKelo
             accessibilityRole="button"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: on }}
-            onPress={on ? undefined : () => go(item.route)}
+            onPress={on ? undefined : () => goBackTo(item.route)}
             style={styles.item}
           >
             <Glyph name={item.glyph} size={19} color={color} weight={1.6} />

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet, Text } from 'react-native';
 
-import { go } from '../core/navigation';
+import { goBackTo } from '../core/navigation';
 import { CurrentRole, PmeRole } from '../core/security/roles';
 import { T } from '../core/theme';
 import { ABar } from './ABar';
@@ -11,9 +11,10 @@ import { KeloScreen } from './KeloScreen';
 import { OnNavy } from './OnNavy';
 import { TabBarKelo, Tb } from './TabBarKelo';
 
-jest.mock('../core/navigation', () => ({ ...jest.requireActual('../core/navigation'), go: jest.fn() }));
+jest.mock('../core/navigation', () => ({ ...jest.requireActual('../core/navigation'), goBackTo: jest.fn() }));
 
-const goMock = go as jest.Mock;
+// The tab bar and the arrows go back to a page the stack holds, else push it (the stack's own tests show which).
+const goMock = goBackTo as jest.Mock;
 const flat = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
 
 afterEach(() => {
@@ -43,7 +44,7 @@ describe('TabBarKelo', () => {
     expect(labels()).toHaveLength(5);
   });
 
-  it('pushes the route of a tapped tab, the "+" and the credit route given', () => {
+  it('leads to the route of a tapped tab, the "+" and the credit route given', () => {
     render(<TabBarKelo active={Tb.home} creditRoute="/credit-active" />);
     fireEvent.press(screen.getByTestId('tab-journal'));
     fireEvent.press(screen.getByTestId('tab-plus'));
@@ -88,7 +89,7 @@ describe('Ico', () => {
   it.each([
     ['back', <Ico.back key="b" route="/home" />, 'ico-back', '/home'],
     ['close', <Ico.close key="c" route="/journal" />, 'ico-close', '/journal'],
-  ])('%s pushes the route it was given', (_case, el, id, route) => {
+  ])('%s leads to the route it was given', (_case, el, id, route) => {
     render(el);
     fireEvent.press(screen.getByTestId(id));
     expect(goMock).toHaveBeenCalledWith(route);

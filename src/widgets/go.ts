@@ -1,2 +1,2 @@
-// Every screen moves by route name through a plain push, back arrows and tabs included.
-export { go } from '../core/navigation';
+// Every screen moves by route name: `go` pushes; the tab bar and the header's arrows go back to a page already in the stack.
+export { go, goBackTo } from '../core/navigation';

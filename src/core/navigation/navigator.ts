@@ -44,6 +44,22 @@ export function go(name: RouteName, params?: object): void {
   navigatorRef.dispatch(StackActions.push(name, params));
 }
 
+/**
+ * Back to a named route the stack already holds (its nearest copy, the
+ * pages above it closed), else a push: the tab bar and the header's arrows,
+ * so going round the tabs never piles pages up. A deep flow's arrow leads
+ * to the page below it, so the flow keeps its order.
+ */
+export function goBackTo(name: RouteName): void {
+  if (!navigatorRef.isReady() || !hasScreen(name) || currentRouteName() === name) return;
+  if (!stackNames().includes(name)) {
+    go(name);
+    return;
+  }
+  if (!beforeOwnChange()) return;
+  navigatorRef.dispatch(StackActions.popTo(name));
+}
+
 /** Replace the whole stack by one named route. */
 export function goAlone(name: RouteName, params?: object): void {
   if (!beforeOwnChange()) return;

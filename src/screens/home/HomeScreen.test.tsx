@@ -136,6 +136,17 @@ describe('HomeScreen banners', () => {
     act(() => m.connectivity.set(false));
     expect(screen.getByText('Hors ligne')).toBeTruthy();
   });
+
+  it('sends the queue each time the home is shown again, also when gone back to from the journal', async () => {
+    const m = mountApp({ online: true });
+    await screen.findByText('Bonjour');
+    await waitFor(() => expect(m.sync).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('tab-journal'));
+    expect(stackNames()).toEqual(['/home', '/journal']);
+    fireEvent.press(await screen.findByTestId('tab-home'));
+    await waitFor(() => expect(m.sync).toHaveBeenCalledTimes(2));
+    expect(stackNames()).toEqual(['/home']);
+  });
 });
 
 describe('HomeScreen by role', () => {

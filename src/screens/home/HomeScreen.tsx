@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
@@ -202,7 +203,7 @@ function MerchantHome({ role }: { role: PmeRole }) {
  * synchroniser is started first, so queued sales leave for every role.
  */
 export function HomeScreen() {
-  useSyncService();
+  useSyncService(useIsFocused());
   const role = CurrentRole.value;
   if (role === PmeRole.cashier) return <CashierHome />;
   return <MerchantHome role={role} />;

@@ -113,12 +113,14 @@ export const syncServiceProvider = provider(
 
 /**
  * Starts the synchroniser (once per app) and keeps it for the screen's life
- * and beyond. A home screen shown (after a sign-in, too) sends what its
- * business has queued.
+ * and beyond. A home screen shown (after a sign-in, too, and each time it is
+ * gone back to) sends what its business has queued.
  */
-export function useSyncService(): SyncService {
+export function useSyncService(shown = true): SyncService {
   const service = useProvider(syncServiceProvider);
-  useEffect(() => service.nudge(), [service]);
+  useEffect(() => {
+    if (shown) service.nudge();
+  }, [service, shown]);
   return service;
 }
 
