@@ -44,6 +44,8 @@ test('the home score card opens the score; offline, the last score read comes ba
     await seeShown(page, 'Score daté', 15000);
     await seeShown(page, 'Mis à jour le 10 mars 2025 à 02:00.');
     await seeShown(page, 'Rembourser un premier crédit');
+    // The history of the first visit is not drawn again: offline, no chart.
+    assert.equal(await page.getByTestId('score-spark').filter({ visible: true }).count(), 0);
     await app.shot('score-offline-stale');
   } finally {
     await context.setOffline(false);

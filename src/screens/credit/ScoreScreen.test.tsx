@@ -120,6 +120,21 @@ describe('ScoreScreen', () => {
     expect(screen.queryByTestId('score-spark')).toBeNull();
   });
 
+  it.each([
+    ['its read fails', () => Promise.reject(new ApiException({ statusCode: 400 }))],
+    ['its read is still out', () => new Promise<ScoreHistory>(() => undefined)],
+  ])('draws no history of an earlier visit when %s', async (_case, second) => {
+    const history = jest.fn<Promise<ScoreHistory>, []>().mockResolvedValueOnce(points(640, 600)).mockImplementation(second);
+    const repo = setUp(async () => score(), history);
+    expect(await screen.findByTestId('score-spark')).toBeTruthy();
+    // Entered again over the first visit, which stays mounted under it.
+    act(() => go('/score'));
+    await waitFor(() => expect(repo.history).toHaveBeenCalledTimes(2));
+    await act(async () => undefined);
+    expect(screen.getByText('640')).toBeTruthy();
+    expect(screen.queryByTestId('score-spark')).toBeNull();
+  });
+
   it('reads the score and its history again on every entry', async () => {
     const repo = setUp(async () => score());
     await screen.findByText('640');

@@ -126,7 +126,7 @@ function Levers({ score }: { score: Score }) {
 /** The merchant's score: gauge, 30-day change, recent history, factors and levers. */
 export function ScoreScreen() {
   const q = useScore();
-  const h = useScoreHistory();
+  const history = useScoreHistory();
   const score = q.data;
   // A failed load shows at once, while the query keeps retrying.
   const failure = q.error ?? q.failureReason;
@@ -158,7 +158,7 @@ export function ScoreScreen() {
       {score !== undefined && (
         <>
           {score.stale && <StateBanner testID="score-stale" severity={BannerSeverity.info} title="Score daté" message={staleText(score)} />}
-          <MainCard score={score} history={h.data} />
+          <MainCard score={score} history={history} />
           <Contributions score={score} />
           {score.levers.length > 0 && <Levers score={score} />}
           {threshold !== undefined && (

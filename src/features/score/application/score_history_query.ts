@@ -17,6 +17,12 @@ export function scoreHistoryQuery(scope: AppScope) {
   });
 }
 
-export function useScoreHistory() {
-  return useQuery(scoreHistoryQuery(useScope()));
+/**
+ * The history answered during this visit of the screen, else nothing: one
+ * held from an earlier visit (a screen still mounted under this one keeps
+ * it) is not drawn while this visit's read is out, nor after it failed.
+ */
+export function useScoreHistory(): ScoreHistory | undefined {
+  const q = useQuery(scoreHistoryQuery(useScope()));
+  return q.isFetchedAfterMount && !q.isError ? q.data : undefined;
 }
