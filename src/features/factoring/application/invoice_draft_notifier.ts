@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { isUnanswered, isUnreadableAnswer } from '../../../core/flow/action_key';
 import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
+import { uuidV4 } from '../../../platform/uuid';
 import type { DateTime } from '../../../core/time/date_time';
 import { describeActionError } from '../../onboarding/application/describe_error';
 import { InvoiceDraft, InvoiceDraftLine } from '../domain/invoice_draft';
@@ -27,15 +28,16 @@ export interface InvoiceDraftState {
 export type InvoiceDraftNotifier = StoreApi<InvoiceDraftState>;
 
 export function createInvoiceDraftNotifier(scope: AppScope): InvoiceDraftNotifier {
-  // Names the draft being written: its issue keeps one key until answered, a new draft gets another.
-  let draftNo = 1;
+  // Names the draft being written (unique, so a draft never takes an older one's kept key): its issue
+  // keeps one key until answered, a new draft gets another.
+  let draftId = uuidV4();
   return createStore<InvoiceDraftState>()((set, get) => {
     const edit = (change: (d: InvoiceDraft) => InvoiceDraft) => set({ draft: change(get().draft) });
     return {
       draft: InvoiceDraft.fresh(),
 
       reset: () => {
-        draftNo += 1;
+        draftId = uuidV4();
         set({ draft: InvoiceDraft.fresh() });
       },
       selectDebtor: (debtorId) => edit((d) => d.copyWith({ debtorId, clearError: true })),
@@ -54,7 +56,7 @@ export function createInvoiceDraftNotifier(scope: AppScope): InvoiceDraftNotifie
         try {
           const issued = await scope
             .read(factoringRepositoryProvider)
-            .createInvoice(`draft-${draftNo}`, start.debtorId as string, start.dueAt as DateTime, entries);
+            .createInvoice(draftId, start.debtorId as string, start.dueAt as DateTime, entries);
           edit((d) => d.copyWith({ sending: false, issued }));
           const qc = scope.queryClient;
           void qc.invalidateQueries({ queryKey: invoicesKeys.all });

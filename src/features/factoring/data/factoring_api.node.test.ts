@@ -218,8 +218,7 @@ describe('factoring state against the stand-in', () => {
     return check();
   }
 
-  async function draftReady() {
-    const n = createInvoiceDraftNotifier(scope);
+  async function draftReady(n = createInvoiceDraftNotifier(scope)) {
     const s = n.getState();
     s.selectDebtor('deb-sotra');
     s.setDueAt(dueIn(20));
@@ -248,6 +247,21 @@ describe('factoring state against the stand-in', () => {
     expect(JSON.parse(created[0].body).lines).toEqual([{ label: 'Riz', quantity: 1, unitPriceMinor: 5000 }]);
     expect(n.getState().draft.issued?.invoiceId).toBe(a?.invoiceId);
     expect(await settled(() => gets('/api/v1/invoices') === 2 && gets('/api/v1/factoring/eligibility') === 2)).toBe(true);
+  });
+
+  it('issues one invoice for a draft sent again after its answer was lost, and a second for a new draft of the same lines', async () => {
+    const n = await draftReady();
+    stack.standin.app.faults.push({ method: 'POST', path: '/api/v1/invoices', afterCommit: true, closeSocket: true });
+    await expect(n.getState().submit()).resolves.toBeUndefined();
+    const first = await n.getState().submit();
+    expect(book().invoices.map((i) => i.invoiceId)).toEqual([first?.invoiceId]);
+    // "Nouvelle facture", then the same lines again: another invoice.
+    n.getState().reset();
+    const again = await draftReady(n);
+    await again.getState().submit();
+    const keys = posts().filter((r) => r.path === '/api/v1/invoices').map((r) => r.headers['idempotency-key']);
+    expect([keys[1] === keys[0], keys[2] === keys[0]]).toEqual([true, false]);
+    expect(book().invoices).toHaveLength(2);
   });
 
   it('keeps the inputs and the detail of a refusal; an unreadable answer clears sending and says the outcome is unknown', async () => {
