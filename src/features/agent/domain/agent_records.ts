@@ -1,32 +1,25 @@
 import { DecodingError, type JsonObject } from '../../../core/network/decoding_error';
 import { record } from '../../../core/records/declared_record';
-import { bool, dateTimeText, field, int, listOf, nested, nullable, string, textEnum } from '../../../core/records/record_fields';
+import { MemberTable } from '../../../core/records/member_table';
+import { bool, dateTimeText, field, int, listOf, nested, nullable, string } from '../../../core/records/record_fields';
 
 /** Outcome of the operator's call to the merchant after a visit. */
 export type CallbackOutcome = 'confirmed' | 'unreachable' | 'denied';
 
-const OUTCOMES: readonly { member: CallbackOutcome; wire: string; label: string }[] = [
+const OUTCOMES = new MemberTable<CallbackOutcome, { member: CallbackOutcome; wire: string; label: string }>([
   { member: 'confirmed', wire: 'CONFIRMED', label: 'Confirmée par la commerçante' },
   { member: 'unreachable', wire: 'UNREACHABLE', label: 'Commerçante injoignable' },
   { member: 'denied', wire: 'DENIED', label: 'Visite démentie' },
-];
+]);
 
-export const CALLBACK_OUTCOMES: readonly CallbackOutcome[] = OUTCOMES.map((o) => o.member);
+export const CALLBACK_OUTCOMES: readonly CallbackOutcome[] = OUTCOMES.members;
 
-export function callbackOutcomeWire(o: CallbackOutcome): string {
-  return OUTCOMES.find((r) => r.member === o)!.wire;
-}
+export const callbackOutcomeWire = (o: CallbackOutcome): string => OUTCOMES.wire(o);
 
-export function callbackOutcomeLabel(o: CallbackOutcome): string {
-  return OUTCOMES.find((r) => r.member === o)!.label;
-}
+export const callbackOutcomeLabel = (o: CallbackOutcome): string => OUTCOMES.row(o).label;
 
 /** The member whose wire value is exactly `wire`, or undefined. */
-export function callbackOutcomeFromWire(wire: unknown): CallbackOutcome | undefined {
-  return OUTCOMES.find((r) => r.wire === wire)?.member;
-}
-
-const outcome = textEnum(callbackOutcomeFromWire, callbackOutcomeWire);
+export const callbackOutcomeFromWire = (wire: unknown): CallbackOutcome | undefined => OUTCOMES.fromWire(wire);
 
 /** The field agent as the server knows them. */
 export class AgentProfile extends record(
@@ -64,7 +57,7 @@ export class OnboardingVisit extends record(
     field('visitedAt', nullable(dateTimeText)).or(null),
     field('visitDay', string).or(''),
     field('callbackDoneAt', nullable(dateTimeText)).or(null),
-    field('callbackOutcome', nullable(outcome)).or(null),
+    field('callbackOutcome', nullable(OUTCOMES.kind)).or(null),
     field('callbackNote', nullable(string)).or(null),
     field('earnsCommission', bool).or(false),
     field('callbackRemainingMinutes', nullable(int)).or(null),

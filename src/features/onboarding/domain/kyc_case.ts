@@ -1,6 +1,6 @@
 import { record } from '../../../core/records/declared_record';
-import { date, field, int, listOf, nested, string, textEnum } from '../../../core/records/record_fields';
-import { kycStatusFromWire, kycStatusWire } from './onboarding_enums';
+import { date, field, int, listOf, nested, string } from '../../../core/records/record_fields';
+import { kycStatusField } from './onboarding_enums';
 
 /** One reason the identity check flagged the case. */
 export class RiskFlag extends record('RiskFlag', [field('code', string), field('label', string)]) {}
@@ -8,7 +8,7 @@ export class RiskFlag extends record('RiskFlag', [field('code', string), field('
 /** The merchant's identity-check case. */
 export class KycCase extends record('KycCase', [
   field('caseId', string),
-  field('status', textEnum(kycStatusFromWire, kycStatusWire)),
+  field('status', kycStatusField),
   field('level', int).or(1),
   field('idDocNumberHint', string).optional(),
   field('livenessBps', int).optional(),

@@ -1,12 +1,12 @@
 import { record } from '../../../core/records/declared_record';
-import { field, string, textEnum } from '../../../core/records/record_fields';
-import { legalFormFromWire, legalFormWire } from './onboarding_enums';
+import { field, string } from '../../../core/records/record_fields';
+import { legalFormField } from './onboarding_enums';
 
 /** The business of the signed-in user. */
 export class Merchant extends record('Merchant', [
   field('merchantId', string),
   field('legalName', string),
-  field('legalForm', textEnum(legalFormFromWire, legalFormWire)),
+  field('legalForm', legalFormField),
   field('status', string),
   field('plan', string),
   field('rccm', string).optional(),
