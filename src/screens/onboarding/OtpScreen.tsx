@@ -8,7 +8,7 @@ import { T } from '../../core/theme';
 import { authControllerProvider } from '../../features/auth/application/auth_controller';
 import { authRepositoryProvider } from '../../features/auth/application/auth_repository_provider';
 import { goToStep } from '../../features/onboarding/application/go_to_step';
-import { onboardingControllerProvider, phoneDraftProvider } from '../../features/onboarding/application/onboarding_providers';
+import { lastSignInPhoneProvider, onboardingControllerProvider, phoneDraftProvider } from '../../features/onboarding/application/onboarding_providers';
 import { OnboardingStep } from '../../features/onboarding/domain/onboarding_step';
 import {
   ABar,
@@ -104,6 +104,7 @@ export function OtpScreen() {
       async () => {
         const phone = scope.read(phoneDraftProvider).getState().draft.phone;
         const tokens = await scope.read(authRepositoryProvider).verifyOtp(code.text, phone);
+        scope.read(lastSignInPhoneProvider).remember(phone);
         scope.invalidate(authControllerProvider);
         const onboarding = scope.read(onboardingControllerProvider).getState();
         onboarding.reset();

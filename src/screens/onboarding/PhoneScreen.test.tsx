@@ -1,9 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { goAlone, stackNames } from '../../core/navigation';
+import { go, goAlone, stackNames } from '../../core/navigation';
+import type { AppScope } from '../../core/scope';
+import { endSession } from '../../core/storage/end_session';
+import { sessionExpiredProvider } from '../../core/storage/session_expired';
 import { phoneDraftProvider } from '../../features/onboarding/application/onboarding_providers';
+import { OnboardingStep } from '../../features/onboarding/domain/onboarding_step';
+import { signOut } from '../../session/sign_out';
 import { formatPhone, operatorOf } from './phone_text';
-import { deferred, fakeAuth, offline, openFlow } from './testing';
+import { deferred, fakeAuth, offline, openFlow, tokens } from './testing';
 
 const ERASE = '\u232B';
 
@@ -150,6 +155,33 @@ describe('PhoneScreen', () => {
     const tree = JSON.stringify(screen.toJSON());
     expect(tree.indexOf(notice)).toBeGreaterThan(-1);
     expect(tree.indexOf(notice)).toBeLessThan(tree.indexOf('Phase pilote'));
+    expect(phoneText()).toBe('07 12 34 56 78');
+  });
+
+  it.each<[string, string, (scope: AppScope) => Promise<void>]>([
+    [
+      'a refused refresh',
+      '/session-expired',
+      async (scope) => {
+        const ending = endSession(scope.session);
+        scope.read(sessionExpiredProvider).getState().signal();
+        await ending;
+      },
+    ],
+    ['a sign-out', '/phone', (scope) => signOut({ scope, isMounted: () => true }).then(() => goAlone('/phone'))],
+  ])('after %s, %s shows the number last used to sign in, in the next session', async (_label, route, end) => {
+    const auth = fakeAuth();
+    auth.verifyOtp.mockResolvedValueOnce(tokens(OnboardingStep.businessInfo));
+    const { scope } = await openFlow({ stack: ['/', '/phone'], auth });
+    tapKeys('0712345678');
+    act(() => go('/otp'));
+    for (const k of '123456') fireEvent.press(screen.getByTestId(`key-${k}`));
+    fireEvent.press(screen.getByRole('button', { name: /^Vérifier/ }));
+    await waitFor(() => expect(stackNames()).toEqual(['/', '/phone', '/otp', '/biz']));
+    const signedIn = scope.session;
+    await act(() => end(scope));
+    expect(signedIn.ended).toBe(true);
+    await waitFor(() => expect(stackNames()).toEqual([route]));
     expect(phoneText()).toBe('07 12 34 56 78');
   });
 

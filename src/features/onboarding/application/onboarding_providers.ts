@@ -44,10 +44,25 @@ export interface BizDraftState {
   setRccm(rccm: string): void;
 }
 
-/** What the phone screen typed; it belongs to the session, so the next user does not find it. */
-export const phoneDraftProvider = provider('phoneDraftProvider', (): StoreApi<PhoneDraftState> =>
+/**
+ * The number last used to sign in on this phone: the device's, not a
+ * business's, so it outlives the session and is typed in for the next one
+ * (after a sign-out, on "/session-expired").
+ */
+export class LastSignInPhone {
+  phone = '';
+
+  remember(phone: string): void {
+    this.phone = phone;
+  }
+}
+
+export const lastSignInPhoneProvider = provider('lastSignInPhoneProvider', () => new LastSignInPhone(), { appWide: true });
+
+/** What the phone screen typed; it belongs to the session, so the next user does not find it (but for the number). */
+export const phoneDraftProvider = provider('phoneDraftProvider', (scope): StoreApi<PhoneDraftState> =>
   createStore<PhoneDraftState>()((set, get) => ({
-    draft: PhoneDraft.initial,
+    draft: PhoneDraft.initial.copyWith({ phone: scope.read(lastSignInPhoneProvider).phone }),
     setPhone: (phone) => set({ draft: get().draft.copyWith({ phone }) }),
     setTerms: (terms) => set({ draft: get().draft.copyWith({ terms }) }),
     setEmail: (email) => set({ draft: get().draft.copyWith({ email: email.trim() }) }),

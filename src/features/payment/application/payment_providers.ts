@@ -70,15 +70,17 @@ export const connectivityProvider = provider(
 
 /**
  * The number of queued sales of the signed-in business, live while a screen
- * shows it; the business is read each time a screen starts watching.
+ * shows it; the business is read each time a screen starts watching. One per
+ * session, and never a value of before: the next user's first frame does not
+ * show the last one's count.
  */
 export const pendingSalesCountProvider = provider(
   'pendingSalesCountProvider',
   (scope) => {
     const repo = scope.read(paymentRepositoryProvider);
-    return new LiveValue<number>(() => repo.watchQueuedCount(signedInBusiness(scope)), undefined, true);
+    return new LiveValue<number>(() => repo.watchQueuedCount(signedInBusiness(scope)), undefined, true, true);
   },
-  { dispose: (v) => v.close(), appWide: true },
+  { dispose: (v) => v.close() },
 );
 
 /**
@@ -90,9 +92,9 @@ export const pendingSalesProvider = provider(
   'pendingSalesProvider',
   (scope) => {
     const repo = scope.read(paymentRepositoryProvider);
-    return new LiveValue<PendingSale[]>(() => repo.watchQueued(QUEUE_PAGE_SIZE, signedInBusiness(scope)), undefined, true);
+    return new LiveValue<PendingSale[]>(() => repo.watchQueued(QUEUE_PAGE_SIZE, signedInBusiness(scope)), undefined, true, true);
   },
-  { dispose: (v) => v.close(), appWide: true },
+  { dispose: (v) => v.close() },
 );
 
 /** The synchroniser; the home screens read it first, which starts it. */

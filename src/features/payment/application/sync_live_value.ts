@@ -27,6 +27,8 @@ export const DEFAULT_LIVE_RETRY: LiveRetry = {
  * not a programming error starts the source again after the app's retry
  * delays; a new value resets the count. A lazy value listens only while
  * someone subscribes, and starts its source afresh for the next one.
+ * With `fresh`, what it shows is only what its source said last: it goes
+ * back to loading when nobody watches, and an error holds no value.
  */
 export class LiveValue<T> {
   private snapshot: LiveSnapshot<T> = { status: 'loading' };
@@ -40,6 +42,7 @@ export class LiveValue<T> {
     private readonly source: () => EventStream<T>,
     private readonly retry: LiveRetry | false = DEFAULT_LIVE_RETRY,
     private readonly lazy = false,
+    private readonly fresh = false,
   ) {
     if (!lazy) this.start();
   }
@@ -53,7 +56,7 @@ export class LiveValue<T> {
       },
       error: (error) => {
         this.sub = undefined;
-        this.set({ status: 'error', error, value: this.snapshot.value });
+        this.set({ status: 'error', error, value: this.fresh ? undefined : this.snapshot.value });
         this.scheduleRetry(error);
       },
       done: () => {
@@ -95,12 +98,13 @@ export class LiveValue<T> {
     };
   };
 
-  /** Stops listening to the source, keeping the last value. */
+  /** Stops listening to the source, keeping the last value unless `fresh`. */
   private stop(): void {
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.sub?.cancel();
     this.sub = undefined;
+    if (this.fresh) this.snapshot = { status: 'loading' };
   }
 
   /** Resolves with the first value (or the held one); rejects on a failure without value. */

@@ -221,6 +221,39 @@ describe('syncNow', () => {
     count.close();
     list.close();
   });
+
+  it("shows the next user's queue from its first frame: nothing of the last user's, and nothing after an error", async () => {
+    await setUp(false);
+    signIn(scope, 'm-A');
+    await s.db.enqueue(sale(1, 'm-A'));
+    await s.db.enqueue(sale(2, 'm-A'));
+    const countOfA = scope.read(pendingSalesCountProvider);
+    const stop = countOfA.subscribe(() => undefined);
+    await expect(countOfA.firstValue()).resolves.toBe(2);
+    stop();
+    // Left unwatched, then watched again: it reads afresh, not the count it had.
+    expect(countOfA.getSnapshot()).toEqual({ status: 'loading' });
+
+    scope.session.endSession();
+    signIn(scope, 'm-B');
+    const countOfB = scope.read(pendingSalesCountProvider);
+    expect(countOfB).not.toBe(countOfA);
+    expect(countOfB.getSnapshot().value).toBeUndefined();
+    const listOfB = scope.read(pendingSalesProvider);
+    const stopList = listOfB.subscribe(() => undefined);
+    await expect(listOfB.firstValue()).resolves.toEqual([]);
+    stopList();
+
+    const stopB = countOfB.subscribe(() => undefined);
+    await expect(countOfB.firstValue()).resolves.toBe(0);
+    jest.spyOn(s.db, 'queuedCount').mockRejectedValue(new Error('disk I/O'));
+    // A change the count is read again for.
+    await s.db.enqueue(sale(3, 'm-B'));
+    await s.db.remove(sale(3).localId);
+    for (let i = 0; i < 50 && countOfB.getSnapshot().status !== 'error'; i++) await tick();
+    expect(countOfB.getSnapshot()).toMatchObject({ status: 'error', value: undefined });
+    stopB();
+  });
 });
 
 describe('retries while online', () => {
