@@ -99,6 +99,7 @@ describe('KeloApp', () => {
 
 describe('the stack', () => {
   const mounted = new Set<string>();
+  const builds = new Map<string, number>();
 
   /** A page with the tab bar and a back arrow, counting its copies mounted at once. */
   function tabPage(label: string, active: Tb, back: RouteName) {
@@ -106,6 +107,7 @@ describe('the stack', () => {
       React.useEffect(() => {
         const me = `${label}-${Math.random()}`;
         mounted.add(me);
+        builds.set(label, (builds.get(label) ?? 0) + 1);
         return () => void mounted.delete(me);
       }, []);
       return (
@@ -129,7 +131,10 @@ describe('the stack', () => {
   /** Taps the control of the page on top (pages below stay mounted, with their own controls). */
   const tapOnTop = (testID: string) => act(() => fireEvent.press(screen.getAllByTestId(testID).at(-1)!));
 
-  beforeEach(() => mounted.clear());
+  beforeEach(() => {
+    mounted.clear();
+    builds.clear();
+  });
 
   it('stays bounded through 25 round trips between the home and the journal by the tab bar', async () => {
     render(<KeloApp scope={createTestScope()} routes={table} initialStack={['/home']} />);
@@ -167,5 +172,21 @@ describe('the stack', () => {
     act(() => go('/journal'));
     act(() => go('/journal'));
     expect(stackNames()).toEqual(['/home', '/journal', '/journal']);
+  });
+
+  it('builds the page gone back to by a tab or an arrow afresh, as a push would; a hardware back keeps it', async () => {
+    render(<KeloApp scope={createTestScope()} routes={table} initialStack={['/home', '/journal']} />);
+    await screen.findByText('journal');
+    await act(async () => undefined);
+    expect(builds.get('tableau')).toBe(1);
+    tapOnTop('tab-home');
+    await act(async () => undefined);
+    expect(builds.get('tableau')).toBe(2);
+    act(() => go('/journal'));
+    await act(async () => undefined);
+    act(() => navigatorRef.goBack());
+    await act(async () => undefined);
+    expect(stackNames()).toEqual(['/home']);
+    expect(builds.get('tableau')).toBe(2);
   });
 });

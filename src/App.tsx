@@ -1,11 +1,11 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React, { Fragment, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorRef, onNavigationStateChange, type PageRow, type RouteRow } from './core/navigation';
+import { navigatorRef, onNavigationStateChange, takeRevisit, type PageRow, type RouteRow } from './core/navigation';
 import { SnackHost } from './core/navigation/SnackHost';
 import { AppScopeProvider, SessionBoundary, type AppScope } from './core/scope';
 import { ScreenPrivacy } from './core/security/ScreenPrivacy';
@@ -57,6 +57,23 @@ function DrawnOnceSeen({ navigation, children }: { navigation: unknown; children
   return useDrawnAfterFirstFrame(focused) ? children : null;
 }
 
+interface FocusEvents {
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
+/** A page gone back to by the tab bar or an arrow is built again, as a pushed copy would be. */
+function FreshOnRevisit({ navigation, name, children }: { navigation: unknown; name: string; children: React.ReactNode }) {
+  const [visit, setVisit] = useState(0);
+  useEffect(
+    () =>
+      (navigation as FocusEvents).addListener('focus', () => {
+        if (takeRevisit(name)) setVisit((v) => v + 1);
+      }),
+    [navigation, name],
+  );
+  return <Fragment key={visit}>{children}</Fragment>;
+}
+
 // Given with the row rather than set by the screen once mounted: setting it then redraws the stack.
 const FROZEN_WHEN_COVERED = { freezeOnBlur: true };
 
@@ -106,9 +123,11 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
                     <Stack.Screen key={r.name} name={r.name} options={r.frozenWhenCovered ? FROZEN_WHEN_COVERED : undefined}>
                       {(p: { navigation: unknown }) => (
                         <SessionBoundary>
-                          <DrawnOnceSeen navigation={p.navigation}>
-                            <r.screen {...p} {...(r.props ?? {})} />
-                          </DrawnOnceSeen>
+                          <FreshOnRevisit navigation={p.navigation} name={r.name}>
+                            <DrawnOnceSeen navigation={p.navigation}>
+                              <r.screen {...p} {...(r.props ?? {})} />
+                            </DrawnOnceSeen>
+                          </FreshOnRevisit>
                         </SessionBoundary>
                       )}
                     </Stack.Screen>

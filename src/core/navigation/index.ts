@@ -1,4 +1,4 @@
-export { currentRouteName, go, goAlone, goBackTo, goBack, pushPage, navigatorRef, onNavigationStateChange, stackNames } from './navigator';
+export { currentRouteName, go, goAlone, goBackTo, goBack, pushPage, navigatorRef, takeRevisit, onNavigationStateChange, stackNames } from './navigator';
 export type { RootParams } from './navigator';
 export { isRouteName, ROUTE_NAMES } from './route_names';
 export type { RouteName } from './route_names';

@@ -44,11 +44,15 @@ export function go(name: RouteName, params?: object): void {
   navigatorRef.dispatch(StackActions.push(name, params));
 }
 
+const revisited = new Set<string>();
+
 /**
  * Back to a named route the stack already holds (its nearest copy, the
  * pages above it closed), else a push: the tab bar and the header's arrows,
  * so going round the tabs never piles pages up. A deep flow's arrow leads
- * to the page below it, so the flow keeps its order.
+ * to the page below it, so the flow keeps its order. The page gone back to
+ * is built afresh, as a pushed copy would be (its reads, its timers, its
+ * start-of-visit work): only the old copy's memory is saved.
  */
 export function goBackTo(name: RouteName): void {
   if (!navigatorRef.isReady() || !hasScreen(name) || currentRouteName() === name) return;
@@ -57,7 +61,16 @@ export function goBackTo(name: RouteName): void {
     return;
   }
   if (!beforeOwnChange()) return;
+  revisited.add(name);
   navigatorRef.dispatch(StackActions.popTo(name));
+}
+
+/**
+ * Whether the route now shown was reached by going back to it (asked once, by
+ * its page when it gains the focus). A hardware back is not a new visit.
+ */
+export function takeRevisit(name: string): boolean {
+  return revisited.delete(name);
 }
 
 /** Replace the whole stack by one named route. */

@@ -27,11 +27,11 @@ describe('PlansScreen', () => {
     expect(screen.getAllByText('BIENTÔT DISPONIBLE')).toHaveLength(marks.filter((m) => m === 'soon').length);
   });
 
-  it('shows the fixed prices and pushes the account from its back chevron', async () => {
+  it('shows the fixed prices and goes back to the account from its back chevron', async () => {
     renderScreens(createTestScope(), [{ name: '/plans', screen: PlansScreen }], ['/account', '/plans']);
     expect(await screen.findByText('Multi-rôles — caissier, comptable')).toBeTruthy();
     expect(within(screen.getByTestId('plan-PREMIUM')).getByText(/^15 000/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('ico-back'));
-    expect(stackNames()).toEqual(['/account', '/plans', '/account']);
+    expect(stackNames()).toEqual(['/account']);
   });
 });

@@ -81,7 +81,7 @@ describe('amount screen', () => {
     expect(shown()).toBe('2 500');
     expect(screen.getByTestId('pos-reference-input').props.value).toBe('BC-9');
     fireEvent.press(screen.getByTestId('ico-close'));
-    expect(stackNames()).toEqual(['/home', '/pos-amount', '/home']);
+    expect(stackNames()).toEqual(['/home']);
   });
 });
 

@@ -36,7 +36,7 @@ import {
   refuseText,
 } from './method_model';
 import { PhoneField } from './PhoneField';
-import { goUnderHome } from './pos_common';
+import { goUnderHome, stillChoosingMethod } from './pos_common';
 import { COPY_MESSAGE_MS, linkShareMessage, WHATSAPP_MISSING_LINK_COPIED, whatsappUrl } from './pos_links';
 
 /** The methods whose sale hands the customer to a wallet app or its page. */
@@ -120,7 +120,7 @@ export function PosMethodScreen() {
   const send = (method: PaymentMethod, customerPhone?: string) =>
     guarded(async () => {
       const result = await sessions.getState().collectManual(drafts.getState().draft, method, customerPhone);
-      if (!ctx.mounted) return;
+      if (!ctx.mounted && !stillChoosingMethod()) return;
       if (result.kind === 'collected') {
         const intent = result.intent;
         // Refused on the spot: nothing to wait for, the merchant chooses again here.
@@ -136,7 +136,7 @@ export function PosMethodScreen() {
           : toWallet
             ? await openWalletAddress(scope, intent.launchUrl)
             : await openServerAddress(scope, intent.launchUrl, config?.payBaseUrl);
-        if (!ctx.mounted) return;
+        if (!ctx.mounted && !stillChoosingMethod()) return;
         if (intent.status === PaymentStatus.settled) goUnderHome('/pos-done');
         else go('/pos-wait');
         if (launched === 'refused') messenger.show(ADDRESS_REFUSED);
@@ -195,7 +195,7 @@ export function PosMethodScreen() {
     // `holder` is set only while the typed alias is the one verified.
     void guarded(async () => {
       const intent = await sessions.getState().collectByAlias(drafts.getState().draft, key);
-      if (!ctx.mounted) return;
+      if (!ctx.mounted && !stillChoosingMethod()) return;
       // As for a number: a transfer refused or paid at once has nothing left to wait for.
       if (intent.status === PaymentStatus.failed) {
         setError(refusedText(intent.failureReason));

@@ -1,7 +1,7 @@
 import { CommonActions, NavigationContext, useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 
-import { messenger, navigatorRef, type RouteName } from '../../core/navigation';
+import { currentRouteName, messenger, navigatorRef, type RouteName } from '../../core/navigation';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
@@ -17,6 +17,16 @@ export function saleMethod(session: PosSession): PaymentMethod | undefined {
 /** The business's legal name, or undefined while no merchant is loaded. */
 export function useLegalName(): string | undefined {
   return useStoreOf(onboardingControllerProvider, (s) => s.value.merchant?.legalName);
+}
+
+/**
+ * Whether the merchant is still choosing how the sale is paid. Going back to
+ * the modes closes the method page that sent the sale; its answer still leads
+ * on from the page now shown, as it did when that page stayed underneath.
+ */
+export function stillChoosingMethod(): boolean {
+  const shown = currentRouteName();
+  return shown === '/pos-mode' || shown === '/pos-method';
 }
 
 /** Whether this screen's route is on top, asked at the moment of the call. */

@@ -51,11 +51,11 @@ describe('the point of sale', () => {
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('pos-method-CASH'));
     await waitFor(() => expect(f.repo.collectManual).toHaveBeenCalledTimes(1));
-    // Back to the modes (a push, as every arrow), then the manual mode again: a second method screen.
+    // Back to the modes (the page below, built afresh), then the manual mode again: a new method screen.
     pressOnTop('pos-method', 'ico-back');
-    await waitFor(() => expect(stackNames()).toEqual(['/home', '/pos-mode', '/pos-method', '/pos-mode']));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/pos-mode']));
     pressOnTop('pos-mode', 'pos-mode-manual');
-    await waitFor(() => expect(stackNames()).toHaveLength(5));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/pos-mode', '/pos-method']));
     await act(async () => undefined);
     pressOnTop('pos-method', 'pos-method-CASH');
     // The QR code may not start either.
