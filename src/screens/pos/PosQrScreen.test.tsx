@@ -136,7 +136,8 @@ describe('QR screen', () => {
     expect(f.repo.createCustomerChoiceIntent).toHaveBeenCalledWith(500, PaymentChannel.qr, 'R1');
     expect(status()).toBe('En attente du scan');
     expect(screen.getByTestId('countdown').props.children).toMatch(/^04:5\d$/);
-    expect(f.streams).toContain('pi_9');
+    // The stream opens on the turn after the new code is drawn.
+    await waitFor(() => expect(f.streams).toContain('pi_9'));
   });
 
   it('a failed new code keeps the expired code and says why in a snack bar', async () => {
