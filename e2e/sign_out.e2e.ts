@@ -68,6 +68,14 @@ test('after a sign-out, the next merchant on the phone sees none of the credit, 
     await tapShown(page, 'Me déconnecter');
     await page.waitForURL((u) => u.pathname === '/', { timeout: 10000 });
 
+    // Signed out, a script's history push to a page of the session opens the welcome screen instead.
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/home');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await seeShown(page, "J'ai déjà un compte");
+    await notShown(page, 'Bonjour, Boutique Awa', 1000);
+
     await tapShown(page, "J'ai déjà un compte");
     await page.waitForURL(/\/phone$/, { timeout: 10000 });
     await signInFromPhoneScreen(page, SECOND, code);

@@ -14,7 +14,8 @@ import { pageTable, routeTable } from './routes';
 import { AppLinkHandler } from './session/app_link';
 import { DialogHost } from './session/DialogHost';
 import { SessionExpiryGuard } from './session/SessionExpiryGuard';
-import { addressNeedsSession } from './session/routes_without_session';
+import { sessionOwnerProvider } from './core/storage/owner_key';
+import { addressNeedsSession, guardedStateFromPath, WELCOME_ONLY } from './session/routes_without_session';
 import { useDrawnAfterFirstFrame } from './widgets/drawn_later';
 
 const Stack = createNativeStackNavigator();
@@ -43,12 +44,14 @@ const navTheme = {
  * On the web build route names double as addresses ("/agent" opens the agent
  * home); the Android build follows only the link of `AppLinkHandler`.
  */
-function webLinking(rows: readonly RouteRow[], pages: readonly PageRow[]): LinkingOptions<object> | undefined {
+function webLinking(rows: readonly RouteRow[], pages: readonly PageRow[], scope: AppScope): LinkingOptions<object> | undefined {
   if (Platform.OS !== 'web') return undefined;
   const screens: Record<string, string> = {};
   for (const r of rows) screens[r.name] = r.name === '/' ? '' : r.name.slice(1);
   for (const p of pages) screens[p.page] = p.page;
-  return { prefixes: [], config: { screens, initialRouteName: '/onboard' } as never };
+  // Signed in: the session in force has an owner (a token was stored or read, and not cleared since).
+  const signedIn = () => scope.session.read(sessionOwnerProvider).key !== undefined;
+  return { prefixes: [], config: { screens, initialRouteName: '/onboard' } as never, getStateFromPath: guardedStateFromPath(signedIn) };
 }
 
 /** A screen mounted under another (the welcome under the introduction at start) is drawn after the first frame. */
@@ -77,8 +80,6 @@ function FreshOnRevisit({ navigation, name, children }: { navigation: unknown; n
 // Given with the row rather than set by the screen once mounted: setting it then redraws the stack.
 const FROZEN_WHEN_COVERED = { freezeOnBlur: true };
 
-const WELCOME_ONLY = { index: 0, routes: [{ name: '/' }] };
-
 /** The stack of a cold start, bottom first: the welcome under the introduction. */
 export const START_STACK: readonly string[] = ['/', '/onboard'];
 
@@ -96,7 +97,7 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
     () => ({ index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }),
     [initialStack],
   );
-  const linking = useMemo(() => webLinking(routes, pages), [routes, pages]);
+  const linking = useMemo(() => webLinking(routes, pages, scope), [routes, pages, scope]);
   // An address other than the root opens its own page; the root is the cold start.
   const address = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
   const openedByAddress = !['', '/'].includes(address);

@@ -1,3 +1,5 @@
+import { getStateFromPath } from '@react-navigation/native';
+
 /**
  * The routes a visitor without a session may open: the introduction and
  * language, the welcome and sign-in screens, the account states met before or
@@ -25,4 +27,20 @@ export const ROUTES_WITHOUT_SESSION: ReadonlySet<string> = new Set([
 export function addressNeedsSession(pathname: string): boolean {
   const name = pathname.replace(/\/+$/, '') || '/';
   return !ROUTES_WITHOUT_SESSION.has(name);
+}
+
+/** The welcome screen alone: where an address that needs a session leads without one. */
+export const WELCOME_ONLY = { index: 0, routes: [{ name: '/' }] };
+
+/**
+ * The web build's reading of an address, at page load and at every later
+ * change of address (Back, Forward, a script's history push): one that needs
+ * a session opens the welcome screen while nobody is signed in.
+ */
+export function guardedStateFromPath(signedIn: () => boolean): typeof getStateFromPath {
+  return (path, options) => {
+    const pathname = `/${path.split(/[?#]/)[0].replace(/^\/+/, '')}`;
+    if (addressNeedsSession(pathname) && !signedIn()) return WELCOME_ONLY as ReturnType<typeof getStateFromPath>;
+    return getStateFromPath(path, options);
+  };
 }

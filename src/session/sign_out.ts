@@ -146,11 +146,12 @@ async function signOutSteps(ctx: SignOutContext, run: SignOutRun, options: SignO
   let refreshToken: string | null = null;
   try {
     run.set('closing');
+    // The welcome screen first: no screen of this user is built again in the empty session that follows.
+    if (ctx.isMounted()) await step(() => goAlone('/'));
     // Everything of this user goes on the phone first: tokens, its memory and work in flight, its cache rows and files.
     refreshToken = await endSession(session);
     await step(() => app.read(authControllerProvider).getState().signedOut());
   } finally {
-    if (ctx.isMounted()) await step(() => goAlone('/'));
     run.set('idle');
   }
   // Then the server, with the refresh token the phone held; the phone is signed out whatever it answers.
