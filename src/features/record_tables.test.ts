@@ -6,7 +6,7 @@
  * here as the server sends them.
  */
 
-import { DecodingError, type JsonObject } from '../core/network/decoding_error';
+import { DecodingError, isJsonObject, type JsonObject } from '../core/network/decoding_error';
 import type { AnyField } from '../core/records/record_fields';
 import { bool, date, dateTime, dateTimeText, int, intAsWritten, number, string } from '../core/records/record_fields';
 import { BusinessAccount, MonthFlows, Movement, PendingClassification } from './account/domain/account_models';
@@ -51,8 +51,13 @@ const offer = { id: 'o-1', minAmountMinor: 1, maxAmountMinor: 9, termMonths: 6, 
 const tender = { id: 't-1', reference: 'AO-1', requestedMinor: 5, termMonths: 6, status: 'CLOSED', offers: [offer] };
 const contribution = { contributionId: 'c-1', status: 'LATE' };
 
-/** Each record with what its table cannot make up: keys of other kinds, and a key it checks without keeping. */
-const CASES: [Declared, JsonObject][] = [
+/**
+ * Each record with what its table cannot make up: keys of other kinds, and
+ * keys it reads without keeping (those records are marked: what they write
+ * is read again with the kept-out keys put back).
+ */
+const READS_MORE = true;
+const CASES: [Declared, JsonObject, boolean?][] = [
   [PaymentIntent, intent],
   [PaymentConfig, { availableMethods: ['OM', 'WAVE'] }],
   [PaymentRail, { method: 'PISPI', route: 'AGGREGATOR' }],
@@ -78,7 +83,7 @@ const CASES: [Declared, JsonObject][] = [
   [RiskFlag, {}],
   [KycCase, { status: 'ENHANCED_REVIEW', riskFlags: [{ code: 'c', label: 'l' }] }],
   [Merchant, { legalForm: 'SARL' }],
-  [TeamMember, { role: 'CASHIER', status: 'ACTIVE' }],
+  [TeamMember, { role: 'CASHIER', status: 'ACTIVE' }, READS_MORE],
   [AuthTokens, { onboardingStep: 'KYC_REVIEW' }],
   [credit.CreditReason, {}],
   [credit.CreditEligibility, { reasons: [{ code: 'c', message: 'm' }], terms: [6, 12] }],
@@ -91,9 +96,9 @@ const CASES: [Declared, JsonObject][] = [
   [Score, { contributions: [{ feature: 'f', label: 'l', weightBps: 100 }] }],
   [ScorePoint, {}],
   [ScoreHistory, { points: [{ value: 1, tier: 't', computedAt: AT }] }],
-  [TenderOffer, { aprBps: 1200, status: 'OPEN' }],
-  [LoanTenderView, { offers: [offer] }],
-  [TenderState, { tender }],
+  [TenderOffer, { aprBps: 1200, status: 'OPEN' }, READS_MORE],
+  [LoanTenderView, { offers: [offer] }, READS_MORE],
+  [TenderState, { tender }, READS_MORE],
   [DebtorModel, {}],
   [InvoiceLineModel, {}],
   [InvoiceModel, { lines: [{ label: 'l', quantity: 2 }] }],
@@ -128,9 +133,20 @@ function answerOf(type: Declared, given: JsonObject): JsonObject {
   return { ...given, ...answer };
 }
 
+/** `written` over `answer`, key by key and element by element: what the answer held and the record did not keep comes back. */
+function over(answer: unknown, written: unknown): unknown {
+  if (Array.isArray(answer) && Array.isArray(written)) return written.map((w, i) => over(answer[i], w));
+  if (isJsonObject(answer) && isJsonObject(written)) {
+    const out: JsonObject = { ...answer };
+    for (const [k, v] of Object.entries(written)) out[k] = over(answer[k], v);
+    return out;
+  }
+  return written;
+}
+
 const required = (type: Declared) => type.fields.filter((f) => f.presence === 'required' && f.absent !== 'unsent').map((f) => f.key);
 
-describe.each(CASES.map(([type, given]) => [type.name, type, given] as const))('%s', (_, type, given) => {
+describe.each(CASES.map(([type, given, readsMore]) => [type.name, type, given, readsMore === true] as const))('%s', (_, type, given, readsMore) => {
   const answer = answerOf(type, given);
 
   it('writes back what it read, and reads that back equal', () => {
@@ -138,10 +154,10 @@ describe.each(CASES.map(([type, given]) => [type.name, type, given] as const))('
     const written = read.toJson();
     const keys = type.fields.filter((f) => f.absent !== 'unsent').map((f) => f.key);
     expect(Object.keys(written)).toEqual(keys);
-    expect(written).toMatchObject(Object.fromEntries(keys.map((k) => [k, answer[k]])));
-    // A key the record only checks on reading is not written: it goes with the written form again.
-    const checked = Object.fromEntries(Object.entries(answer).filter(([k]) => !keys.includes(k)));
-    expect(type.fromJson({ ...checked, ...written }).equals(read)).toBe(true);
+    // Nested records of one that reads more hold keys it does not write back.
+    const compared = readsMore ? keys.filter((k) => typeof answer[k] !== 'object') : keys;
+    expect(written).toMatchObject(Object.fromEntries(compared.map((k) => [k, answer[k]])));
+    expect(type.fromJson(readsMore ? over(answer, written) : written).equals(read)).toBe(true);
   });
 
   const keys = required(type);

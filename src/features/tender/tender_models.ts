@@ -1,6 +1,8 @@
+import { readNumber, readOptString, readString } from '../../core/network/decoding_error';
 import { formatSignedAmount, hundredthPercentLabel } from '../../core/format';
 import { record } from '../../core/records/declared_record';
-import { dateTime, dateTimeText, field, int, listOf, nested, number, string } from '../../core/records/record_fields';
+import { dateTime, field, int, listOf, nested, string } from '../../core/records/record_fields';
+import { readOptDateTimeText } from '../../core/time/date_time';
 
 /** "150 000": digits grouped by three with ordinary spaces. */
 export function amountText(amountMinor: number): string {
@@ -27,21 +29,28 @@ const FINISHED = new Set(['REJECTED', 'CANCELLED', 'DISBURSED']);
 export const DEFAULT_BANK_NAME = 'Banque affiliée';
 
 /** One bank's offer on a closed tender. */
-export class TenderOffer extends record('TenderOffer', [
-  field('id', string),
-  field('bankName', string).or(DEFAULT_BANK_NAME),
-  field('minAmountMinor', int),
-  field('maxAmountMinor', int),
-  field('termMonths', int),
-  field('feesMinor', int).or(0),
-  field('taegBps', int),
-  field('installmentMinor', int),
-  field('conditions', string).optional(),
-  // Required by the contract, though not shown.
-  field('aprBps', number),
-  field('status', string),
-  field('validUntil', dateTimeText).optional(),
-]) {
+export class TenderOffer extends record(
+  'TenderOffer',
+  [
+    field('id', string),
+    field('bankName', string).or(DEFAULT_BANK_NAME),
+    field('minAmountMinor', int),
+    field('maxAmountMinor', int),
+    field('termMonths', int),
+    field('feesMinor', int).or(0),
+    field('taegBps', int),
+    field('installmentMinor', int),
+    field('conditions', string).optional(),
+  ],
+  {
+    // Read by the contract, not kept.
+    check: (o) => {
+      readNumber(o, 'aprBps');
+      readString(o, 'status');
+      readOptDateTimeText(o, 'validUntil');
+    },
+  },
+) {
   /** The rate with two decimals, on the integer: 1250 → "12,50 %", 7 → "0,07 %". */
   get taegLabel(): string {
     return hundredthPercentLabel(this.taegBps);
@@ -73,19 +82,23 @@ export class TenderOffer extends record('TenderOffer', [
 }
 
 /** One tender of the business: the request, where it stands, and the banks' offers once closed. */
-export class LoanTenderView extends record('LoanTenderView', [
-  field('id', string),
-  field('reference', string),
-  field('requestedMinor', int),
-  field('termMonths', int),
-  field('purposeLabel', string).or(''),
-  field('status', string),
-  field('reviewReason', string).optional(),
-  field('closesAt', dateTime).optional(),
-  field('acceptedAmountMinor', int).optional(),
-  field('offers', listOf(nested(TenderOffer))).or([]),
-  field('acceptedOfferId', string).optional(),
-]) {
+export class LoanTenderView extends record(
+  'LoanTenderView',
+  [
+    field('id', string),
+    field('reference', string),
+    field('requestedMinor', int),
+    field('termMonths', int),
+    field('purposeLabel', string).or(''),
+    field('status', string),
+    field('reviewReason', string).optional(),
+    field('closesAt', dateTime).optional(),
+    field('acceptedAmountMinor', int).optional(),
+    field('offers', listOf(nested(TenderOffer))).or([]),
+  ],
+  // Read by the contract, not kept.
+  { check: (o) => void readOptString(o, 'acceptedOfferId') },
+) {
   /** Over: a new tender may be asked for. */
   get finished(): boolean {
     return FINISHED.has(this.status);
