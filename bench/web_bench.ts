@@ -7,7 +7,10 @@
  *   (bench/web_bare), and the JavaScript each one loads at start;
  * - tap on "QR code KELO" to the code on screen, against the intent request
  *   itself; and the time from the request's answer to the code drawn (laid
- *   out in a frame, and that frame made).
+ *   out in a frame, and that frame made);
+ * - tap on "Crédit" to the page it opens, each of the gate's reads answered
+ *   150 ms late as over a phone network, against the longest of those reads
+ *   (one round trip).
  *
  * Medians of 5 rounds (BENCH_ROUNDS=n for more), each in a fresh browser
  * context (nothing cached), with the spread of the rounds beside them.
@@ -27,6 +30,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/harness';
 import { onboardedUser, seeShown, signIn, tapShown } from '../e2e/session_helpers';
+import { lockedEligibility, seedCredit } from '../standin/credit';
 import { startStandin, type RunningStandin } from '../standin/server';
 
 const ROOT = resolve(__dirname, '..');
@@ -167,6 +171,48 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
   }
 }
 
+/** Each of the credit gate's reads answered this much later, as over a phone network. */
+const CREDIT_READ_DELAY_MS = 150;
+const CREDIT_READS = ['/api/v1/credit/line', '/api/v1/credit/applications/current', '/api/v1/credit/eligibility'];
+
+interface CreditRound {
+  tapToPage: number;
+  longestRead: number;
+}
+
+/** A signed-in owner not yet eligible taps "Crédit"; timed from the tap to the locked page's text, beside the longest of the gate's reads. */
+async function creditOnce(standin: RunningStandin, round: number): Promise<CreditRound> {
+  const phone = `07 10 20 31 ${String(40 + round).padStart(2, '0')}`;
+  onboardedUser(standin.app, phone, { merchant: { legalName: 'Boutique Banc' } });
+  seedCredit(standin.app, phone, { eligibility: lockedEligibility() });
+  const { page, close } = await throttledPage();
+  try {
+    await page.goto(`${standin.url}/`);
+    await page.waitForURL(/\/onboard$/, { timeout: 60_000 });
+    await signIn(page, phone, standin.app.settings.otpCode ?? '123456');
+    await page.waitForURL(/\/home$/, { timeout: 60_000 });
+    for (const path of CREDIT_READS) standin.app.faults.push({ method: 'GET', path, delayMs: CREDIT_READ_DELAY_MS });
+    // A text, not a function: the script runner would add its own helpers to a function's source.
+    await page.evaluate(`(() => {
+      window.__tap = undefined;
+      window.__shown = undefined;
+      document.addEventListener('pointerdown', () => (window.__tap ??= performance.now()), { capture: true, once: true });
+      new MutationObserver(() => {
+        if (window.__shown === undefined && document.body.textContent.includes('Votre champ pousse encore')) window.__shown = performance.now();
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    })()`);
+    await tapShown(page, /^Crédit$/);
+    await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: 60_000 });
+    const reads = CREDIT_READS.join('|');
+    return (await page.evaluate(`(() => {
+      const reads = performance.getEntriesByType('resource').filter((e) => ${JSON.stringify(reads)}.split('|').includes(new URL(e.name).pathname) && e.startTime >= window.__tap);
+      return { tapToPage: window.__shown - window.__tap, longestRead: Math.max(...reads.map((e) => e.responseEnd - e.startTime)) };
+    })()`)) as CreditRound;
+  } finally {
+    await close();
+  }
+}
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -200,6 +246,8 @@ async function main(): Promise<void> {
     }
     const qr: QrRound[] = [];
     for (let i = 0; i < ROUNDS; i++) qr.push(await qrOnce(app, i));
+    const credit: CreditRound[] = [];
+    for (let i = 0; i < ROUNDS; i++) credit.push(await creditOnce(app, i));
 
     console.log(`\nChromium, CPU throttled ×${THROTTLE}, medians of ${ROUNDS} rounds`);
     const aJs = startupJsBytes(appDir);
@@ -211,6 +259,9 @@ async function main(): Promise<void> {
     const req = median(qr.map((r) => r.request));
     row('tap "QR code KELO" to the code shown', ms(tap), `${ms(req)} (intent request)`, tap / req);
     const answer = qr.map((r) => r.answerToQr);
+    const creditTap = median(credit.map((c) => c.tapToPage));
+    const oneRead = median(credit.map((c) => c.longestRead));
+    row('tap "Crédit" to its page', ms(creditTap), `${ms(oneRead)} (one read, each +${CREDIT_READ_DELAY_MS} ms)`, creditTap / oneRead);
     console.log(`${'answer of the intent to the code drawn'.padEnd(38)}${ms(median(answer))}${spread(answer)}   (laid out, its frame made)`);
   } finally {
     await browser?.close();
