@@ -72,10 +72,18 @@ test('a field agent records a visit with the phone position and a storefront pho
 });
 
 test('an imprecise position keeps the visit from being sent', async () => {
-  const app = await startApp({ geolocation: { latitude: 5.36, longitude: -3.99, accuracy: 42 } });
+  const app = await startApp({
+    geolocation: { latitude: 5.36, longitude: -3.99, accuracy: 42 },
+    before: ({ app: standin }) => {
+      setUserRole(standin, AGENT_PHONE, 'OWNER', true);
+      makeAgent(standin, AGENT_PHONE, { name: 'Koné Mariam', code: 'AGT-3344', zone: 'Abidjan Nord', dailyCap: 8 });
+    },
+  });
   const { page } = app;
   try {
     await page.waitForURL(/\/onboard$/, { timeout: 15000 });
+    // A page of the session: signed in first, as its address alone opens the welcome screen.
+    await signIn(page, AGENT_PHONE, app.standin.app.settings.otpCode ?? '123456', 'agent@kelo.ci');
     await openAddress(page, '/agent-visit');
     await page.getByPlaceholder(MERCHANT_ID).fill(MERCHANT_ID);
     await tap(page, 'Relever la position');

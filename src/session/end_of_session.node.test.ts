@@ -3,16 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setOnboarding } from '../../standin/onboarding';
-import { startStandin, type RunningStandin } from '../../standin/server';
+import { type RunningStandin } from '../../standin/server';
 import { expireAccessTokens, revokeRefreshTokens } from '../../standin/session';
-import { AppConfig } from '../core/config/app_config';
-import { apiClientProvider, appConfigProvider } from '../core/network/providers';
-import { createTestScope, override, overrideValue, type AppScope } from '../core/scope';
+import { apiClientProvider } from '../core/network/providers';
+import { override, overrideValue, type AppScope } from '../core/scope';
 import { sessionOwnerProvider } from '../core/storage/owner_key';
 import { secureStorageProvider } from '../core/storage/providers';
-import { authControllerProvider } from '../features/auth/application/auth_controller';
-import { authRepositoryProvider, tokenRefreshBinding } from '../features/auth/application/auth_repository_provider';
 import { onboardingControllerProvider } from '../features/onboarding/application/onboarding_providers';
 import { paymentConfigQuery } from '../features/payment/application/payment_config_query';
 import { answerCacheProvider, paymentDbProvider, paymentRepositoryProvider } from '../features/payment/application/payment_providers';
@@ -26,12 +22,11 @@ import { createMemoryFiles } from '../platform/memory_files';
 import { createMemorySecureStorage, type MemorySecureStorage } from '../platform/secure_storage.memory';
 import { openBetterSqlite } from '../platform/sqlite/better_sqlite_driver';
 import { signOut } from './sign_out';
+import { OWNER_A, OWNER_B, phoneScope, signInAs, twoOwnersStandin } from './two_owners_fixture';
 
 // No navigator in Node: the stack is checked in the component tests.
 jest.mock('../core/navigation', () => ({ goAlone: jest.fn() }));
 
-const OWNER_A = '07 11 22 33 44';
-const OWNER_B = '05 55 66 77 88';
 const SELFIE = 'kyc/selfie.jpg';
 
 let standin: RunningStandin;
@@ -42,9 +37,7 @@ let files: ReturnType<typeof createMemoryFiles>;
 const scopes: AppScope[] = [];
 
 beforeEach(async () => {
-  standin = await startStandin();
-  setOnboarding(standin.app, OWNER_A, { kycStatus: 'APPROVED', merchant: { legalName: 'Chez Awa' } });
-  setOnboarding(standin.app, OWNER_B, { kycStatus: 'APPROVED', merchant: { legalName: 'Maquis Bintou' } });
+  standin = await twoOwnersStandin();
   dir = mkdtempSync(join(tmpdir(), 'kelo-end-'));
   storage = createMemorySecureStorage();
   files = createMemoryFiles();
@@ -61,22 +54,14 @@ afterEach(async () => {
 
 /** One run of the app over what the phone keeps. */
 function run(): AppScope {
-  const scope = createTestScope([
-    overrideValue(appConfigProvider, new AppConfig(standin.url)),
+  const scope = phoneScope(standin, [
     overrideValue(secureStorageProvider, storage),
     overrideValue(connectivitySourceProvider, createFakeConnectivity(true)),
     override(paymentDbProvider, () => new PaymentDb(openBetterSqlite(join(dir, PAYMENT_DB_FILE)))),
     overrideValue(deviceFilesProvider, files),
-    tokenRefreshBinding,
   ]);
   scopes.push(scope);
   return scope;
-}
-
-async function signInAs(scope: AppScope, phone: string): Promise<void> {
-  await scope.read(authRepositoryProvider).verifyOtp('123456', phone);
-  scope.invalidate(authControllerProvider);
-  await scope.read(onboardingControllerProvider).getState().refresh();
 }
 
 /** A signed in: its payment configuration kept, its selfie on disk. */

@@ -1,48 +1,28 @@
-import { setOnboarding } from '../../standin/onboarding';
-import { startStandin, type RunningStandin } from '../../standin/server';
-import { AppConfig } from '../core/config/app_config';
+import { type RunningStandin } from '../../standin/server';
 import { ApiException } from '../core/network/api_exception';
-import { appConfigProvider } from '../core/network/providers';
-import { createTestScope, isSessionEnded, override, overrideValue, type AppScope } from '../core/scope';
+import { isSessionEnded, type AppScope } from '../core/scope';
 import { sessionOwnerProvider } from '../core/storage/owner_key';
-import { secureStorageProvider } from '../core/storage/providers';
 import { accountQuery } from '../features/account/application/account_query';
-import { authControllerProvider } from '../features/auth/application/auth_controller';
-import { authRepositoryProvider, tokenRefreshBinding } from '../features/auth/application/auth_repository_provider';
-import { onboardingControllerProvider } from '../features/onboarding/application/onboarding_providers';
 import { dashboardQuery } from '../features/payment/application/dashboard_query';
 import { JournalPeriod } from '../features/payment/application/journal_period';
 import { journalQuery } from '../features/payment/application/journal_query';
 import { paymentConfigQuery } from '../features/payment/application/payment_config_query';
 import { paymentDbProvider } from '../features/payment/application/payment_providers';
-import { PaymentDb } from '../features/payment/data/payment_db';
 import { scoreQuery } from '../features/score/application/score_query';
 import { scoreRepositoryProvider } from '../features/score/application/score_providers';
-import { connectivitySourceProvider, createFakeConnectivity } from '../platform/connectivity';
-import { createMemorySecureStorage } from '../platform/secure_storage.memory';
-import { openBetterSqlite } from '../platform/sqlite/better_sqlite_driver';
 import { signOut } from './sign_out';
+import { OWNER_A, OWNER_B, phoneScope, signInAs as signInWith, twoOwnersStandin } from './two_owners_fixture';
 
 jest.mock('../core/navigation', () => ({ goAlone: jest.fn() }));
 
-const OWNER_A = '07 11 22 33 44';
-const OWNER_B = '05 55 66 77 88';
 const HELD_MS = 3_000;
 
 let standin: RunningStandin;
 let scope: AppScope;
 
 beforeEach(async () => {
-  standin = await startStandin();
-  setOnboarding(standin.app, OWNER_A, { kycStatus: 'APPROVED', merchant: { legalName: 'Chez Awa' } });
-  setOnboarding(standin.app, OWNER_B, { kycStatus: 'APPROVED', merchant: { legalName: 'Maquis Bintou' } });
-  scope = createTestScope([
-    overrideValue(appConfigProvider, new AppConfig(standin.url)),
-    overrideValue(secureStorageProvider, createMemorySecureStorage()),
-    overrideValue(connectivitySourceProvider, createFakeConnectivity(false)),
-    override(paymentDbProvider, () => new PaymentDb(openBetterSqlite(':memory:'))),
-    tokenRefreshBinding,
-  ]);
+  standin = await twoOwnersStandin();
+  scope = phoneScope(standin);
 });
 
 afterEach(async () => {
@@ -51,11 +31,7 @@ afterEach(async () => {
   await standin.close();
 });
 
-async function signInAs(phone: string): Promise<void> {
-  await scope.read(authRepositoryProvider).verifyOtp('123456', phone);
-  scope.invalidate(authControllerProvider);
-  await scope.read(onboardingControllerProvider).getState().refresh();
-}
+const signInAs = (phone: string) => signInWith(scope, phone);
 
 type Read = (s: AppScope) => Promise<unknown>;
 /** Each read with an offline copy, as its query function makes it. */

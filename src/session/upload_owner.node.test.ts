@@ -1,47 +1,27 @@
-import { setOnboarding } from '../../standin/onboarding';
-import { startStandin, type RunningStandin } from '../../standin/server';
-import { AppConfig } from '../core/config/app_config';
-import { appConfigProvider } from '../core/network/providers';
-import { createTestScope, override, overrideValue, type AppScope } from '../core/scope';
-import { secureStorageProvider, tokenStoreProvider } from '../core/storage/providers';
+import { type RunningStandin } from '../../standin/server';
+import { type AppScope } from '../core/scope';
+import { tokenStoreProvider } from '../core/storage/providers';
 import { DateTime } from '../core/time/date_time';
-import { authControllerProvider } from '../features/auth/application/auth_controller';
-import { authRepositoryProvider, tokenRefreshBinding } from '../features/auth/application/auth_repository_provider';
-import { onboardingControllerProvider } from '../features/onboarding/application/onboarding_providers';
 import { paymentDbProvider, syncServiceProvider } from '../features/payment/application/payment_providers';
 import { currentSaleOwner } from '../features/payment/application/sale_owner';
-import { PaymentDb } from '../features/payment/data/payment_db';
 import { PaymentChannel, PaymentMethod } from '../features/payment/domain/payment_enums';
 import { PendingSale } from '../features/payment/domain/pending_sale';
-import { connectivitySourceProvider, createFakeConnectivity } from '../platform/connectivity';
-import { createMemorySecureStorage } from '../platform/secure_storage.memory';
-import { openBetterSqlite } from '../platform/sqlite/better_sqlite_driver';
 import { signInOnStack } from '../core/network/testing/stack_fixture';
 import { startPaymentStack, type PaymentStack } from '../features/payment/data/payment_api_fixture';
 import type { UploadBinding } from '../features/payment/data/payment_api';
 import { signOut } from './sign_out';
+import { OWNER_A, OWNER_B, phoneScope, signInAs as signInWith, twoOwnersStandin } from './two_owners_fixture';
 
 jest.mock('../core/navigation', () => ({ goAlone: jest.fn() }));
 
-const OWNER_A = '07 11 22 33 44';
-const OWNER_B = '05 55 66 77 88';
 const SYNC = '/api/v1/payments/offline/sync';
 
 let standin: RunningStandin;
 let scope: AppScope;
 
 beforeEach(async () => {
-  standin = await startStandin();
-  setOnboarding(standin.app, OWNER_A, { kycStatus: 'APPROVED', merchant: { legalName: 'Chez Awa' } });
-  setOnboarding(standin.app, OWNER_B, { kycStatus: 'APPROVED', merchant: { legalName: 'Maquis Bintou' } });
-  scope = createTestScope([
-    overrideValue(appConfigProvider, new AppConfig(standin.url)),
-    overrideValue(secureStorageProvider, createMemorySecureStorage()),
-    // Reported offline: no run starts on its own, each one here is asked for.
-    overrideValue(connectivitySourceProvider, createFakeConnectivity(false)),
-    override(paymentDbProvider, () => new PaymentDb(openBetterSqlite(':memory:'))),
-    tokenRefreshBinding,
-  ]);
+  standin = await twoOwnersStandin();
+  scope = phoneScope(standin);
 });
 
 afterEach(async () => {
@@ -51,11 +31,7 @@ afterEach(async () => {
   await standin.close();
 });
 
-async function signInAs(phone: string): Promise<void> {
-  await scope.read(authRepositoryProvider).verifyOtp('123456', phone);
-  scope.invalidate(authControllerProvider);
-  await scope.read(onboardingControllerProvider).getState().refresh();
-}
+const signInAs = (phone: string) => signInWith(scope, phone);
 
 async function queueSales(prefix: string, n: number): Promise<string[]> {
   const owner = await currentSaleOwner(scope);
