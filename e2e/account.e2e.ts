@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { accountBookOf } from '../standin/account';
 import { ledgerAccount } from '../standin/payment';
 import { teamOf } from '../standin/team';
-import { type AppSession, closeBrowser, startApp, test } from './harness';
+import { closeBrowser, settled, startApp, test, type AppSession } from './harness';
 import { notShown, onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);
@@ -92,8 +92,7 @@ test('the owner invites a cashier and removes a member', async () => {
     await tapShown(page, 'Inviter une personne');
     await page.getByTestId('invite-name').filter({ visible: true }).fill('Koffi Yao');
     await page.getByTestId('invite-phone').filter({ visible: true }).fill('07 01 02 03 04');
-    await seeShown(page, 'Envoyer l\'invitation');
-    await page.waitForTimeout(400);
+    await settled(page.getByText("Envoyer l'invitation").filter({ visible: true }).first());
     await app.shot('team-invite-sheet');
     await tapShown(page, "Envoyer l'invitation");
     await seeShown(page, 'Membre ajouté. Prévenez la personne : elle se connecte avec son propre numéro.');
@@ -120,16 +119,14 @@ test('the transfer sheet leads to the RIB sheet, which shows the holder and the 
   try {
     await tapShown(page, 'Virement');
     await seeShown(page, 'Bientôt disponible');
-    await seeShown(page, 'En attendant, recevez des virements avec votre RIB :');
-    await page.waitForTimeout(400); // the sheet slides in
+    await settled(page.getByText('En attendant, recevez des virements avec votre RIB :').filter({ visible: true }).first());
     await app.shot('account-transfer-sheet');
     await tapShown(page, 'Voir mon RIB');
     await seeShown(page, 'À communiquer à vos clients et fournisseurs pour recevoir un virement sur votre compte business.');
     await notShown(page, 'Bientôt disponible');
     await seeShown(page, 'Boutique Awa');
     await seeShown(page, accountBookOf(app.standin.app, OWNER_PHONE).ibanFormatted);
-    await seeShown(page, 'XOF');
-    await page.waitForTimeout(400); // the sheet slides in
+    await settled(page.getByText('XOF').filter({ visible: true }).first());
     await app.shot('account-rib-sheet');
   } finally {
     await app.close();
@@ -149,8 +146,7 @@ test('"Se déconnecter" on the account page asks first, then returns to the welc
     await app.shot('account-signed-out');
     // The browser's Back does not bring the signed-out pages back.
     await page.goBack();
-    await page.waitForTimeout(500);
-    assert.equal(new URL(page.url()).pathname, '/');
+    await page.waitForURL((u) => u.pathname === '/', { timeout: 10000 });
     await seeShown(page, 'Encaissez. Prouvez. Empruntez.');
     await notShown(page, 'Compte Business');
     assert.equal(app.standin.app.requestsTo('POST', '/api/v1/auth/logout').length, 1);

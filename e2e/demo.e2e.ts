@@ -1,7 +1,11 @@
 import { after } from 'node:test';
 
+import { businessOf } from '../standin/business';
+import { creditOf } from '../standin/credit';
+import { onboardingOf } from '../standin/onboarding';
 import { ledgerAccount } from '../standin/payment';
-import { closeBrowser, startApp, test, type AppSession } from './harness';
+import { tenderBookOf } from '../standin/tender';
+import { closeBrowser, sheetGone, startApp, test, until, type AppSession } from './harness';
 import { cameraRunning, frameCard } from './kyc_steps';
 import { onPath, openAddress, seeShown, signIn, tapShown } from './session_helpers';
 
@@ -46,7 +50,7 @@ test('the demo as the README walks it: a sign-up with the demo face, the sample 
     await tapShown(page, 'Commerce de gros');
     await tapShown(page, 'ENTREPRISE INDIVIDUELLE');
     await page.getByTestId('biz-location').filter({ visible: true }).fill('Treichville, Abidjan');
-    await page.waitForTimeout(500);
+    await sheetGone(page);
     await tapShown(page, 'Continuer');
     await onPath(page, '/kyc');
     await frameCard(page, 'Scanner la CNI recto', 'Alignez la face avant de la CNI');
@@ -59,7 +63,7 @@ test('the demo as the README walks it: a sign-up with the demo face, the sample 
     await page.getByLabel('Numéro de la pièce').fill('CI 0042-1234-56');
     await tapShown(page, 'Terminer la vérification');
     await onPath(page, '/ready');
-    await page.waitForTimeout(2000);
+    await until('the identity approved by the stand-in', () => onboardingOf(standin, NEWCOMER).kyc?.status === 'APPROVED', 15000);
     await tapShown(page, 'Vérifier le statut');
     await tapShown(page, 'Encaisser ma première vente');
     await onPath(page, '/home');
@@ -91,7 +95,7 @@ test('the demo as the README walks it: a sign-up with the demo face, the sample 
     await tapShown(page, 'Signer et confirmer');
     await onPath(page, '/credit-done');
     await seeShown(page, 'Votre crédit est en route');
-    await page.waitForTimeout(2000);
+    await until('the line opened by the bank', () => creditOf(standin, businessOf(standin, SAMPLE_OWNER)).line !== null, 15000);
     await page.getByTestId('credit-done-line').filter({ visible: true }).click();
     await onPath(page, '/credit-active');
     await app.shot('demo-credit-active');
@@ -104,7 +108,7 @@ test('the demo as the README walks it: a sign-up with the demo face, the sample 
     await page.getByTestId('tender-consent').filter({ visible: true }).click();
     await tapShown(page, 'Solliciter les banques');
     await seeShown(page, "En cours d'examen");
-    await page.waitForTimeout(2000);
+    await until('the banks’ offers', () => tenderBookOf(standin, businessOf(standin, SAMPLE_OWNER)).tender?.status === 'CLOSED', 15000);
     await openAddress(page, '/home');
     await openAddress(page, '/credit-tender');
     await seeShown(page, 'Banque Atlantique');

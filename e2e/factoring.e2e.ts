@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after } from 'node:test';
 
 import { factoringOf, requestOf, seedFactoring } from '../standin/factoring';
-import { type AppSession, closeBrowser, startApp, test } from './harness';
+import { closeBrowser, startApp, test, type AppSession } from './harness';
 import { issueOneLineInvoice, openInvoiceEditor } from './invoice_steps';
 import { notShown, onboardedUser, openAddress, seeShown, signIn, tapShown } from './session_helpers';
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test as nodeTest } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startStandin, type RunningStandin } from '../standin/server';
 
@@ -208,4 +208,42 @@ export async function tap(page: Page, text: string | RegExp): Promise<void> {
  */
 export async function screensLoaded(page: Page, end: 'ready' | 'partial' = 'ready', timeout = 30000): Promise<void> {
   await page.locator(`html[data-kelo-screens="${end}"]`).waitFor({ state: 'attached', timeout });
+}
+
+/**
+ * Waits until what the locator shows has stopped moving: the same box and
+ * the same opacity up its tree over several frames (a sheet sliding in, a
+ * text fading in), so a picture or a tap meets it at rest.
+ */
+export async function settled(locator: Locator, timeout = 10000): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout });
+  // No named helpers inside: the page gets the function's text, without the loader's helpers.
+  await locator.evaluate(async (el, ms) => {
+    const end = performance.now() + ms;
+    let last = '';
+    let same = 0;
+    while (same < 5) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const box = el.getBoundingClientRect();
+      let now = `${box.x},${box.y},${box.width},${box.height}`;
+      for (let e: Element | null = el; e; e = e.parentElement) now += `,${getComputedStyle(e).opacity}`;
+      same = now === last ? same + 1 : 0;
+      last = now;
+      if (performance.now() > end) throw new Error('still moving');
+    }
+  }, timeout);
+}
+
+/** Waits until an open sheet has gone (its backdrop with it). */
+export async function sheetGone(page: Page, timeout = 10000): Promise<void> {
+  await page.getByTestId('sheet-backdrop').waitFor({ state: 'hidden', timeout });
+}
+
+/** Waits for a condition outside the page (on the stand-in, say), checking every 50 ms. */
+export async function until(what: string, check: () => boolean, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`still waiting: ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }

@@ -6,7 +6,7 @@ import { fr } from 'date-fns/locale/fr';
 
 import type { StandinApp } from '../standin/app';
 import { addIntent } from '../standin/payment';
-import { closeBrowser, startApp, test } from './harness';
+import { closeBrowser, settled, startApp, test } from './harness';
 import { notShown, onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);
@@ -97,9 +97,7 @@ test('the owner sees the stand-in figures, the offline banner and the journal of
 
     await page.getByTestId('home-bell').click();
     await seeShown(page, 'Versement prévu');
-    await seeShown(page, 'DERNIERS PAIEMENTS REÇUS');
-    // The sheet slides up.
-    await page.waitForTimeout(500);
+    await settled(page.getByText('DERNIERS PAIEMENTS REÇUS').filter({ visible: true }).first());
     await app.shot('home-notifications');
     await page.getByTestId('sheet-backdrop').click({ position: { x: 200, y: 40 } });
     await notShown(page, 'Versement prévu');

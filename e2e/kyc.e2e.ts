@@ -3,7 +3,7 @@ import { after } from 'node:test';
 
 
 import { onboardingOf, setOnboarding } from '../standin/onboarding';
-import { closeBrowser, seeText, startApp, tap, test } from './harness';
+import { closeBrowser, seeText, settled, startApp, tap, test } from './harness';
 import { cameraRunning, frameCard, scriptLiveness } from './kyc_steps';
 import { signIn } from './session_helpers';
 
@@ -28,9 +28,7 @@ test('a merchant captures both card sides by the frame and a checked selfie, the
     await app.shot('kyc-01-empty');
 
     await tap(page, 'Scanner la CNI recto');
-    await seeText(page, 'Détection automatique');
-    // Let the sheet finish sliding up.
-    await page.waitForTimeout(600);
+    await settled(page.getByText('Détection automatique').first());
     await app.shot('kyc-02-source-sheet');
     await tap(page, 'Cadrer la carte');
     await seeText(page, 'Alignez la face avant de la CNI');

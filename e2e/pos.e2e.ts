@@ -5,22 +5,13 @@ import type { Page, Route } from 'playwright-core';
 
 import type { StandinApp } from '../standin/app';
 import { endIntentEvents, paymentOf, setIntentStatus, waitForEventStream, type StandinIntent } from '../standin/payment';
-import { type AppSession, closeBrowser, screensLoaded, startApp, test } from './harness';
+import { closeBrowser, screensLoaded, startApp, test, until, type AppSession } from './harness';
 import { notShown, onboardedUser, openAddress, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);
 
 const NNBSP = '\u202F';
 const NBSP = '\u00A0';
-
-/** Waits for a condition on the stand-in, checking every 50 ms. */
-async function until(what: string, check: () => boolean, timeoutMs = 10000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`still waiting: ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 function intents(standin: StandinApp): StandinIntent[] {
   return Array.from(paymentOf(standin).intents.values());
@@ -91,11 +82,12 @@ test('a QR sale from the home screen is settled through the event stream and ope
     await seeShown(page, 'Paiement reçu');
     await seeShown(page, `+ 12${NNBSP}500 FCFA`);
     await seeShown(page, /· \d\d:\d\d · Réf\. KL-/);
-    // One settlement, one done screen; the QR screen under it read the settled intent once.
-    await page.waitForTimeout(800);
+    // One settlement, one done screen; the QR screen under it read the settled intent once,
+    // and the done screen has drawn its own read since.
+    await until('the settled intent read', () => intentReads(standin.app, intent.intentId) >= 1);
+    await seeShown(page, 'Score KELO 640');
     assert.equal(await page.getByTestId('pos-done').count(), 1);
     assert.equal(intentReads(standin.app, intent.intentId), 1);
-    await seeShown(page, 'Score KELO 640');
     await app.shot('pos-done');
 
     await tapShown(page, 'Retour à l\'accueil');
@@ -120,7 +112,8 @@ test('when the event stream drops after CREATED, the status is followed by readi
     setIntentStatus(standin.app, intent.intentId, 'SETTLED');
     await page.waitForURL(/\/pos-done$/, { timeout: 8000 });
     await seeShown(page, 'Paiement reçu');
-    await page.waitForTimeout(500);
+    // The done screen has drawn its own read: a second one would be open by now.
+    await seeShown(page, 'Score KELO 640');
     assert.equal(await page.getByTestId('pos-done').count(), 1);
   } finally {
     await app.close();

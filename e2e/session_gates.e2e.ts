@@ -63,8 +63,7 @@ test('a forced update holds after "Créer mon compte" and the code check', async
     assert.equal(app.standin.app.requestsTo('GET', '/api/v1/me/dashboard').length, 0);
     // Back does not walk around it.
     await page.goBack();
-    await page.waitForTimeout(500);
-    assert.equal(new URL(page.url()).pathname, '/update-required');
+    await page.waitForURL((u) => u.pathname === '/update-required', { timeout: 10000 });
   } finally {
     await app.close();
   }

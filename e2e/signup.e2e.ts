@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { onboardingOf, setOnboarding } from '../standin/onboarding';
 import { otpRequestsOf } from '../standin/session';
-import { closeBrowser, startApp, test } from './harness';
+import { closeBrowser, settled, sheetGone, startApp, test, until } from './harness';
 import { sendKycDocuments } from './kyc_steps';
 import { onPath, openAddress, seeShown, tapShown } from './session_helpers';
 
@@ -26,29 +26,20 @@ async function signUpByCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('otp-input').filter({ visible: true }).pressSequentially(code);
 }
 
-async function waitFor(check: () => boolean, timeout: number): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 test('a new merchant goes from the introduction through the documents to the review, approved there by the stand-in, and on to an empty home', async () => {
   const app = await startApp({ settings: { kycApproveMs: '4000' } });
   const { page } = app;
   const standin = app.standin.app;
   try {
     await onPath(page, '/onboard');
-    await seeShown(page, 'Encaissez sur tous vos canaux, sans terminal ni frais.');
-    // Let the texts finish their entrance (1 s) before the picture is taken.
-    await page.waitForTimeout(1200);
+    // The texts finish their entrance before the picture is taken.
+    await settled(page.getByText('Encaissez sur tous vos canaux, sans terminal ni frais.').filter({ visible: true }).first());
     await app.shot('signup-01-intro');
     await tapShown(page, 'Suivant');
     await seeShown(page, 'Vos ventes deviennent une preuve, pas un souvenir.');
     // The new panel's bar starts filling at once; the one before it is full.
     const barWidth = (i: number) => page.getByTestId(`intro-bar-${i}`).evaluate((el) => el.getBoundingClientRect().width);
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => (document.querySelector('[data-testid="intro-bar-1"]')?.getBoundingClientRect().width ?? 0) > 0);
     const [first, second] = [await barWidth(0), await barWidth(1)];
     assert.ok(first > 0 && second > 0 && second < first, `bars ${first} / ${second}`);
     await tapShown(page, 'Suivant');
@@ -56,12 +47,10 @@ test('a new merchant goes from the introduction through the documents to the rev
     await tapShown(page, 'Commencer');
 
     await onPath(page, '/lang');
-    await seeShown(page, 'Dans quelle langue ?');
-    await page.waitForTimeout(1200);
+    await settled(page.getByText('Dioula').filter({ visible: true }).first());
     await tapShown(page, 'Dioula');
     await seeShown(page, 'Langue : dioula — libellés et SMS traduits');
-    await seeShown(page, 'Continuer en dioula');
-    await page.waitForTimeout(300);
+    await settled(page.getByText('Continuer en dioula').filter({ visible: true }).first());
     await app.shot('signup-02-lang');
     await tapShown(page, 'Continuer en dioula');
 
@@ -84,14 +73,12 @@ test('a new merchant goes from the introduction through the documents to the rev
     await seeShown(page, 'Votre entreprise');
     await page.getByTestId('biz-name').filter({ visible: true }).fill('Boutique Awa');
     await page.getByTestId('biz-sector').filter({ visible: true }).click();
-    await seeShown(page, 'Commerce de gros');
-    await page.waitForTimeout(400);
+    await settled(page.getByText('Commerce de gros').filter({ visible: true }).first());
     await app.shot('signup-06-sector-sheet');
     await tapShown(page, 'Commerce de gros');
     await tapShown(page, 'ENTREPRISE INDIVIDUELLE');
     await page.getByTestId('biz-location').filter({ visible: true }).fill('Cocody, Abidjan');
-    // The sheet slides away first.
-    await page.waitForTimeout(500);
+    await sheetGone(page);
     await app.shot('signup-07-biz');
     await tapShown(page, 'Continuer');
 
@@ -115,7 +102,7 @@ test('a new merchant goes from the introduction through the documents to the rev
     await app.shot('signup-08-review');
 
     // The stand-in's reviewer approves the case by itself after its delay.
-    await waitFor(() => onboardingOf(standin, PHONE).kyc?.status === 'APPROVED', 15000);
+    await until('the identity approved by the stand-in', () => onboardingOf(standin, PHONE).kyc?.status === 'APPROVED', 15000);
     await tapShown(page, 'Vérifier le statut');
     await seeShown(page, 'Votre champ est prêt');
     await seeShown(page, 'Aujourd\'hui · KYC Niveau 1 validé');
