@@ -6,6 +6,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { KeloApp } from './App';
 import { buildRouteTable, go, messenger, navigatorRef, stackNames, type RouteName } from './core/navigation';
 import { createTestScope, overrideValue } from './core/scope';
+import { CurrentRole, PmeRole } from './core/security/roles';
 import { createFakeReducedMotion } from './platform/reduced_motion.fake';
 import { reducedMotionProvider } from './platform/reduced_motion';
 import { routeTable } from './routes';
@@ -134,6 +135,8 @@ describe('the stack', () => {
   beforeEach(() => {
     mounted.clear();
     builds.clear();
+    // The tab bar is the role's: an owner is signed in.
+    CurrentRole.value = PmeRole.owner;
   });
 
   it('stays bounded through 25 round trips between the home and the journal by the tab bar', async () => {

@@ -43,7 +43,9 @@ export interface TabBarKeloProps {
  * changes later shows on the next screen.
  */
 export function TabBarKelo({ active, creditRoute = '/credit', role }: TabBarKeloProps) {
-  const items = tabItems(role ?? CurrentRole.value, creditRoute);
+  const shown = role ?? CurrentRole.value;
+  // The items are the role's: an empty bar until the token has said it.
+  const items = shown ? tabItems(shown, creditRoute) : [];
   return (
     <View style={styles.bar} testID="tab-bar">
       {items.map((item) => {

@@ -53,7 +53,7 @@ describe('CurrentRole', () => {
   });
 
   it('keeps the previous role when a token cannot be read, and tells listeners of changes', () => {
-    const seen: PmeRole[] = [];
+    const seen: (PmeRole | undefined)[] = [];
     const stop = CurrentRole.subscribe((r) => seen.push(r));
     CurrentRole.fromAccessToken(jwt({ roles: ['CASHIER'] }));
     CurrentRole.fromAccessToken('broken');

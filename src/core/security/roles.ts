@@ -71,16 +71,20 @@ export function subjectFromJwt(token: string | null | undefined): string | undef
   return typeof sub === 'string' && sub !== '' ? sub : undefined;
 }
 
-type RoleListener = (role: PmeRole) => void;
+type RoleListener = (role: PmeRole | undefined) => void;
 const listeners = new Set<RoleListener>();
-let current: PmeRole = PmeRole.owner;
+let current: PmeRole | undefined;
 
-/** The process-wide role of the signed-in user; owner until a token is read. */
+/**
+ * The role of the session in force: none (undefined) until its token is
+ * read, set from each token read or stored, and none again when a clear
+ * ends the sign-in. A screen that needs it waits for it.
+ */
 export const CurrentRole = {
-  get value(): PmeRole {
+  get value(): PmeRole | undefined {
     return current;
   },
-  set value(role: PmeRole) {
+  set value(role: PmeRole | undefined) {
     if (role === current) return;
     current = role;
     for (const l of [...listeners]) l(role);
@@ -93,6 +97,8 @@ export const CurrentRole = {
   /** For screens that redraw when the role changes. */
   subscribe(listener: RoleListener): () => void {
     listeners.add(listener);
-    return () => listeners.delete(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   },
 };

@@ -20,7 +20,7 @@ describe('TokenStore', () => {
     await store.accessToken();
     expect(CurrentRole.value).toBe(PmeRole.manager);
     await store.clear();
-    expect(CurrentRole.value).toBe(PmeRole.owner);
+    expect(CurrentRole.value).toBeUndefined();
     expect([await store.accessToken(), await store.refreshToken()]).toEqual([null, null]);
     expect(await store.deviceId()).toBe(id);
     expect([...storage.entries.keys()]).toEqual(['kelo.device_id']);

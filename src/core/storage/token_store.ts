@@ -1,7 +1,7 @@
 import { uuidV4 } from '../../platform/uuid';
 import type { SecureStorage } from '../../platform/secure_storage.types';
 import { SessionEndedError } from '../scope/session_ended';
-import { CurrentRole, PmeRole, subjectFromJwt } from '../security/roles';
+import { CurrentRole, subjectFromJwt } from '../security/roles';
 
 export const ACCESS_TOKEN_KEY = 'kelo.access_token';
 export const REFRESH_TOKEN_KEY = 'kelo.refresh_token';
@@ -81,7 +81,8 @@ export class TokenStore {
       await this.storage.delete(ACCESS_TOKEN_KEY);
       await this.storage.delete(REFRESH_TOKEN_KEY);
       this.lastSubject = undefined;
-      CurrentRole.value = PmeRole.owner;
+      // No sign-in, no role: the next session's is known once its token is read.
+      CurrentRole.value = undefined;
     }).then(() => refresh);
   }
 

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatFcfa } from '../../core/format';
 import { go, type RouteName } from '../../core/navigation';
 import { useStoreOf } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { T } from '../../core/theme';
 import { useAccount } from '../../features/account/application/account_query';
 import { HOLDER_FALLBACK, type BusinessAccount, type Movement } from '../../features/account/domain/account_models';
@@ -117,7 +118,7 @@ export function AccountScreen() {
   // A failed first load shows at once, while the query keeps retrying.
   const failure = account === undefined ? (q.error ?? q.failureReason) : null;
   const holder = legalName !== undefined && legalName !== '' ? legalName : HOLDER_FALLBACK;
-  const role = CurrentRole.value;
+  const role = useCurrentRole();
 
   return (
     <KeloScreen
@@ -195,7 +196,8 @@ export function AccountScreen() {
 
       <Lbl text="Outils du compte" />
       <View style={styles.tools}>
-        {toolsFor(role).map((t) => (
+        {/* The tools are the role's: none until the token has said it. */}
+        {(role ? toolsFor(role) : []).map((t) => (
           <Mod key={t.route} testID={`tool-${t.route.slice(1)}`} glyph={t.glyph} label={t.label} style={styles.tool} onTap={() => go(t.route)} />
         ))}
       </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { go } from '../../core/navigation';
-import { CurrentRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
@@ -18,12 +18,12 @@ import { SyncBanners, useQueueState } from './SyncBanners';
 export function CashierHome() {
   const name = useStoreOf(onboardingControllerProvider, (s) => s.value.merchant?.legalName) ?? '';
   const queue = useQueueState();
-  const role = CurrentRole.value;
+  const role = useCurrentRole();
   return (
     <KeloScreen
       testID="cashier-home"
       background={T.cream}
-      bar={<ABar leading={<IcoMono name={name} />} title={name === '' ? 'Caisse' : name} subtitle={`Caisse · ${role.label}`} />}
+      bar={<ABar leading={<IcoMono name={name} />} title={name === '' ? 'Caisse' : name} subtitle={role ? `Caisse · ${role.label}` : 'Caisse'} />}
       tabBar={<TabBarKelo active={Tb.home} creditRoute="/credit" />}
     >
       <SyncBanners {...queue} />

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { messenger, stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { secureStorageProvider, tokenStoreProvider } from '../../core/storage/providers';
+import { ACCESS_TOKEN_KEY } from '../../core/storage/token_store';
 import { T } from '../../core/theme';
 import { dashboardKeys } from '../../features/payment/application/dashboard_query';
 import { Dashboard } from '../../features/payment/domain/dashboard_records';
@@ -32,8 +34,12 @@ function serverDashboard(over: Record<string, unknown> = {}): Dashboard {
   });
 }
 
-afterEach(() => {
+// Signed in as the owner unless a test says otherwise.
+beforeEach(() => {
   CurrentRole.value = PmeRole.owner;
+});
+
+afterEach(() => {
   act(() => messenger.clearAll());
 });
 
@@ -187,6 +193,24 @@ describe('HomeScreen by role', () => {
     await waitFor(() => expect(m.sync).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByTestId('cashier-journal'));
     expect(stackNames()).toEqual(['/home', '/journal']);
+  });
+
+  it('draws no home until the token names the role, then the home of that role', async () => {
+    CurrentRole.value = undefined;
+    const m = mountApp({ dashboard: serverDashboard(), merchant: merchantNamed('Pharmacie du Plateau') });
+    await act(async () => undefined);
+    expect(screen.queryByTestId('cashier-home')).toBeNull();
+    expect(screen.queryByText(/^Bonjour/)).toBeNull();
+    const storage = m.scope.read(secureStorageProvider);
+    try {
+      // The token arrives (a sign-in, the first request): its role decides the home.
+      await act(() => storage.write(ACCESS_TOKEN_KEY, `h.${Buffer.from('{"roles":["CASHIER"]}').toString('base64url')}.s`));
+      await act(() => m.scope.read(tokenStoreProvider).accessToken());
+      expect(await screen.findByTestId('cashier-home')).toBeTruthy();
+      expect(screen.queryByText(/^Bonjour/)).toBeNull();
+    } finally {
+      await storage.delete(ACCESS_TOKEN_KEY);
+    }
   });
 
   it('names the cashier home after the business', async () => {

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
 import { go } from '../../core/navigation';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { describeError } from '../../features/onboarding/application/describe_error';
@@ -204,7 +205,9 @@ function MerchantHome({ role }: { role: PmeRole }) {
  */
 export function HomeScreen() {
   useSyncService(useIsFocused());
-  const role = CurrentRole.value;
+  const role = useCurrentRole();
+  // Which home to show is the role's: nothing is drawn until the token has said it.
+  if (role === undefined) return null;
   if (role === PmeRole.cashier) return <CashierHome />;
   return <MerchantHome role={role} />;
 }

@@ -71,7 +71,8 @@ const withState = (t: LoanTenderView | undefined, consentText = CONSENT) => asyn
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
-afterEach(() => {
+// Signed in as the owner unless a test says otherwise.
+beforeEach(() => {
   CurrentRole.value = PmeRole.owner;
 });
 

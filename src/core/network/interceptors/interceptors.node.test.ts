@@ -114,7 +114,7 @@ describe('refresh on 401', () => {
     expect(await s.tokens.refreshToken()).toBeNull();
     expect(s.storage.entries.has('kelo.access_token')).toBe(false);
     expect(await s.tokens.deviceId()).toBe(deviceId);
-    expect(CurrentRole.value).toBe(PmeRole.owner);
+    expect(CurrentRole.value).toBeUndefined();
   });
 
   it.each([
