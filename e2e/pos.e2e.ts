@@ -43,6 +43,17 @@ async function typeAmount(page: Page, keys: string[], shown: string): Promise<vo
   assert.equal(await page.getByTestId('pos-amount-input').filter({ visible: true }).inputValue(), shown);
 }
 
+/** From the home screen, a cash sale by the manual mode, up to the waiting screen. */
+async function sellCash(page: Page, keys: string[], shown: string): Promise<void> {
+  await typeAmount(page, keys, shown);
+  await tapShown(page, 'Continuer');
+  await page.waitForURL(/\/pos-mode$/);
+  await tapShown(page, 'Mode manuel');
+  await page.waitForURL(/\/pos-method$/);
+  await tapShown(page, 'Espèces — journal de caisse');
+  await page.waitForURL(/\/pos-wait$/);
+}
+
 /** The QR screen of a new customer-choice request; answers the request made for it. */
 async function startQrSale(app: AppSession, name: string): Promise<StandinIntent> {
   const { page, standin } = app;
@@ -178,13 +189,7 @@ test('a cash sale made offline is kept on the phone, counted and listed, then se
 /** From the amount screen on, offline: a cash sale kept on the phone, then the home counting it. */
 async function sellCashOffline(app: AppSession, keys: string[], shown: string): Promise<void> {
   const { page } = app;
-  await typeAmount(page, keys, shown);
-  await tapShown(page, 'Continuer');
-  await page.waitForURL(/\/pos-mode$/);
-  await tapShown(page, 'Mode manuel');
-  await page.waitForURL(/\/pos-method$/);
-  await tapShown(page, 'Espèces — journal de caisse');
-  await page.waitForURL(/\/pos-wait$/);
+  await sellCash(page, keys, shown);
   await seeShown(page, 'Hors ligne — vente enregistrée sur le téléphone');
   await tapShown(page, "Retour à l'accueil");
   await page.waitForURL(/\/home$/);
@@ -239,13 +244,7 @@ test('a cash sale left queued by a server error while online goes up without any
   try {
     // The sale's own request meets a server error: the sale stays queued on the phone.
     standin.app.faults.push({ method: 'POST', path: '/api/v1/payments/intents', status: 503, body: 'busy' });
-    await typeAmount(page, ['2', '000'], '2 000');
-    await tapShown(page, 'Continuer');
-    await page.waitForURL(/\/pos-mode$/);
-    await tapShown(page, 'Mode manuel');
-    await page.waitForURL(/\/pos-method$/);
-    await tapShown(page, 'Espèces — journal de caisse');
-    await page.waitForURL(/\/pos-wait$/);
+    await sellCash(page, ['2', '000'], '2 000');
     await seeShown(page, 'Vente enregistrée');
     // The upload follows the capture, online all along.
     await until('the queued sale uploaded', () => standin.app.requestsTo('POST', '/api/v1/payments/offline/sync').length > 0);

@@ -69,8 +69,7 @@ export function useIntentStatusListener(intentId: string | undefined, onStatus: 
 /**
  * Leaves a finished sale: the stack becomes the home screen already at its
  * bottom (kept mounted) and, when given, one screen above it. A day of sales
- * thus never piles up the screens of earlier ones; every arrow still pushes
- * the screen it names.
+ * thus never piles up the screens of earlier ones.
  */
 export function goUnderHome(name?: RouteName): void {
   if (!navigatorRef.isReady()) return;
