@@ -107,7 +107,8 @@ test('after a sign-out, the next merchant on the phone sees none of the credit, 
 
     await open(page, 'home-tile-factoring', /\/factoring$/);
     await notShown(page, FIRST_TRACKING, 1000);
-    await seeShown(page, 'Vos factures mobilisables', 15000);
+    // This merchant's own answer: its score is below the factoring tier.
+    await seeShown(page, 'Réservé au palier Élite', 15000);
     await notShown(page, FIRST_TRACKING, 1000);
     await backHome(page);
 

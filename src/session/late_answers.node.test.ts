@@ -10,6 +10,7 @@ import { paymentConfigQuery } from '../features/payment/application/payment_conf
 import { paymentDbProvider } from '../features/payment/application/payment_providers';
 import { scoreQuery } from '../features/score/application/score_query';
 import { scoreRepositoryProvider } from '../features/score/application/score_providers';
+import { releaseApiProvider } from '../features/release/release_api';
 import { signOut } from './sign_out';
 import { OWNER_A, OWNER_B, phoneScope, signInAs as signInWith, twoOwnersStandin } from './two_owners_fixture';
 
@@ -93,5 +94,16 @@ describe('a read still out when the session ends', () => {
     const outcome = await read(ended).catch((e: unknown) => e);
     expect(isSessionEnded(outcome)).toBe(true);
     expect(standin.app.requests.slice(before).filter((r) => r.path === path)).toEqual([]);
+  });
+});
+
+describe('a request of the app, not of the session', () => {
+  it('the release gate still out when the session ends gets its answer', async () => {
+    await signInAs(OWNER_A);
+    standin.app.faults.push({ method: 'GET', path: '/api/v1/app/release', delayMs: 200 });
+    const gate = scope.read(releaseApiProvider).gate(1);
+    while (!standin.app.requests.some((r) => r.path === '/api/v1/app/release')) await new Promise((r) => setTimeout(r, 5));
+    await signOut({ scope, isMounted: () => false });
+    await expect(gate).resolves.toBeDefined();
   });
 });

@@ -134,7 +134,9 @@ export class AppScope {
 
   /**
    * Ends the session in force and starts a new, empty one. Called on a
-   * session scope, ends that session if it is still the one in force.
+   * session scope, ends that session if it is still the one in force. This
+   * ends the scope only: a user's session ends through `endSession` of
+   * core/storage, which also clears its tokens and what its owner stored.
    */
   endSession(): void {
     const app = this.app;
