@@ -7,6 +7,7 @@ import { dashboardQuery } from '../features/payment/application/dashboard_query'
 import { JournalPeriod } from '../features/payment/application/journal_period';
 import { journalQuery } from '../features/payment/application/journal_query';
 import { paymentConfigQuery } from '../features/payment/application/payment_config_query';
+import { railsQuery } from '../features/payment/application/rails_query';
 import { paymentDbProvider } from '../features/payment/application/payment_providers';
 import { scoreQuery } from '../features/score/application/score_query';
 import { scoreRepositoryProvider } from '../features/score/application/score_providers';
@@ -42,6 +43,12 @@ const reads: [string, string, string, Read][] = [
   ['the journal', '/api/v1/transactions', 'journal.', (s) => queryFnOf(s, journalQuery(s, JournalPeriod.day))],
   ['the payment configuration', '/api/v1/payments/config', 'payment.config', (s) => queryFnOf(s, paymentConfigQuery(s))],
   ['the account', '/api/v1/account', 'account', (s) => queryFnOf(s, accountQuery(s))],
+];
+
+/** Every read of the session, the rails too (kept nowhere), as path and query function. */
+const sessionReads: [string, string, Read][] = [
+  ...reads.map(([label, path, , read]): [string, string, Read] => [label, path, read]),
+  ['the rails', '/api/v1/payments/rails', (s) => queryFnOf(s, railsQuery(s))],
 ];
 
 /** Runs a query's function as TanStack would, with a signal nobody aborts: only the session's end may stop it. */
@@ -85,7 +92,7 @@ describe('a read still out when the session ends', () => {
     expect((e as ApiException).isNetwork).toBe(true);
   });
 
-  it.each(reads)('%s of a session that has ended is never sent, even with the next user signed in', async (_label, path, _key, read) => {
+  it.each(sessionReads)('%s of a session that has ended is never sent, even with the next user signed in', async (_label, path, read) => {
     await signInAs(OWNER_A);
     const ended = scope.session;
     await signOut({ scope, isMounted: () => false });

@@ -168,9 +168,9 @@ export class PaymentApi {
     );
   }
 
-  rails(): Promise<PaymentRail[]> {
+  rails(signal?: AbortSignal): Promise<PaymentRail[]> {
     return this.api.run(
-      (http) => http.get('/api/v1/payments/rails'),
+      (http) => http.get('/api/v1/payments/rails', { signal }),
       (data) => {
         if (!Array.isArray(data)) throw new DecodingError('rails: expected a list');
         return data.map((e, i) => PaymentRail.fromJson(asObject(e, `rails[${i}]`)));

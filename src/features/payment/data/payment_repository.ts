@@ -281,8 +281,8 @@ export class PaymentRepository {
     return this.api.statusEvents(intentId);
   }
 
-  rails(): Promise<PaymentRail[]> {
-    return this.api.rails();
+  rails(signal?: AbortSignal): Promise<PaymentRail[]> {
+    return this.api.rails(signal);
   }
 
   statementPdf(from: DateTime, to: DateTime): Promise<Uint8Array> {
