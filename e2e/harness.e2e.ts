@@ -26,7 +26,7 @@ function runFixture(file: string, scratch: string): Promise<{ code: number | nul
 }
 
 test('a test whose browser is killed under it fails within its limit, leaving no stand-in listening and no temporary folder', async () => {
-  const scratch = mkdtempSync(join(tmpdir(), 'kelo-harness-'));
+  const scratch = mkdtempSync(join(tmpdir(), 'kh-'));
   const { code, out, ms } = await runFixture('e2e/fixtures/browser_killed.ts', scratch);
   // The TypeScript loader keeps its cache there; nothing else may stay.
   const left = readdirSync(scratch).filter((f) => !f.startsWith('tsx'));

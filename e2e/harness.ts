@@ -58,8 +58,11 @@ process.on('exit', () => {
   for (const dir of scratches) rmSync(dir, { recursive: true, force: true });
 });
 
+/** Chromium's singleton socket lives in its scratch folder, and a socket's path has at most 107 bytes. */
+const LONGEST_SCRATCH = 107 - '/org.chromium.Chromium.XXXXXX/SingletonSocket'.length;
+
 export async function launchBrowser(): Promise<Browser> {
-  const scratch = mkdtempSync(join(tmpdir(), 'kelo-chromium-'));
+  const scratch = mkdtempSync(join(tmpdir(), 'kc-'));
   scratches.add(scratch);
   const removeScratch = () => {
     scratches.delete(scratch);
@@ -70,7 +73,8 @@ export async function launchBrowser(): Promise<Browser> {
       executablePath: chromiumPath(),
       headless: true,
       timeout: LAUNCH_TIMEOUT_MS,
-      env: { ...process.env, TMPDIR: scratch },
+      // Under a deep temporary folder Chromium keeps its own default rather than failing to start.
+      env: Buffer.byteLength(scratch) <= LONGEST_SCRATCH ? { ...process.env, TMPDIR: scratch } : process.env,
       args: [
         '--disable-gpu',
         '--disable-quic',
