@@ -144,6 +144,38 @@ describe('the database file', () => {
     }
   });
 
+  it("opens a file of the second schema: its queue kept, its answers nobody's until the next sign-in removes them", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kelo-schema2-'));
+    const path = join(dir, 'kelo_payment.sqlite');
+    // The second release's file: sales with their owner, answers without one.
+    const old = new Database(path);
+    old.exec(`CREATE TABLE "pending_sales" ("local_id" TEXT NOT NULL, "amount_minor" INTEGER NOT NULL, "channel" TEXT NOT NULL, "method" TEXT NOT NULL, "reference" TEXT NULL, "customer_phone" TEXT NULL, "captured_at" INTEGER NOT NULL, "attempts" INTEGER NOT NULL DEFAULT 0, "last_error" TEXT NULL, "state" TEXT NOT NULL DEFAULT 'queued', "server_intent_id" TEXT NULL, "server_status" TEXT NULL, "synced_at" INTEGER NULL, "merchant_id" TEXT NULL, "user_id" TEXT NULL, PRIMARY KEY ("local_id"));
+      CREATE TABLE "kv_cache" ("key" TEXT NOT NULL, "value" TEXT NOT NULL, "updated_at" INTEGER NOT NULL, PRIMARY KEY ("key"));
+      CREATE INDEX "pending_sales_queue" ON "pending_sales" ("state", "captured_at", "merchant_id");
+      INSERT INTO pending_sales (local_id, amount_minor, channel, method, captured_at, merchant_id, user_id) VALUES ('a-1', 1500, 'MANUAL', 'CASH', 1741600000, 'm-A', 'u-A');
+      INSERT INTO kv_cache VALUES ('payment.config', '{"omMerchantCode":"777123"}', 1741600000);
+      PRAGMA user_version = 2;`);
+    old.close();
+    const again = new PaymentDb(openBetterSqlite(path));
+    const A = new OwnerKey('u-A', 'm-A');
+    try {
+      expect(await again.row('a-1')).toMatchObject({ state: 'queued', merchantId: 'm-A', userId: 'u-A' });
+      expect(await again.getCache(A.id, 'payment.config')).toBeNull();
+      await again.answerRows.keepOnly(new OwnerKey('u-B', 'm-B'));
+      expect(await again.queuedCount('m-A')).toBe(1);
+    } finally {
+      await again.close();
+    }
+    const raw = new Database(path, { readonly: true });
+    try {
+      expect(raw.pragma('user_version', { simple: true })).toBe(3);
+      expect(raw.prepare('SELECT COUNT(*) AS n FROM kv_cache').get()).toEqual({ n: 0 });
+    } finally {
+      raw.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('answers the queue count and the upload batch from the queue index, without reading the rows', async () => {
     await db.queuedCount();
     const raw = new Database(t.path, { readonly: true });
