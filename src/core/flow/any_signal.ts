@@ -1,13 +1,23 @@
+/** A signal that aborts with the first of its sources, and what to call once it is no longer needed. */
+export interface JoinedSignal {
+  readonly signal: AbortSignal;
+  /** Stops listening to the sources: a long-lived source (a session's) does not keep one listener per request. */
+  release(): void;
+}
+
 /** A signal that aborts with the first of `signals` to abort, and with its reason. */
-export function anySignal(signals: readonly AbortSignal[]): AbortSignal {
+export function anySignal(signals: readonly AbortSignal[]): JoinedSignal {
   const first = signals.find((s) => s.aborted);
-  if (first) return AbortSignal.abort(first.reason);
-  const both = new AbortController();
-  const stop = (s: AbortSignal) => () => {
+  if (first) return { signal: AbortSignal.abort(first.reason), release: () => undefined };
+  const joined = new AbortController();
+  const listeners = signals.map((s) => [s, () => abortWith(s)] as const);
+  const release = () => {
     for (const [signal, listener] of listeners) signal.removeEventListener('abort', listener);
-    both.abort(s.reason);
   };
-  const listeners = signals.map((s) => [s, stop(s)] as const);
+  const abortWith = (s: AbortSignal) => {
+    release();
+    joined.abort(s.reason);
+  };
   for (const [signal, listener] of listeners) signal.addEventListener('abort', listener, { once: true });
-  return both.signal;
+  return { signal: joined.signal, release };
 }

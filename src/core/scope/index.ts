@@ -7,4 +7,4 @@ export { isDefinitiveAnswer, isProgrammingError } from './retry_policy';
 export { isSessionEnded, SessionEndedError } from './session_ended';
 export { createTestScope } from './test_scope';
 export { FRESH_EACH_VISIT, KEPT_UNTIL_INVALIDATED, NO_AUTO_RETRY } from './read_presets';
-export { readSignal } from './query_signal';
+export { sessionRead } from './query_signal';

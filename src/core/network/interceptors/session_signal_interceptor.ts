@@ -1,14 +1,15 @@
 import { isCancel, type InternalAxiosRequestConfig } from 'axios';
 
-import { anySignal } from '../../flow/any_signal';
 import { isSessionEnded, SessionEndedError } from '../../scope/session_ended';
 
 /**
- * Every request carries the signal of the session it is sent in, beside
- * its caller's own: ending the session aborts what it still has out, and the
- * caller meets `SessionEndedError`, so a late answer is written nowhere. A
- * request marked 'kelo.session.free' (the release gate, whose answer is the
- * app's) is left alone.
+ * Every request carries the signal of the session it is sent in, unless its
+ * caller gives one of its own: ending the session aborts what it still has
+ * out, and the caller meets `SessionEndedError`, so a late answer is written
+ * nowhere. A request marked 'kelo.session.free' (the release gate, whose
+ * answer is the app's) is left alone. Only one listener per request is added
+ * to the session's signal, by the transport, and it is removed when the
+ * request ends: a long session does not gather them.
  */
 export class SessionSignalInterceptor {
   constructor(private readonly sessionSignal: () => AbortSignal) {}
@@ -21,7 +22,8 @@ export class SessionSignalInterceptor {
     if (config.extra?.['kelo.session.free'] === true || config.sessionSignal) return config;
     const session = this.sessionSignal();
     config.sessionSignal = session;
-    config.signal = own ? anySignal([own, session]) : session;
+    // A caller's own signal already says when to stop (a read joins its session's to it, see sessionRead).
+    if (!own) config.signal = session;
     return config;
   };
 

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { KEPT_UNTIL_INVALIDATED, readSignal, useScope, type AppScope } from '../../../core/scope';
+import { KEPT_UNTIL_INVALIDATED, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import type { BusinessAccount } from '../domain/account_models';
 import { accountRepositoryProvider } from './account_repository_provider';
 
@@ -12,7 +12,7 @@ export const accountKeys = {
 export function accountQuery(scope: AppScope) {
   return queryOptions<BusinessAccount>({
     queryKey: accountKeys.all,
-    queryFn: ({ signal }) => scope.read(accountRepositoryProvider).account(readSignal(scope, signal)),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(accountRepositoryProvider).account(s)),
     ...KEPT_UNTIL_INVALIDATED,
   });
 }

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { KEPT_UNTIL_INVALIDATED, readSignal, useScope, type AppScope } from '../../../core/scope';
+import { KEPT_UNTIL_INVALIDATED, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import type { PendingClassification } from '../domain/account_models';
 import { accountRepositoryProvider } from './account_repository_provider';
 
@@ -12,7 +12,7 @@ export const pendingClassificationsKeys = {
 export function pendingClassificationsQuery(scope: AppScope) {
   return queryOptions<PendingClassification[]>({
     queryKey: pendingClassificationsKeys.all,
-    queryFn: ({ signal }) => scope.read(accountRepositoryProvider).pending(readSignal(scope, signal)),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(accountRepositoryProvider).pending(s)),
     ...KEPT_UNTIL_INVALIDATED,
   });
 }

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { KEPT_UNTIL_INVALIDATED, readSignal, useScope, useStoreOf, type AppScope } from '../../../core/scope';
+import { KEPT_UNTIL_INVALIDATED, sessionRead, useScope, useStoreOf, type AppScope } from '../../../core/scope';
 import { DateTime } from '../../../core/time/date_time';
 import { journalPeriodProvider, journalWindow, type JournalPeriod } from './journal_period';
 import { paymentRepositoryProvider } from './payment_providers';
@@ -19,7 +19,7 @@ export function journalQuery(scope: AppScope, period: JournalPeriod) {
     queryKey: journalKeys.period(period),
     queryFn: ({ signal }) => {
       const w = journalWindow(period, new Date());
-      return scope.read(paymentRepositoryProvider).journal(DateTime.fromDate(w.from), DateTime.fromDate(w.to), readSignal(scope, signal));
+      return sessionRead(scope, signal, (s) => scope.read(paymentRepositoryProvider).journal(DateTime.fromDate(w.from), DateTime.fromDate(w.to), s));
     },
     ...KEPT_UNTIL_INVALIDATED,
   });

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { KEPT_UNTIL_INVALIDATED, readSignal, useScope, type AppScope } from '../../../core/scope';
+import { KEPT_UNTIL_INVALIDATED, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import { paymentRepositoryProvider } from './payment_providers';
 
 export const paymentConfigKeys = {
@@ -11,7 +11,7 @@ export const paymentConfigKeys = {
 export function paymentConfigQuery(scope: AppScope) {
   return queryOptions({
     queryKey: paymentConfigKeys.all,
-    queryFn: ({ signal }) => scope.read(paymentRepositoryProvider).config(readSignal(scope, signal)),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(paymentRepositoryProvider).config(s)),
     ...KEPT_UNTIL_INVALIDATED,
   });
 }

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { KEPT_UNTIL_INVALIDATED, readSignal, useScope, type AppScope } from '../../../core/scope';
+import { KEPT_UNTIL_INVALIDATED, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import { paymentRepositoryProvider } from './payment_providers';
 
 export const railsKeys = {
@@ -11,7 +11,7 @@ export const railsKeys = {
 export function railsQuery(scope: AppScope) {
   return queryOptions({
     queryKey: railsKeys.all,
-    queryFn: ({ signal }) => scope.read(paymentRepositoryProvider).rails(readSignal(scope, signal)),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(paymentRepositoryProvider).rails(s)),
     ...KEPT_UNTIL_INVALIDATED,
   });
 }

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { FRESH_EACH_VISIT, readSignal, useScope, type AppScope } from '../../../core/scope';
+import { FRESH_EACH_VISIT, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import type { ScoreHistory } from '../domain/score_models';
 import { scoreRepositoryProvider } from './score_providers';
 
@@ -12,7 +12,7 @@ export const scoreHistoryKeys = {
 export function scoreHistoryQuery(scope: AppScope) {
   return queryOptions<ScoreHistory>({
     queryKey: scoreHistoryKeys.all,
-    queryFn: ({ signal }) => scope.read(scoreRepositoryProvider).history(readSignal(scope, signal)),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(scoreRepositoryProvider).history(s)),
     ...FRESH_EACH_VISIT,
   });
 }

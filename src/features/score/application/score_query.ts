@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { FRESH_EACH_VISIT, readSignal, useScope, type AppScope } from '../../../core/scope';
+import { FRESH_EACH_VISIT, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import type { Score } from '../domain/score_models';
 import { scoreRepositoryProvider } from './score_providers';
 
@@ -13,7 +13,7 @@ export const scoreKeys = {
 export function scoreQuery(scope: AppScope) {
   return queryOptions<Score>({
     queryKey: scoreKeys.all,
-    queryFn: ({ signal }) => scope.read(scoreRepositoryProvider).score(readSignal(scope, signal)),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(scoreRepositoryProvider).score(s)),
     ...FRESH_EACH_VISIT,
   });
 }
