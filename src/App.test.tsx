@@ -166,7 +166,7 @@ describe('the stack', () => {
     expect(stackNames()).toEqual(end);
   });
 
-  it('keeps the page gone back to as it was, and a push still adds a page', async () => {
+  it('goes back to the route the stack holds (its own key), and a push still adds a page', async () => {
     render(<KeloApp scope={createTestScope()} routes={table} initialStack={['/home', '/journal']} />);
     await screen.findByText('journal');
     const homeKey = navigatorRef.getRootState()?.routes[0]?.key;
