@@ -13,9 +13,9 @@ function checkAmount(amountMinor: number): void {
 export class TenderApi {
   constructor(private readonly api: ApiClient) {}
 
-  current(): Promise<TenderState> {
+  current(signal?: AbortSignal): Promise<TenderState> {
     return this.api.run(
-      (http) => http.get(`${TENDERS}/current`),
+      (http) => http.get(`${TENDERS}/current`, { signal }),
       (body) => TenderState.fromJson(body),
     );
   }

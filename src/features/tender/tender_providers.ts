@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiClientProvider } from '../../core/network/providers';
-import { FRESH_EACH_VISIT, provider, useScope, type AppScope } from '../../core/scope';
+import { FRESH_EACH_VISIT, provider, sessionRead, useScope, type AppScope } from '../../core/scope';
 import { TenderApi } from './tender_api';
 import type { TenderState } from './tender_models';
 
@@ -15,7 +15,7 @@ export const tenderKeys = {
 export function tenderQuery(scope: AppScope) {
   return queryOptions<TenderState>({
     queryKey: tenderKeys.all,
-    queryFn: () => scope.read(tenderApiProvider).current(),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(tenderApiProvider).current(s)),
     ...FRESH_EACH_VISIT,
   });
 }

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { KEPT_UNTIL_INVALIDATED, useScope, type AppScope } from '../../../core/scope';
+import { KEPT_UNTIL_INVALIDATED, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import { agentApiProvider } from './agent_providers';
 
 export const agentFieldStateKeys = {
@@ -11,7 +11,7 @@ export const agentFieldStateKeys = {
 export function agentFieldStateQuery(scope: AppScope) {
   return queryOptions({
     queryKey: agentFieldStateKeys.all,
-    queryFn: () => scope.read(agentApiProvider).me(),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(agentApiProvider).me(s)),
     ...KEPT_UNTIL_INVALIDATED,
   });
 }

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { KEPT_UNTIL_INVALIDATED, useScope, type AppScope } from '../../../core/scope';
+import { KEPT_UNTIL_INVALIDATED, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import { agentApiProvider } from './agent_providers';
 
 export const agentVisitsKeys = {
@@ -11,7 +11,7 @@ export const agentVisitsKeys = {
 export function agentVisitsQuery(scope: AppScope) {
   return queryOptions({
     queryKey: agentVisitsKeys.all,
-    queryFn: () => scope.read(agentApiProvider).visits(),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(agentApiProvider).visits(s)),
     ...KEPT_UNTIL_INVALIDATED,
   });
 }

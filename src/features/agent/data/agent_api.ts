@@ -17,15 +17,15 @@ export interface VisitRecordRequest {
 export class AgentApi {
   constructor(private readonly client: ApiClient) {}
 
-  me(): Promise<AgentFieldState> {
+  me(signal?: AbortSignal): Promise<AgentFieldState> {
     return this.client.run(
-      (http) => http.get('/api/v1/field/me'),
+      (http) => http.get('/api/v1/field/me', { signal }),
       (body) => AgentFieldState.fromJson(asObject(body, 'field/me')),
     );
   }
 
-  visits(): Promise<readonly OnboardingVisit[]> {
-    return this.client.run((http) => http.get('/api/v1/field/visits'), (body) => readVisitList(body));
+  visits(signal?: AbortSignal): Promise<readonly OnboardingVisit[]> {
+    return this.client.run((http) => http.get('/api/v1/field/visits', { signal }), (body) => readVisitList(body));
   }
 
   recordVisit(r: VisitRecordRequest): Promise<OnboardingVisit> {

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
+import { FRESH_EACH_VISIT, NO_AUTO_RETRY, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import type { CreditApplication } from '../domain/credit_models';
 import { creditRepositoryProvider } from './credit_repository_provider';
 
@@ -12,7 +12,7 @@ export const creditApplicationKeys = {
 export function creditApplicationQuery(scope: AppScope) {
   return queryOptions<CreditApplication>({
     queryKey: creditApplicationKeys.all,
-    queryFn: () => scope.read(creditRepositoryProvider).current(),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(creditRepositoryProvider).current(s)),
     ...FRESH_EACH_VISIT,
     ...NO_AUTO_RETRY,
   });

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
+import { FRESH_EACH_VISIT, NO_AUTO_RETRY, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import type { CreditEligibility } from '../domain/credit_models';
 import { creditRepositoryProvider } from './credit_repository_provider';
 
@@ -12,7 +12,7 @@ export const creditEligibilityKeys = {
 export function creditEligibilityQuery(scope: AppScope) {
   return queryOptions<CreditEligibility>({
     queryKey: creditEligibilityKeys.all,
-    queryFn: () => scope.read(creditRepositoryProvider).eligibility(),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(creditRepositoryProvider).eligibility(s)),
     ...FRESH_EACH_VISIT,
     ...NO_AUTO_RETRY,
   });

@@ -7,9 +7,9 @@ const CREDIT = '/api/v1/credit';
 export class CreditApi {
   constructor(private readonly api: ApiClient) {}
 
-  eligibility(): Promise<CreditEligibility> {
+  eligibility(signal?: AbortSignal): Promise<CreditEligibility> {
     return this.api.run(
-      (http) => http.get(`${CREDIT}/eligibility`),
+      (http) => http.get(`${CREDIT}/eligibility`, { signal }),
       (body) => CreditEligibility.fromJson(body),
     );
   }
@@ -40,16 +40,16 @@ export class CreditApi {
     );
   }
 
-  current(): Promise<CreditApplication> {
+  current(signal?: AbortSignal): Promise<CreditApplication> {
     return this.api.run(
-      (http) => http.get(`${CREDIT}/applications/current`),
+      (http) => http.get(`${CREDIT}/applications/current`, { signal }),
       (body) => CreditApplication.fromJson(body),
     );
   }
 
-  line(): Promise<CreditLine> {
+  line(signal?: AbortSignal): Promise<CreditLine> {
     return this.api.run(
-      (http) => http.get(`${CREDIT}/line`),
+      (http) => http.get(`${CREDIT}/line`, { signal }),
       (body) => CreditLine.fromJson(body),
     );
   }

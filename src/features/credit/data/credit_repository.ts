@@ -22,8 +22,8 @@ export class CreditRepository {
     this.repayKey = new ActionKey(newKey);
   }
 
-  eligibility(): Promise<CreditEligibility> {
-    return this.api.eligibility();
+  eligibility(signal?: AbortSignal): Promise<CreditEligibility> {
+    return this.api.eligibility(signal);
   }
 
   simulate(amountMinor: number, termMonths: number, purpose?: string): Promise<CreditSimulation> {
@@ -38,12 +38,12 @@ export class CreditRepository {
     return this.applyKey.run(simulationId, simulationId, (key) => this.api.apply(key, signatureCode, simulationId));
   }
 
-  current(): Promise<CreditApplication> {
-    return this.api.current();
+  current(signal?: AbortSignal): Promise<CreditApplication> {
+    return this.api.current(signal);
   }
 
-  line(): Promise<CreditLine> {
-    return this.api.line();
+  line(signal?: AbortSignal): Promise<CreditLine> {
+    return this.api.line(signal);
   }
 
   /** Repays `amountMinor` of the instalment `due` of the line `creditLineId`. */

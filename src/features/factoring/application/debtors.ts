@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
+import { FRESH_EACH_VISIT, NO_AUTO_RETRY, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import type { DebtorModel } from '../domain/invoice_models';
 import { factoringRepositoryProvider } from './factoring_repository_provider';
 
@@ -15,7 +15,7 @@ export const debtorsKeys = {
 export function debtorsQuery(scope: AppScope) {
   return queryOptions<readonly DebtorModel[]>({
     queryKey: debtorsKeys.all,
-    queryFn: () => scope.read(factoringRepositoryProvider).debtors(),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(factoringRepositoryProvider).debtors(s)),
     ...FRESH_EACH_VISIT,
     ...NO_AUTO_RETRY,
   });

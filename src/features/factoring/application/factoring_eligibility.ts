@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { isApiException } from '../../../core/network/api_exception';
-import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
+import { FRESH_EACH_VISIT, NO_AUTO_RETRY, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import type { FactoringEligibilityModel } from '../domain/factoring_models';
 import { factoringRepositoryProvider } from './factoring_repository_provider';
 
@@ -13,7 +13,7 @@ export const factoringEligibilityKeys = {
 export function factoringEligibilityQuery(scope: AppScope) {
   return queryOptions<FactoringEligibilityModel>({
     queryKey: factoringEligibilityKeys.all,
-    queryFn: () => scope.read(factoringRepositoryProvider).eligibility(),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(factoringRepositoryProvider).eligibility(s)),
     ...FRESH_EACH_VISIT,
     ...NO_AUTO_RETRY,
   });

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
+import { FRESH_EACH_VISIT, NO_AUTO_RETRY, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import type { FactoringRequestModel } from '../domain/factoring_models';
 import { factoringRepositoryProvider } from './factoring_repository_provider';
 import { selectedFactoringRequestProvider, useSelectedFactoringRequest } from './selections';
@@ -16,7 +16,7 @@ export const factoringRequestKeys = {
 export function factoringRequestsQuery(scope: AppScope) {
   return queryOptions<readonly FactoringRequestModel[]>({
     queryKey: factoringRequestKeys.list,
-    queryFn: () => scope.read(factoringRepositoryProvider).requests(),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(factoringRepositoryProvider).requests(s)),
     ...FRESH_EACH_VISIT,
     ...NO_AUTO_RETRY,
   });

@@ -25,16 +25,16 @@ const requestPath = (requestId: string) => `/api/v1/factoring/requests/${pathSeg
 export class FactoringApi {
   constructor(private readonly api: ApiClient) {}
 
-  eligibility(): Promise<FactoringEligibilityModel> {
+  eligibility(signal?: AbortSignal): Promise<FactoringEligibilityModel> {
     return this.api.run(
-      (http) => http.get('/api/v1/factoring/eligibility'),
+      (http) => http.get('/api/v1/factoring/eligibility', { signal }),
       (body) => FactoringEligibilityModel.fromJson(body),
     );
   }
 
-  invoices(): Promise<readonly InvoiceModel[]> {
+  invoices(signal?: AbortSignal): Promise<readonly InvoiceModel[]> {
     return this.api.run(
-      (http) => http.get('/api/v1/invoices'),
+      (http) => http.get('/api/v1/invoices', { signal }),
       (body) => listOf(body, 'invoices', (o) => InvoiceModel.fromJson(o)),
     );
   }
@@ -64,9 +64,9 @@ export class FactoringApi {
     );
   }
 
-  debtors(): Promise<readonly DebtorModel[]> {
+  debtors(signal?: AbortSignal): Promise<readonly DebtorModel[]> {
     return this.api.run(
-      (http) => http.get('/api/v1/debtors'),
+      (http) => http.get('/api/v1/debtors', { signal }),
       (body) => listOf(body, 'debtors', (o) => DebtorModel.fromJson(o)),
     );
   }
@@ -79,9 +79,9 @@ export class FactoringApi {
     );
   }
 
-  requests(): Promise<readonly FactoringRequestModel[]> {
+  requests(signal?: AbortSignal): Promise<readonly FactoringRequestModel[]> {
     return this.api.run(
-      (http) => http.get('/api/v1/factoring/requests'),
+      (http) => http.get('/api/v1/factoring/requests', { signal }),
       (body) => listOf(body, 'requests', (o) => FactoringRequestModel.fromJson(o)),
     );
   }

@@ -27,12 +27,12 @@ export class FactoringRepository {
     this.acceptKey = new ActionKey(newKey);
   }
 
-  eligibility(): Promise<FactoringEligibilityModel> {
-    return this.api.eligibility();
+  eligibility(signal?: AbortSignal): Promise<FactoringEligibilityModel> {
+    return this.api.eligibility(signal);
   }
 
-  invoices(): Promise<readonly InvoiceModel[]> {
-    return this.api.invoices();
+  invoices(signal?: AbortSignal): Promise<readonly InvoiceModel[]> {
+    return this.api.invoices(signal);
   }
 
   /** Issues the invoice of the draft `draft` (its name for the key: one draft, one invoice). */
@@ -44,16 +44,16 @@ export class FactoringRepository {
     return this.api.invoiceDocument(invoiceId);
   }
 
-  debtors(): Promise<readonly DebtorModel[]> {
-    return this.api.debtors();
+  debtors(signal?: AbortSignal): Promise<readonly DebtorModel[]> {
+    return this.api.debtors(signal);
   }
 
   submit(invoiceId: string, proofOfDeliveryRef: string): Promise<FactoringRequestModel> {
     return this.submitKey.run(invoiceId, proofOfDeliveryRef, (key) => this.api.submit(invoiceId, proofOfDeliveryRef, key));
   }
 
-  requests(): Promise<readonly FactoringRequestModel[]> {
-    return this.api.requests();
+  requests(signal?: AbortSignal): Promise<readonly FactoringRequestModel[]> {
+    return this.api.requests(signal);
   }
 
   requestSignature(requestId: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { FRESH_EACH_VISIT, useScope, type AppScope } from '../../../core/scope';
+import { FRESH_EACH_VISIT, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import type { TeamMember } from '../domain/team_member';
 import { teamApiProvider } from './team_providers';
 
@@ -12,7 +12,7 @@ export const teamKeys = {
 export function teamQuery(scope: AppScope) {
   return queryOptions<TeamMember[]>({
     queryKey: teamKeys.all,
-    queryFn: () => scope.read(teamApiProvider).list(),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(teamApiProvider).list(s)),
     ...FRESH_EACH_VISIT,
   });
 }

@@ -10,9 +10,9 @@ const TEAM = '/api/v1/merchants/me/team';
 export class TeamApi {
   constructor(private readonly api: ApiClient) {}
 
-  list(): Promise<TeamMember[]> {
+  list(signal?: AbortSignal): Promise<TeamMember[]> {
     return this.api.run(
-      (http) => http.get(TEAM),
+      (http) => http.get(TEAM, { signal }),
       (body) => readList(asObject(body, 'team'), 'members', (v, where) => TeamMember.fromJson(asObject(v, where))),
     );
   }

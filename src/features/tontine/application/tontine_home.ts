@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { FRESH_EACH_VISIT, NO_AUTO_RETRY, useScope, type AppScope } from '../../../core/scope';
+import { FRESH_EACH_VISIT, NO_AUTO_RETRY, sessionRead, useScope, type AppScope } from '../../../core/scope';
 import type { TontineHome } from '../domain/tontine_models';
 import { tontineRepositoryProvider } from './tontine_repository_provider';
 
@@ -12,7 +12,7 @@ export const tontineHomeKeys = {
 export function tontineHomeQuery(scope: AppScope) {
   return queryOptions<TontineHome>({
     queryKey: tontineHomeKeys.all,
-    queryFn: () => scope.read(tontineRepositoryProvider).home(),
+    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(tontineRepositoryProvider).home(s)),
     ...FRESH_EACH_VISIT,
     ...NO_AUTO_RETRY,
   });

@@ -12,9 +12,9 @@ const groupPath = (groupId: string) => `/api/v1/tontines/groups/${pathSegment(gr
 export class TontineApi {
   constructor(private readonly api: ApiClient) {}
 
-  home(): Promise<TontineHome> {
+  home(signal?: AbortSignal): Promise<TontineHome> {
     return this.api.run(
-      (http) => http.get('/api/v1/tontines'),
+      (http) => http.get('/api/v1/tontines', { signal }),
       (body) => TontineHome.fromJson(body),
     );
   }

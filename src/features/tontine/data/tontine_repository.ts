@@ -28,8 +28,8 @@ export class TontineRepository {
     this.contributeKey = new ActionKey(newKey);
   }
 
-  home(): Promise<TontineHome> {
-    return this.api.home();
+  home(signal?: AbortSignal): Promise<TontineHome> {
+    return this.api.home(signal);
   }
 
   group(groupId: string): Promise<TontineGroupDetail> {
