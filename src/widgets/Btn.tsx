@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { T } from '../core/theme';
+import { a11yState } from './a11y_state';
 import { useOnNavy } from './Glyph';
 import { marginOf, type Insets } from './insets';
 
@@ -54,7 +55,7 @@ export function Btn({ label, kind = BtnKind.or, small = false, onTap, margin, te
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: onTap == null }}
+      {...a11yState({ disabled: onTap == null })}
       onPress={onTap}
       style={[styles.box, box, marginOf(margin)]}
     >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { T } from '../core/theme';
+import { a11yState } from './a11y_state';
 import { marginOf, paddingOf, type Insets } from './insets';
 
 /** A linear gradient painting a whole card; points are fractions of the box (0 … 1). */
@@ -23,6 +24,8 @@ export interface CardKeloProps {
   fill?: string;
   gradient?: CardGradient;
   onTap?: () => void;
+  /** A tappable card standing for one choice among several: whether it is the chosen one. */
+  selected?: boolean;
   testID?: string;
 }
 
@@ -64,7 +67,7 @@ function GradientFill({ g }: { g: CardGradient }) {
 }
 
 /** The card: white and lifted, soft (cream), filled, or painted by a gradient. */
-export function CardKelo({ children, soft, padding = 14, margin = { bottom: 10 }, borderColor, fill, gradient, onTap, testID }: CardKeloProps) {
+export function CardKelo({ children, soft, padding = 14, margin = { bottom: 10 }, borderColor, fill, gradient, onTap, selected, testID }: CardKeloProps) {
   const look = cardLook({ soft, fill, gradient, borderColor });
   const box: ViewStyle[] = [
     styles.card,
@@ -82,7 +85,7 @@ export function CardKelo({ children, soft, padding = 14, margin = { bottom: 10 }
   );
   if (onTap) {
     return (
-      <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={box}>
+      <Pressable testID={testID} accessibilityRole="button" {...(selected != null && a11yState({ selected }))} onPress={onTap} style={box}>
         {content}
       </Pressable>
     );

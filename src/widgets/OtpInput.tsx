@@ -70,6 +70,7 @@ export function OtpInput({ controller, focusNode, onChanged, testID = 'otp-input
       <TextInput
         ref={ref}
         testID={testID}
+        accessibilityLabel="Code à 6 chiffres"
         value={text}
         onChangeText={onChangeText}
         onFocus={() => bound.focusNode.report(true)}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RouteName } from '../core/navigation';
 import { CurrentRole, PmeRole } from '../core/security/roles';
 import { T } from '../core/theme';
+import { a11yState } from './a11y_state';
 import { Glyph, type GlyphName } from './Glyph';
 import { goBackTo } from './go';
 
@@ -52,7 +53,7 @@ export function TabBarKelo({ active, creditRoute = '/credit', role }: TabBarKelo
         if (item.kind === 'plus') {
           return (
             <View key="plus" style={styles.plusSlot}>
-              <Pressable testID="tab-plus" accessibilityRole="button" onPress={() => goBackTo(item.route)} style={styles.plus}>
+              <Pressable testID="tab-plus" accessibilityRole="button" accessibilityLabel="Encaisser" onPress={() => goBackTo(item.route)} style={styles.plus}>
                 <Glyph name="plus" size={21} color={T.goldLight} weight={1.9} />
               </Pressable>
             </View>
@@ -66,7 +67,7 @@ export function TabBarKelo({ active, creditRoute = '/credit', role }: TabBarKelo
             testID={`tab-${item.tab}`}
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: on }}
+            {...a11yState({ selected: on })}
             onPress={on ? undefined : () => goBackTo(item.route)}
             style={styles.item}
           >

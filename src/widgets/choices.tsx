@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '../core/theme';
 import { haptics } from '../platform/haptics';
+import { a11yState } from './a11y_state';
 import { Glyph } from './Glyph';
 import { paddingOf, type Insets } from './insets';
 
@@ -19,7 +20,7 @@ export function ChipKelo({ label, selected, onTap, testID }: ChipKeloProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...a11yState({ selected })}
       onPress={() => {
         haptics.selection();
         onTap();
@@ -48,7 +49,7 @@ export function Seg({ labels, selected, onSelect, testID }: SegProps) {
           <Pressable
             key={`${i}:${label}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            {...a11yState({ selected: on })}
             onPress={() => {
               haptics.selection();
               onSelect(i);
@@ -82,7 +83,7 @@ export function SplitToggle({ selected, onChanged, testID }: SplitToggleProps) {
           <Pressable
             key={label}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            {...a11yState({ selected: on })}
             onPress={() => {
               haptics.selection();
               onChanged(i);
@@ -96,6 +97,9 @@ export function SplitToggle({ selected, onChanged, testID }: SplitToggleProps) {
     </View>
   );
 }
+
+/** The space around a tick-box row standing above a screen's main button, the same on every screen. */
+export const TICK_ROW_PADDING: Insets = { vertical: 10 };
 
 export interface CheckRowProps {
   text: string;
@@ -112,8 +116,7 @@ export function CheckRow({ text, checked, onChanged, padding, testID }: CheckRow
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={text}
-      accessibilityState={{ checked }}
-      aria-checked={checked}
+      {...a11yState({ checked })}
       onPress={() => {
         haptics.selection();
         onChanged(!checked);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb, T } from '../core/theme';
+import { a11yState } from './a11y_state';
 import { DashedBox } from './DashedBox';
 import { Glyph, type GlyphName } from './Glyph';
 
@@ -85,7 +86,7 @@ export function ModeCard({ icon, title, body, tags = [], selected, onTap, testID
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...a11yState({ selected })}
       onPress={onTap}
       style={[styles.mode, selected ? styles.modeOn : styles.modeOff]}
     >

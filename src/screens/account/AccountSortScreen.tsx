@@ -10,6 +10,7 @@ import { sortControllerProvider } from '../../features/account/application/accou
 import { usePendingClassifications } from '../../features/account/application/pending_classifications_query';
 import { TransactionKind, type PendingClassification, type SortSelection } from '../../features/account/domain/account_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
+import { a11yState } from '../../widgets/a11y_state';
 import { StateBanner } from '../../widgets/StateBanner';
 import { dateLocale } from '../../l10n/locale';
 import { ABar } from '../../widgets/ABar';
@@ -65,7 +66,7 @@ export function _SortCard({ item, index, recurring, onChanged, onToggleRecurring
         <Pressable
           testID={`sort-recurring-${id}`}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: recurring }}
+          {...a11yState({ checked: recurring })}
           onPress={onToggleRecurring}
           style={styles.recurring}
         >

@@ -7,6 +7,7 @@ import { T } from '../../core/theme';
 import { haptics } from '../../platform/haptics';
 import { useReducedMotion } from '../../platform/reduced_motion_hook';
 import { S } from '../../session/language';
+import { a11yState } from '../../widgets/a11y_state';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { SproutMark } from '../../widgets/SproutMark';
 import { H3, Mut } from '../../widgets/text';
@@ -118,7 +119,7 @@ function LangRow({ name, description, selected, animate, onTap }: LangRowProps) 
   const radioFill = on.interpolate({ inputRange: [0, 1], outputRange: [T.white, T.ink] });
   const radioBorder = on.interpolate({ inputRange: [0, 1], outputRange: [T.line, T.ink] });
   return (
-    <Pressable accessibilityRole="radio" accessibilityState={{ selected, checked: selected }} accessibilityLabel={name} onPress={onTap}>
+    <Pressable accessibilityRole="radio" {...a11yState({ selected, checked: selected })} accessibilityLabel={name} onPress={onTap}>
       <Animated.View style={[styles.row, { borderColor: border }]}>
         <View style={styles.grow}>
           <Text style={styles.name}>{name}</Text>

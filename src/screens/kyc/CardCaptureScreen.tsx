@@ -13,6 +13,7 @@ import { cameraProvider, type CameraHandle } from '../../platform/camera';
 import { haptics } from '../../platform/haptics';
 import { imageToolsProvider } from '../../platform/image_tools';
 import { orientationProvider } from '../../platform/orientation';
+import { a11yState } from '../../widgets/a11y_state';
 import { Glyph } from '../../widgets';
 import { CardMask } from './masks';
 import { useCameraSession } from './use_camera_session';
@@ -145,7 +146,7 @@ export function CardCaptureScreen() {
           testID="card-shutter"
           accessibilityRole="button"
           accessibilityLabel="Prendre la photo"
-          accessibilityState={{ busy, disabled: busy }}
+          {...a11yState({ busy, disabled: busy })}
           disabled={busy}
           onPress={() => void shoot()}
           style={styles.shutterRing}

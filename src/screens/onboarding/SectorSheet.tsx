@@ -2,6 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { T } from '../../core/theme';
+import { a11yState } from '../../widgets/a11y_state';
 import { Glyph, Lbl } from '../../widgets';
 import { SECTORS } from './business_choices';
 
@@ -30,7 +31,7 @@ export function SectorSheet({ visible, current, onPick, onDismiss }: SectorSheet
                 <Pressable
                   key={s}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: on }}
+                  {...a11yState({ selected: on })}
                   onPress={() => onPick(s)}
                   style={styles.row}
                 >

@@ -212,6 +212,9 @@ describe('the offers of a closed tender', () => {
     expect(screen.queryByTestId('tender-sign')).toBeNull();
 
     fireEvent.press(screen.getByTestId('offer-off-2'));
+    // The chosen card says so to a screen reader, not only by its border.
+    expect(screen.getByTestId('offer-off-2').props['aria-pressed']).toBe(true);
+    expect(screen.getByTestId('offer-off-1').props['aria-pressed']).toBe(false);
     fireEvent.press(screen.getByText('Recevoir mon code de signature'));
     expect(await screen.findByText('Signer mon choix')).toBeTruthy();
     expect(api.requestSignatureCode).toHaveBeenCalledTimes(1);

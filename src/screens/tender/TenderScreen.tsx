@@ -92,7 +92,7 @@ function NumberField({ label, controller, hint, testID }: { label: string; contr
 function OfferCard({ offer, selected, onTap }: { offer: TenderOffer; selected: boolean; onTap?: () => void }) {
   const last = offer.conditions === undefined;
   return (
-    <CardKelo testID={`offer-${offer.id}`} onTap={onTap} borderColor={selected ? SELECTED_BORDER : undefined}>
+    <CardKelo testID={`offer-${offer.id}`} onTap={onTap} selected={onTap ? selected : undefined} borderColor={selected ? SELECTED_BORDER : undefined}>
       <Text style={styles.bank}>{offer.bankName}</Text>
       <Kv.text k="TAEG (tous frais compris)" v={offer.taegLabel} />
       <Kv.text k="Montant" v={offer.rangeLabel} />
