@@ -39,7 +39,7 @@ export { Btn, BtnKind, btnLook } from './Btn';
 export type { BtnLook, BtnProps } from './Btn';
 export { Pill, PillKind } from './Pill';
 export type { PillProps } from './Pill';
-export { CheckRow, ChipKelo, Seg, SplitToggle } from './choices';
+export { CheckRow, ChipKelo, Seg, SplitToggle, TICK_ROW_PADDING } from './choices';
 export type { CheckRowProps, ChipKeloProps, SegProps, SplitToggleProps } from './choices';
 export { ModeCard, Mod, Opt, PAYMENT_BADGES, Qi } from './options';
 export type { ModeCardProps, OptProps, TileProps } from './options';

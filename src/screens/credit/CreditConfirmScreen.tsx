@@ -18,6 +18,7 @@ import {
   BtnKind,
   CardKelo,
   CheckRow,
+  TICK_ROW_PADDING,
   FvInput,
   go,
   Ico,
@@ -108,8 +109,9 @@ export function CreditConfirmScreen() {
           </CardKelo>
           <CardKelo testID="credit-confirm-repay">
             <Lbl text="Ce que vous remboursez" />
-            {repaymentRows(s).map((r) => (
-              <Kv.text key={r.k} k={r.k} v={fcfa(r.v)} />
+            {/* The separator under the instalments is their rule: the last one draws none of its own. */}
+            {repaymentRows(s).map((r, i, all) => (
+              <Kv.text key={r.k} k={r.k} v={fcfa(r.v)} last={i === all.length - 1} />
             ))}
             <Sep margin={{ vertical: 4 }} />
             <Kv k={<Text style={styles.bold}>Total</Text>} v={<Text style={styles.bold}>{fcfa(s.totalDueMinor)}</Text>} last />
@@ -140,7 +142,7 @@ export function CreditConfirmScreen() {
             text="J'ai lu et j'accepte l'offre de prêt de la banque partenaire ainsi que le mandat de prélèvement sur encaissements."
             checked={accepted}
             onChanged={setAccepted}
-            padding={{ vertical: 10 }}
+            padding={TICK_ROW_PADDING}
           />
           {!isOwner ? (
             <RoleNotice text="Seul le titulaire du compte peut signer une demande de crédit." />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { go, messengerStore, stackNames, type RouteName } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
@@ -255,6 +256,24 @@ async function onConfirm(scope: AppScope) {
   show(scope, '/credit-sim', '/credit-confirm');
   await screen.findByText('CE QUE VOUS RECEVEZ');
 }
+
+describe('the recap', () => {
+  it('draws one rule above the total: the separator, not also the last instalment row', async () => {
+    const { scope } = setUp();
+    await onConfirm(scope);
+    // The row is the nearest box above the text that lays its key and value side by side.
+    const rowStyle = (text: RegExp) => {
+      for (let n = screen.getByText(text).parent; n; n = n.parent) {
+        const st = StyleSheet.flatten(n.props.style) as { flexDirection?: string; borderBottomWidth?: number } | undefined;
+        if (st?.flexDirection === 'row') return st;
+      }
+      throw new Error(`no row around ${text}`);
+    };
+    const ruled = (text: RegExp) => rowStyle(text).borderBottomWidth === 1;
+    expect(ruled(/^Versements 2 à/)).toBe(true);
+    expect(ruled(/^Dernier versement/)).toBe(false);
+  });
+});
 
 describe('the signature', () => {
   it('asks for a code, then signs with it and opens the status; going back offers no second signature', async () => {

@@ -113,7 +113,8 @@ export function FactoringHomeScreen() {
 
       {value !== undefined && !value.eligible && (
         <>
-          <EmptyBox>
+          <View style={styles.lockGap}>
+            <EmptyBox>
             <LockCircle />
             <View style={styles.gap8}>
               <H3 text={value.missingLabel} />
@@ -127,7 +128,8 @@ export function FactoringHomeScreen() {
                   : `L'affacturage s'ouvre à partir d'un Score KELO de ${value.scoreThreshold} points. Il permet d'être payé sous 24 h sur une facture corporate, sans attendre l'échéance.`
               }
             />
-          </EmptyBox>
+            </EmptyBox>
+          </View>
           <CardKelo testID="factoring-score">
             <View style={styles.spread}>
               <Lbl text="Score KELO" padding={{}} />
@@ -202,6 +204,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bar: { marginVertical: 10 },
+  // The dashed box keeps the cards' usual space from the score card under it.
+  lockGap: { marginBottom: 10 },
   gap4: { marginTop: 4 },
   gap8: { marginVertical: 8 },
   levers: { flexDirection: 'row', gap: 7, marginTop: 10 },

@@ -16,7 +16,7 @@ import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Steps } from '../../widgets/charts/Steps';
 import { Waterfall } from '../../widgets/charts/Waterfall';
-import { CheckRow } from '../../widgets/choices';
+import { CheckRow, TICK_ROW_PADDING } from '../../widgets/choices';
 import { useFocusNode, useTextController } from '../../widgets/controllers';
 import { FieldKelo, FvInput } from '../../widgets/fields';
 import { Glyph } from '../../widgets/Glyph';
@@ -119,6 +119,7 @@ function Signing({ request }: { request: FactoringRequestModel }) {
         testID="offer-accept"
         text="J'accepte la cession de la créance et la notification du débiteur."
         checked={state.accepted}
+        padding={TICK_ROW_PADDING}
         onChanged={(v) => {
           notifier.follow(id);
           notifier.setAccepted(v);
@@ -136,7 +137,7 @@ function Signing({ request }: { request: FactoringRequestModel }) {
             label={state.sending ? 'Envoi en cours\u2026' : state.codeSent ? "Signer et recevoir l'avance" : 'Recevoir le code par e-mail'}
             kind={state.accepted ? BtnKind.or : BtnKind.ghost}
             onTap={enabled ? () => void tap() : undefined}
-            margin={{ top: 6, bottom: 8 }}
+            margin={{ bottom: 8 }}
           />
           {state.codeSent && (
             <Btn

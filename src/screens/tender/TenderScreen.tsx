@@ -25,6 +25,7 @@ import {
   BtnKind,
   CardKelo,
   CheckRow,
+  TICK_ROW_PADDING,
   ChipKelo,
   FieldKelo,
   FvInput,
@@ -181,6 +182,7 @@ export function TenderScreen() {
           testID="tender-consent"
           text={s.consentText}
           checked={consentGiven}
+          padding={TICK_ROW_PADDING}
           // Without the sentence there is nothing to agree to.
           onChanged={(v) => {
             if (hasConsentText) setConsent(v);

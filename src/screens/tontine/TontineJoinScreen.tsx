@@ -16,6 +16,7 @@ import {
   BtnKind,
   CardKelo,
   CheckRow,
+  TICK_ROW_PADDING,
   FvInput,
   GainTag,
   go,
@@ -153,7 +154,7 @@ export function TontineJoinScreen() {
               text={engagementText(lateDays)}
               checked={join.accepted}
               onChanged={(v) => notifier.getState().setAccepted(v)}
-              padding={{ vertical: 10 }}
+              padding={TICK_ROW_PADDING}
             />
           ) : (
             home.error != null && (

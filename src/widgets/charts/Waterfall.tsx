@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { T } from '../../core/theme';
@@ -27,29 +27,45 @@ export interface WaterfallProps {
   testID?: string;
 }
 
+// Room on each side of a label inside its segment.
+const LABEL_SIDE = 4;
+
 /** One bar split into coloured segments in proportion to their shares. */
 export const Waterfall = memo(function Waterfall({ height, segments, testID }: WaterfallProps) {
   const flexes = useMemo(() => waterfallLayout(segments), [segments]);
   return (
     <View testID={testID} style={[styles.box, { height }]}>
       {segments.map(([, color, label], i) => (
-        <View
-          key={i}
-          testID={testID ? `${testID}-seg-${i}` : undefined}
-          style={[
-            styles.segment,
-            { backgroundColor: color },
-            flexes[i] > 0 ? { flexGrow: flexes[i], flexShrink: 1, flexBasis: 0 } : { flexGrow: 0, flexShrink: 0 },
-          ]}
-        >
-          <Text style={styles.label} numberOfLines={1}>
-            {label}
-          </Text>
-        </View>
+        <Segment key={i} testID={testID ? `${testID}-seg-${i}` : undefined} color={color} label={label} flex={flexes[i]} />
       ))}
     </View>
   );
 });
+
+/**
+ * A segment as wide as its share, and never narrower than its label: a small share such as
+ * the commission would otherwise cut its figure. The label is laid out outside the row's flow,
+ * so it measures its own width, which then becomes the segment's least width.
+ */
+function Segment({ color, label, flex, testID }: { color: string; label: string; flex: number; testID?: string }) {
+  const [labelWidth, setLabelWidth] = useState(0);
+  const least = label !== '' && labelWidth > 0 ? { minWidth: Math.ceil(labelWidth) + 2 * LABEL_SIDE } : null;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.segment,
+        { backgroundColor: color },
+        flex > 0 ? { flexGrow: flex, flexShrink: 1, flexBasis: 0 } : { flexGrow: 0, flexShrink: 0 },
+        least,
+      ]}
+    >
+      <Text style={styles.label} numberOfLines={1} onLayout={(e) => setLabelWidth(e.nativeEvent.layout.width)}>
+        {label}
+      </Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   box: {
@@ -62,5 +78,5 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   segment: { alignItems: 'center', justifyContent: 'center' },
-  label: T.t(9.5, { color: T.white, weight: 'bold' }),
+  label: { ...T.t(9.5, { color: T.white, weight: 'bold' }), position: 'absolute' },
 });

@@ -84,6 +84,17 @@ describe('Waterfall', () => {
     expect(flat(r.getByTestId('w-seg-1'))).toMatchObject({ flexGrow: 0, flexShrink: 0 });
     expect(flat(r.getByTestId('w'))).toMatchObject({ height: 40, borderRadius: 8, borderWidth: 1, overflow: 'hidden' });
   });
+
+  it('never makes a segment narrower than its label, whatever its share', () => {
+    const r = render(
+      <Waterfall testID="w" height={40} segments={[[80, T.gold, '80 %'], [17.5, T.muted, ''], [2.5, T.ink, '2,5 %']]} />,
+    );
+    // The label is measured at its own width, outside the segment's flow, then the segment keeps room for it.
+    fireEvent(r.getByText('2,5 %'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 22, height: 14 } } });
+    expect(flat(r.getByTestId('w-seg-2'))).toMatchObject({ flexGrow: 25, minWidth: 30 });
+    expect(flat(r.getByText('2,5 %'))).toMatchObject({ position: 'absolute' });
+    expect(flat(r.getByTestId('w-seg-1')).minWidth).toBeUndefined();
+  });
 });
 
 describe('SliderBar', () => {
