@@ -9,6 +9,7 @@ import { afterFirstScreen, preloadAfterFirstScreen, startLoadingScreen } from '.
 import { createAppScope } from './core/scope';
 import { startupOverrides } from './main_overrides';
 import { routeTable } from './routes';
+import { dropInapplicableWarnings } from './platform/platform_warnings';
 import { hideSystemBars } from './platform/system_bars';
 
 /** How long after the first screen shows the others begin to load in the background. */
@@ -16,6 +17,7 @@ const SCREENS_PRELOAD_DELAY_MS = 300;
 
 /** Start-up: date texts first, then the bars, the scope and the app. */
 export function main(): void {
+  dropInapplicableWarnings();
   // A build that cannot reach its API safely says so instead of starting.
   const refused = buildRefusal();
   if (refused !== undefined) {
