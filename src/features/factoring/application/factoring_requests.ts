@@ -34,9 +34,9 @@ export function useFactoringRequests() {
 export function factoringRequestQuery(scope: AppScope, selectedId: string | undefined) {
   return queryOptions<FactoringRequestModel | null>({
     queryKey: factoringRequestKeys.detail(selectedId),
-    queryFn: async () => {
+    queryFn: async ({ signal }) => {
       const repository = scope.read(factoringRepositoryProvider);
-      if (selectedId !== undefined) return repository.collection(selectedId);
+      if (selectedId !== undefined) return sessionRead(scope, signal, (s) => repository.collection(selectedId, s));
       // Joins a list read already running (the screen watches it too), else reads it afresh.
       const list = await scope.queryClient.fetchQuery(factoringRequestsQuery(scope));
       return list[0] ?? null;

@@ -102,9 +102,9 @@ export class FactoringApi {
     );
   }
 
-  collection(requestId: string): Promise<FactoringRequestModel> {
+  collection(requestId: string, signal?: AbortSignal): Promise<FactoringRequestModel> {
     return this.api.run(
-      (http) => http.get(`${requestPath(requestId)}/collection`),
+      (http) => http.get(`${requestPath(requestId)}/collection`, { signal }),
       (answer) => FactoringRequestModel.fromJson(answer),
     );
   }

@@ -67,7 +67,7 @@ export class FactoringRepository {
     );
   }
 
-  collection(requestId: string): Promise<FactoringRequestModel> {
-    return this.api.collection(requestId);
+  collection(requestId: string, signal?: AbortSignal): Promise<FactoringRequestModel> {
+    return this.api.collection(requestId, signal);
   }
 }

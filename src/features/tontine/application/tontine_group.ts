@@ -5,7 +5,7 @@ export const tontineGroupKeys = {
   group: (groupId: string | undefined) => [...tontineGroupKeys.all, groupId ?? null] as const,
 };
 
-const read = selectedGroupRead(tontineGroupKeys.group, (repository, groupId) => repository.group(groupId));
+const read = selectedGroupRead(tontineGroupKeys.group, (repository, groupId, signal) => repository.group(groupId, signal));
 
 export const tontineGroupQuery = read.query;
 /** The selected group's detail, or null when none is selected. */

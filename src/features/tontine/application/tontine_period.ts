@@ -5,7 +5,7 @@ export const tontinePeriodKeys = {
   period: (groupId: string | undefined) => [...tontinePeriodKeys.all, groupId ?? null] as const,
 };
 
-const read = selectedGroupRead(tontinePeriodKeys.period, (repository, groupId) => repository.currentPeriod(groupId));
+const read = selectedGroupRead(tontinePeriodKeys.period, (repository, groupId, signal) => repository.currentPeriod(groupId, signal));
 
 export const tontinePeriodQuery = read.query;
 /** The selected group's current month, or null when none is selected. */

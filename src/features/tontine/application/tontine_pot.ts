@@ -5,7 +5,7 @@ export const tontinePotKeys = {
   pot: (groupId: string | undefined) => [...tontinePotKeys.all, groupId ?? null] as const,
 };
 
-const read = selectedGroupRead(tontinePotKeys.pot, (repository, groupId) => repository.pot(groupId));
+const read = selectedGroupRead(tontinePotKeys.pot, (repository, groupId, signal) => repository.pot(groupId, signal));
 
 export const tontinePotQuery = read.query;
 /** The merchant's pot in the selected group, or null when none is selected. */

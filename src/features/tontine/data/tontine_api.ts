@@ -19,9 +19,9 @@ export class TontineApi {
     );
   }
 
-  group(groupId: string): Promise<TontineGroupDetail> {
+  group(groupId: string, signal?: AbortSignal): Promise<TontineGroupDetail> {
     return this.api.run(
-      (http) => http.get(groupPath(groupId)),
+      (http) => http.get(groupPath(groupId), { signal }),
       (body) => TontineGroupDetail.fromJson(body),
     );
   }
@@ -46,16 +46,16 @@ export class TontineApi {
     );
   }
 
-  currentPeriod(groupId: string): Promise<TontinePeriod> {
+  currentPeriod(groupId: string, signal?: AbortSignal): Promise<TontinePeriod> {
     return this.api.run(
-      (http) => http.get(`${groupPath(groupId)}/period`),
+      (http) => http.get(`${groupPath(groupId)}/period`, { signal }),
       (body) => TontinePeriod.fromJson(body),
     );
   }
 
-  pot(groupId: string): Promise<TontinePot> {
+  pot(groupId: string, signal?: AbortSignal): Promise<TontinePot> {
     return this.api.run(
-      (http) => http.get(`${groupPath(groupId)}/pot`),
+      (http) => http.get(`${groupPath(groupId)}/pot`, { signal }),
       (body) => TontinePot.fromJson(body),
     );
   }

@@ -32,8 +32,8 @@ export class TontineRepository {
     return this.api.home(signal);
   }
 
-  group(groupId: string): Promise<TontineGroupDetail> {
-    return this.api.group(groupId);
+  group(groupId: string, signal?: AbortSignal): Promise<TontineGroupDetail> {
+    return this.api.group(groupId, signal);
   }
 
   requestJoinCode(groupId: string): Promise<void> {
@@ -44,12 +44,12 @@ export class TontineRepository {
     return this.joinKey.run(groupId, groupId, (key) => this.api.join(groupId, key, signatureCode));
   }
 
-  currentPeriod(groupId: string): Promise<TontinePeriod> {
-    return this.api.currentPeriod(groupId);
+  currentPeriod(groupId: string, signal?: AbortSignal): Promise<TontinePeriod> {
+    return this.api.currentPeriod(groupId, signal);
   }
 
-  pot(groupId: string): Promise<TontinePot> {
-    return this.api.pot(groupId);
+  pot(groupId: string, signal?: AbortSignal): Promise<TontinePot> {
+    return this.api.pot(groupId, signal);
   }
 
   contribute(groupId: string, amountMinor: number, month: TopUpMonth): Promise<TontineContribution> {
