@@ -145,6 +145,7 @@ async function walk(role: string, stops: Stop[], who: Walker): Promise<Findings>
     // Entrance animations are skipped, so each screen is checked as it stands.
     await page.emulateMedia({ reducedMotion: 'reduce' });
     page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()} (${m.location().url})`));
+    page.on('pageerror', (e) => consoleLines.push(`uncaught: ${String(e)}`));
     await page.reload();
     await page.waitForURL(/\/onboard$/, { timeout: 15000 });
     if (who.phone) await signIn(page, who.phone, app.standin.app.settings.otpCode ?? '123456');
