@@ -18,7 +18,6 @@ import {
   BtnKind,
   CardKelo,
   CheckRow,
-  TICK_ROW_PADDING,
   FvInput,
   go,
   Ico,
@@ -30,6 +29,7 @@ import {
   Sep,
   StateBanner,
   Steps,
+  TICK_ROW_PADDING,
   useFocusNode,
   useTextController,
 } from '../../widgets';

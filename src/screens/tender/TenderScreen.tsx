@@ -25,7 +25,6 @@ import {
   BtnKind,
   CardKelo,
   CheckRow,
-  TICK_ROW_PADDING,
   ChipKelo,
   FieldKelo,
   FvInput,
@@ -38,6 +37,7 @@ import {
   StateBanner,
   TabBarKelo,
   Tb,
+  TICK_ROW_PADDING,
   useTextController,
   type TextController,
 } from '../../widgets';

@@ -16,7 +16,6 @@ import {
   BtnKind,
   CardKelo,
   CheckRow,
-  TICK_ROW_PADDING,
   FvInput,
   GainTag,
   go,
@@ -29,6 +28,7 @@ import {
   RoleNotice,
   Sep,
   StateBanner,
+  TICK_ROW_PADDING,
   useFocusNode,
   useTextController,
 } from '../../widgets';
