@@ -13,7 +13,7 @@ import { scoreQuery } from '../features/score/application/score_query';
 import { scoreRepositoryProvider } from '../features/score/application/score_providers';
 import { releaseApiProvider } from '../features/release/release_api';
 import { signOut } from './sign_out';
-import { OWNER_A, OWNER_B, phoneScope, signInAs as signInWith, twoOwnersStandin } from './two_owners_fixture';
+import { eachTestOnAFreshPhone, OWNER_A, OWNER_B, signInAs as signInWith } from './two_owners_fixture';
 
 jest.mock('../core/navigation', () => ({ goAlone: jest.fn() }));
 
@@ -21,16 +21,8 @@ const HELD_MS = 3_000;
 
 let standin: RunningStandin;
 let scope: AppScope;
-
-beforeEach(async () => {
-  standin = await twoOwnersStandin();
-  scope = phoneScope(standin);
-});
-
-afterEach(async () => {
-  await scope.read(paymentDbProvider).close();
-  scope.dispose();
-  await standin.close();
+eachTestOnAFreshPhone((s, p) => {
+  [standin, scope] = [s, p];
 });
 
 const signInAs = (phone: string) => signInWith(scope, phone);

@@ -2,12 +2,12 @@ import { setOnboarding } from '../../standin/onboarding';
 import { startStandin, type RunningStandin } from '../../standin/server';
 import { AppConfig } from '../core/config/app_config';
 import { appConfigProvider } from '../core/network/providers';
-import { createTestScope, override, overrideValue, type AppScope, type Override } from '../core/scope';
+import { createTestScope, override, overrideValue, type AppScope, type Override, type Provider } from '../core/scope';
 import { secureStorageProvider } from '../core/storage/providers';
 import { authControllerProvider } from '../features/auth/application/auth_controller';
 import { authRepositoryProvider, tokenRefreshBinding } from '../features/auth/application/auth_repository_provider';
 import { onboardingControllerProvider } from '../features/onboarding/application/onboarding_providers';
-import { paymentDbProvider } from '../features/payment/application/payment_providers';
+import { paymentDbProvider, syncServiceProvider } from '../features/payment/application/payment_providers';
 import { PaymentDb } from '../features/payment/data/payment_db';
 import { connectivitySourceProvider, createFakeConnectivity } from '../platform/connectivity';
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
@@ -39,6 +39,28 @@ export function phoneScope(standin: RunningStandin, overrides: readonly Override
     tokenRefreshBinding,
     ...overrides,
   ]);
+}
+
+/** Ends what a test started: the synchroniser if it ran, the database, the scope, then the stand-in. */
+export async function closePhone(scope: AppScope, standin: RunningStandin): Promise<void> {
+  if (scope.has(syncServiceProvider as Provider<unknown>)) scope.read(syncServiceProvider).dispose();
+  await scope.read(paymentDbProvider).close();
+  scope.dispose();
+  await standin.close();
+}
+
+/** Each test on a fresh stand-in and phone, handed to `take` before it runs; both closed after it. */
+export function eachTestOnAFreshPhone(take: (standin: RunningStandin, scope: AppScope) => void): void {
+  let current: { standin: RunningStandin; scope: AppScope } | undefined;
+  beforeEach(async () => {
+    const standin = await twoOwnersStandin();
+    current = { standin, scope: phoneScope(standin) };
+    take(current.standin, current.scope);
+  });
+  afterEach(async () => {
+    if (current) await closePhone(current.scope, current.standin);
+    current = undefined;
+  });
 }
 
 /** Signs in with the code, as the code screen does, and reads the identity. */

@@ -10,7 +10,7 @@ import { signInOnStack } from '../core/network/testing/stack_fixture';
 import { startPaymentStack, type PaymentStack } from '../features/payment/data/payment_api_fixture';
 import type { UploadBinding } from '../features/payment/data/payment_api';
 import { signOut } from './sign_out';
-import { OWNER_A, OWNER_B, phoneScope, signInAs as signInWith, twoOwnersStandin } from './two_owners_fixture';
+import { eachTestOnAFreshPhone, OWNER_A, OWNER_B, signInAs as signInWith } from './two_owners_fixture';
 
 jest.mock('../core/navigation', () => ({ goAlone: jest.fn() }));
 
@@ -18,17 +18,8 @@ const SYNC = '/api/v1/payments/offline/sync';
 
 let standin: RunningStandin;
 let scope: AppScope;
-
-beforeEach(async () => {
-  standin = await twoOwnersStandin();
-  scope = phoneScope(standin);
-});
-
-afterEach(async () => {
-  scope.read(syncServiceProvider).dispose();
-  await scope.read(paymentDbProvider).close();
-  scope.dispose();
-  await standin.close();
+eachTestOnAFreshPhone((s, p) => {
+  [standin, scope] = [s, p];
 });
 
 const signInAs = (phone: string) => signInWith(scope, phone);
