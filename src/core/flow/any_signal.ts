@@ -7,9 +7,13 @@ export interface JoinedSignal {
 
 /** A signal that aborts with the first of `signals` to abort, and with its reason. */
 export function anySignal(signals: readonly AbortSignal[]): JoinedSignal {
-  const first = signals.find((s) => s.aborted);
-  if (first) return { signal: AbortSignal.abort(first.reason), release: () => undefined };
   const joined = new AbortController();
+  // Not AbortSignal.abort(): the phone's runtime may lack it.
+  const first = signals.find((s) => s.aborted);
+  if (first) {
+    joined.abort(first.reason);
+    return { signal: joined.signal, release: () => undefined };
+  }
   const listeners = signals.map((s) => [s, () => abortWith(s)] as const);
   const release = () => {
     for (const [signal, listener] of listeners) signal.removeEventListener('abort', listener);
