@@ -117,16 +117,21 @@ interface QrRound {
   answerToQr: number;
 }
 
+/** Opens the app in a throttled page and signs the phone in, up to its home. */
+async function toHome(page: Page, standin: RunningStandin, phone: string): Promise<void> {
+  await page.goto(`${standin.url}/`);
+  await page.waitForURL(/\/onboard$/, { timeout: 60_000 });
+  await signIn(page, phone, standin.app.settings.otpCode ?? '123456');
+  await page.waitForURL(/\/home$/, { timeout: 60_000 });
+}
+
 /** A signed-in owner types an amount, continues and taps the QR mode; the code's arrival is timed in the page. */
 async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> {
   const phone = `07 10 20 30 ${String(40 + round).padStart(2, '0')}`;
   onboardedUser(standin.app, phone, { merchant: { legalName: 'Boutique Banc', city: 'Abidjan', district: 'Plateau' } });
   const { page, close } = await throttledPage();
   try {
-    await page.goto(`${standin.url}/`);
-    await page.waitForURL(/\/onboard$/, { timeout: 60_000 });
-    await signIn(page, phone, standin.app.settings.otpCode ?? '123456');
-    await page.waitForURL(/\/home$/, { timeout: 60_000 });
+    await toHome(page, standin, phone);
     await page.getByTestId('home-tile-sell').click();
     await page.waitForURL(/\/pos-amount$/);
     for (const k of ['1', '2', '5', '0', '0']) await page.getByTestId(`key-${k}`).filter({ visible: true }).click();
@@ -187,10 +192,7 @@ async function creditOnce(standin: RunningStandin, round: number): Promise<Credi
   seedCredit(standin.app, phone, { eligibility: lockedEligibility() });
   const { page, close } = await throttledPage();
   try {
-    await page.goto(`${standin.url}/`);
-    await page.waitForURL(/\/onboard$/, { timeout: 60_000 });
-    await signIn(page, phone, standin.app.settings.otpCode ?? '123456');
-    await page.waitForURL(/\/home$/, { timeout: 60_000 });
+    await toHome(page, standin, phone);
     for (const path of CREDIT_READS) standin.app.faults.push({ method: 'GET', path, delayMs: CREDIT_READ_DELAY_MS });
     // A text, not a function: the script runner would add its own helpers to a function's source.
     await page.evaluate(`(() => {
