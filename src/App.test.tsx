@@ -6,7 +6,8 @@ import { Dialog, Portal } from 'react-native-paper';
 import { KeloApp } from './App';
 import { buildRouteTable, go, messenger, navigatorRef, stackNames, type RouteName } from './core/navigation';
 import { createTestScope, overrideValue } from './core/scope';
-import { CurrentRole, PmeRole } from './core/security/roles';
+import { startingRole } from './core/security/role_fixture';
+import { PmeRole } from './core/security/roles';
 import { createFakeReducedMotion } from './platform/reduced_motion.fake';
 import { reducedMotionProvider } from './platform/reduced_motion';
 import { routeTable } from './routes';
@@ -135,12 +136,13 @@ describe('the stack', () => {
   beforeEach(() => {
     mounted.clear();
     builds.clear();
-    // The tab bar is the role's: an owner is signed in.
-    CurrentRole.value = PmeRole.owner;
   });
 
+  // The tab bar is the role's: an owner is signed in.
+  const ownerScope = () => createTestScope([startingRole(() => PmeRole.owner)]);
+
   it('stays bounded through 25 round trips between the home and the journal by the tab bar', async () => {
-    render(<KeloApp scope={createTestScope()} routes={table} initialStack={['/home']} />);
+    render(<KeloApp scope={ownerScope()} routes={table} initialStack={['/home']} />);
     await screen.findByText('tableau');
     let most = 0;
     for (let i = 0; i < 25; i += 1) {
@@ -160,14 +162,14 @@ describe('the stack', () => {
     ['the back arrow of a deep flow keeps its order', ['/home', '/credit-offer', '/credit-sim'], 'ico-back', ['/home', '/credit-offer']],
     ['the back arrow to a page not in the stack pushes it', ['/credit-sim'], 'ico-back', ['/credit-sim', '/credit-offer']],
   ] as const)('%s', async (_case, start, control, end) => {
-    render(<KeloApp scope={createTestScope()} routes={table} initialStack={start} />);
+    render(<KeloApp scope={ownerScope()} routes={table} initialStack={start} />);
     await screen.findAllByText(/./);
     tapOnTop(control);
     expect(stackNames()).toEqual(end);
   });
 
   it('goes back to the route the stack holds (its own key), and a push still adds a page', async () => {
-    render(<KeloApp scope={createTestScope()} routes={table} initialStack={['/home', '/journal']} />);
+    render(<KeloApp scope={ownerScope()} routes={table} initialStack={['/home', '/journal']} />);
     await screen.findByText('journal');
     const homeKey = navigatorRef.getRootState()?.routes[0]?.key;
     tapOnTop('tab-home');
@@ -178,7 +180,7 @@ describe('the stack', () => {
   });
 
   it('builds the page gone back to by a tab or an arrow afresh, as a push would; a hardware back keeps it', async () => {
-    render(<KeloApp scope={createTestScope()} routes={table} initialStack={['/home', '/journal']} />);
+    render(<KeloApp scope={ownerScope()} routes={table} initialStack={['/home', '/journal']} />);
     await screen.findByText('journal');
     await act(async () => undefined);
     expect(builds.get('tableau')).toBe(1);

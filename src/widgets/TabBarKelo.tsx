@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RouteName } from '../core/navigation';
-import { CurrentRole, PmeRole } from '../core/security/roles';
+import { PmeRole } from '../core/security/roles';
+import { useCurrentRole } from '../core/security/use_current_role';
 import { T } from '../core/theme';
 import { a11yState } from './a11y_state';
 import { Glyph, type GlyphName } from './Glyph';
@@ -35,16 +36,14 @@ export function tabItems(role: PmeRole, creditRoute: RouteName): TabItem[] {
 export interface TabBarKeloProps {
   active?: Tb;
   creditRoute?: RouteName;
-  /** The role to draw for; the current role when absent. */
+  /** The role to draw for; the session's when absent. */
   role?: PmeRole;
 }
 
-/**
- * The bottom tab bar. The role is read when the screen draws it: a role that
- * changes later shows on the next screen.
- */
+/** The bottom tab bar, redrawn when the session's role arrives or changes. */
 export function TabBarKelo({ active, creditRoute = '/credit', role }: TabBarKeloProps) {
-  const shown = role ?? CurrentRole.value;
+  const current = useCurrentRole();
+  const shown = role ?? current;
   // The items are the role's: an empty bar until the token has said it.
   const items = shown ? tabItems(shown, creditRoute) : [];
   return (

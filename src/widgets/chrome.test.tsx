@@ -1,8 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { StatusBar, StyleSheet, Text } from 'react-native';
 
 import { goBackTo } from '../core/navigation';
-import { CurrentRole, PmeRole } from '../core/security/roles';
+import { AppScopeProvider, createTestScope, type AppScope } from '../core/scope';
+import { startingRole } from '../core/security/role_fixture';
+import { currentRoleProvider, PmeRole } from '../core/security/roles';
 import { T } from '../core/theme';
 import { ABar } from './ABar';
 import { Glyph } from './Glyph';
@@ -19,10 +22,18 @@ const flat = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.prop
 
 afterEach(() => {
   goMock.mockReset();
-  CurrentRole.value = PmeRole.owner;
 });
 
 describe('TabBarKelo', () => {
+  // The bar reads the role of the session above it: an owner's unless a test says otherwise.
+  let scope: AppScope;
+  beforeEach(() => {
+    scope = createTestScope([startingRole(() => PmeRole.owner)]);
+  });
+  const inSession = { wrapper: ({ children }: { children: ReactNode }) => <AppScopeProvider scope={scope}>{children}</AppScopeProvider> };
+  const signInAs = (role: PmeRole) => {
+    scope.read(currentRoleProvider).value = role;
+  };
   const labels = () => screen.queryAllByRole('button').map((b) => (b.props.testID === 'tab-plus' ? '+' : b.props.accessibilityLabel));
 
   it.each([
@@ -31,21 +42,21 @@ describe('TabBarKelo', () => {
     [PmeRole.cashier, ['Accueil', '+', 'Journal']],
     [PmeRole.accountant, ['Accueil', 'Journal', 'Crédit']],
   ])('for %s shows %j', (role, expected) => {
-    CurrentRole.value = role;
-    render(<TabBarKelo />);
+    signInAs(role);
+    render(<TabBarKelo />, inSession);
     expect(labels()).toEqual(expected);
   });
 
   it('reads the role afresh each time the screen draws the bar', () => {
-    CurrentRole.value = PmeRole.cashier;
-    const r = render(<TabBarKelo />);
-    CurrentRole.value = PmeRole.owner;
+    signInAs(PmeRole.cashier);
+    const r = render(<TabBarKelo />, inSession);
+    act(() => signInAs(PmeRole.owner));
     r.rerender(<TabBarKelo />);
     expect(labels()).toHaveLength(5);
   });
 
   it('leads to the route of a tapped tab, the "+" and the credit route given', () => {
-    render(<TabBarKelo active={Tb.home} creditRoute="/credit-active" />);
+    render(<TabBarKelo active={Tb.home} creditRoute="/credit-active" />, inSession);
     fireEvent.press(screen.getByTestId('tab-journal'));
     fireEvent.press(screen.getByTestId('tab-plus'));
     fireEvent.press(screen.getByTestId('tab-score'));
@@ -54,7 +65,7 @@ describe('TabBarKelo', () => {
   });
 
   it('does nothing on the active tab and draws it gold and bold; others muted', () => {
-    render(<TabBarKelo active={Tb.journal} />);
+    render(<TabBarKelo active={Tb.journal} />, inSession);
     fireEvent.press(screen.getByTestId('tab-journal'));
     expect(goMock).not.toHaveBeenCalled();
     expect(flat(screen.getByText('Journal'))).toMatchObject({ color: T.gold, fontWeight: '700' });
@@ -62,7 +73,7 @@ describe('TabBarKelo', () => {
   });
 
   it('with no active tab every item is tappable', () => {
-    render(<TabBarKelo />);
+    render(<TabBarKelo />, inSession);
     fireEvent.press(screen.getByTestId('tab-home'));
     fireEvent.press(screen.getByTestId('tab-credit'));
     expect(goMock.mock.calls.map((c) => c[0])).toEqual(['/home', '/credit']);

@@ -48,18 +48,15 @@ describe('PmeRole', () => {
 });
 
 describe('CurrentRole', () => {
-  afterEach(() => {
-    CurrentRole.value = PmeRole.owner;
-  });
-
   it('keeps the previous role when a token cannot be read, and tells listeners of changes', () => {
+    const role = new CurrentRole();
     const seen: (PmeRole | undefined)[] = [];
-    const stop = CurrentRole.subscribe((r) => seen.push(r));
-    CurrentRole.fromAccessToken(jwt({ roles: ['CASHIER'] }));
-    CurrentRole.fromAccessToken('broken');
-    CurrentRole.fromAccessToken(null);
-    expect(CurrentRole.value).toBe(PmeRole.cashier);
-    CurrentRole.fromAccessToken(jwt({}));
+    const stop = role.subscribe((r) => seen.push(r));
+    role.fromAccessToken(jwt({ roles: ['CASHIER'] }));
+    role.fromAccessToken('broken');
+    role.fromAccessToken(null);
+    expect(role.value).toBe(PmeRole.cashier);
+    role.fromAccessToken(jwt({}));
     stop();
     expect(seen).toEqual([PmeRole.cashier, PmeRole.owner]);
   });

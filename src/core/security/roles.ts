@@ -1,4 +1,5 @@
 import { base64UrlDecode, utf8Decode } from '../network/bytes';
+import { provider } from '../scope/provider';
 
 /** A member's role in the business; it only shapes what screens offer. */
 export class PmeRole {
@@ -72,33 +73,40 @@ export function subjectFromJwt(token: string | null | undefined): string | undef
 }
 
 type RoleListener = (role: PmeRole | undefined) => void;
-const listeners = new Set<RoleListener>();
-let current: PmeRole | undefined;
 
 /**
- * The role of the session in force: none (undefined) until its token is
- * read, set from each token read or stored, and none again when a clear
- * ends the sign-in. A screen that needs it waits for it.
+ * The role of one session: none (undefined) until its token is read, set
+ * from each token read or stored in it, and none again when a clear ends the
+ * sign-in. A screen that needs it waits for it.
  */
-export const CurrentRole = {
+export class CurrentRole {
+  private current?: PmeRole;
+  private readonly listeners = new Set<RoleListener>();
+
   get value(): PmeRole | undefined {
-    return current;
-  },
+    return this.current;
+  }
+
   set value(role: PmeRole | undefined) {
-    if (role === current) return;
-    current = role;
-    for (const l of [...listeners]) l(role);
-  },
+    if (role === this.current) return;
+    this.current = role;
+    for (const l of [...this.listeners]) l(role);
+  }
+
   /** Sets the role from a token when it carries one; leaves it otherwise. */
   fromAccessToken(token: string | null | undefined): void {
     const role = roleFromJwt(token);
-    if (role) CurrentRole.value = role;
-  },
+    if (role) this.value = role;
+  }
+
   /** For screens that redraw when the role changes. */
-  subscribe(listener: RoleListener): () => void {
-    listeners.add(listener);
+  subscribe = (listener: RoleListener): (() => void) => {
+    this.listeners.add(listener);
     return () => {
-      listeners.delete(listener);
+      this.listeners.delete(listener);
     };
-  },
-};
+  };
+}
+
+/** The signed-in user's role, a member of the session: a new session starts with none. */
+export const currentRoleProvider = provider('currentRoleProvider', () => new CurrentRole());

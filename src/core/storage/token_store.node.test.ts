@@ -4,23 +4,20 @@ import { TokenStore } from './token_store';
 
 const jwt = (roles: string[]) => `h.${Buffer.from(JSON.stringify({ roles })).toString('base64url')}.s`;
 
-afterEach(() => {
-  CurrentRole.value = PmeRole.owner;
-});
-
 describe('TokenStore', () => {
   it('saves, reads and clears the pair, setting and resetting the role, and keeps the device id', async () => {
     const storage = createMemorySecureStorage();
-    const store = new TokenStore(storage);
+    const role = new CurrentRole();
+    const store = new TokenStore(storage, undefined, () => role);
     const id = await store.deviceId();
     await store.saveTokens(jwt(['MANAGER']), 'r1');
-    expect(CurrentRole.value).toBe(PmeRole.manager);
+    expect(role.value).toBe(PmeRole.manager);
     expect(await store.refreshToken()).toBe('r1');
-    CurrentRole.value = PmeRole.owner;
+    role.value = PmeRole.owner;
     await store.accessToken();
-    expect(CurrentRole.value).toBe(PmeRole.manager);
+    expect(role.value).toBe(PmeRole.manager);
     await store.clear();
-    expect(CurrentRole.value).toBeUndefined();
+    expect(role.value).toBeUndefined();
     expect([await store.accessToken(), await store.refreshToken()]).toEqual([null, null]);
     expect(await store.deviceId()).toBe(id);
     expect([...storage.entries.keys()]).toEqual(['kelo.device_id']);

@@ -1,11 +1,14 @@
 import { uuidV4 } from '../../platform/uuid';
 import type { SecureStorage } from '../../platform/secure_storage.types';
 import { SessionEndedError } from '../scope/session_ended';
-import { CurrentRole, subjectFromJwt } from '../security/roles';
+import { subjectFromJwt, type CurrentRole } from '../security/roles';
 
 export const ACCESS_TOKEN_KEY = 'kelo.access_token';
 export const REFRESH_TOKEN_KEY = 'kelo.refresh_token';
 export const DEVICE_ID_KEY = 'kelo.device_id';
+
+/** The role of the session in force, or undefined when there is none to set. */
+export type RoleOfSession = () => CurrentRole | undefined;
 
 /**
  * The session tokens and the device id, in secure storage. Writes and clears
@@ -18,16 +21,24 @@ export class TokenStore {
   private queue: Promise<unknown> = Promise.resolve();
   private lastSubject?: string;
   private clearedSubject?: string;
+  private clearing = 0;
 
   constructor(
     private readonly storage: SecureStorage,
     private readonly newUuid: () => string = uuidV4,
+    private readonly roleOfSession: RoleOfSession = () => undefined,
   ) {}
 
-  /** Every read also refreshes the current role. */
+  /**
+   * Every read also refreshes the role of the session it was asked in (taken
+   * at the call: a late answer never reaches a later session). A read that
+   * meets a clear leaves the role alone, since it may hold the ended pair.
+   */
   async accessToken(): Promise<string | null> {
+    const role = this.clearing === 0 ? this.roleOfSession() : undefined;
+    const signIn = this.signIn;
     const token = await this.storage.read(ACCESS_TOKEN_KEY);
-    this.learn(token);
+    this.learn(token, signIn === this.signIn ? role : undefined);
     return token;
   }
 
@@ -40,9 +51,9 @@ export class TokenStore {
     return this.lastSubject;
   }
 
-  private learn(token: string | null): void {
+  private learn(token: string | null, role: CurrentRole | undefined): void {
     this.lastSubject = subjectFromJwt(token);
-    CurrentRole.fromAccessToken(token);
+    role?.fromAccessToken(token);
   }
 
   /** Which sign-in the stored pair belongs to: taken before a call whose answer is a new pair. */
@@ -55,11 +66,12 @@ export class TokenStore {
    * written) when the tokens were cleared since that mark was taken.
    */
   saveTokens(access: string, refresh: string, mark?: number): Promise<void> {
+    const role = this.roleOfSession();
     return this.inTurn(async () => {
       if (mark !== undefined && mark !== this.signIn) throw new SessionEndedError('jetons d’une session close');
       await this.storage.write(ACCESS_TOKEN_KEY, access);
       await this.storage.write(REFRESH_TOKEN_KEY, refresh);
-      this.learn(access);
+      this.learn(access, role);
     });
   }
 
@@ -70,6 +82,8 @@ export class TokenStore {
    */
   clear(): Promise<string | null> {
     this.signIn += 1;
+    this.clearing += 1;
+    const role = this.roleOfSession();
     let refresh: string | null = null;
     return this.inTurn(async () => {
       const [access, stored] = await Promise.all([
@@ -82,8 +96,12 @@ export class TokenStore {
       await this.storage.delete(REFRESH_TOKEN_KEY);
       this.lastSubject = undefined;
       // No sign-in, no role: the next session's is known once its token is read.
-      CurrentRole.value = undefined;
-    }).then(() => refresh);
+      if (role) role.value = undefined;
+    })
+      .finally(() => {
+        this.clearing -= 1;
+      })
+      .then(() => refresh);
   }
 
   /** The user of the pair the last clear deleted: the owner of a session that a refusal ended. */

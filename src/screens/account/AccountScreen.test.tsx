@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { startingRole } from '../../core/security/role_fixture';
+import { PmeRole } from '../../core/security/roles';
 import { documentShareProvider, type DocumentShare } from '../../core/share/document_share';
 import { accountRepositoryProvider } from '../../features/account/application/account_repository_provider';
 import type { AccountRepository } from '../../features/account/data/account_repository';
@@ -51,6 +52,7 @@ function setUp(load: () => Promise<BusinessAccount>): Fakes {
   };
   const repo = { account: load, pending: async () => [] } as unknown as AccountRepository;
   const scope = createTestScope([
+    startingRole(() => signedIn),
     overrideValue(accountRepositoryProvider, repo),
     overrideValue(clipboardProvider, clipboard),
     overrideValue(documentShareProvider, share),
@@ -60,8 +62,11 @@ function setUp(load: () => Promise<BusinessAccount>): Fakes {
 
 const show = (f: Fakes) => renderScreens(f.scope, [{ name: '/account', screen: AccountScreen }], ['/home', '/account']);
 
+// The role each new session starts with, as if its token had been read.
+let signedIn: PmeRole | undefined = PmeRole.owner;
+
 afterEach(() => {
-  CurrentRole.value = PmeRole.owner;
+  signedIn = PmeRole.owner;
   dialogs.dismissAll();
 });
 
@@ -117,7 +122,7 @@ describe('AccountScreen', () => {
     [PmeRole.manager, ['Facturation', 'Abonnement']],
     [PmeRole.owner, ['Facturation', 'Équipe', 'Abonnement']],
   ])('offers %s the tools %j', async (role, tools) => {
-    CurrentRole.value = role;
+    signedIn = role;
     show(setUp(async () => account()));
     await screen.findByText('1\u202F245\u202F300 FCFA');
     expect(screen.getAllByTestId(/^tool-/).map((e) => e.props.testID)).toEqual(tools.map((t) => `tool-${{ Facturation: 'invoice', Équipe: 'team', Abonnement: 'plans' }[t]}`));
@@ -153,6 +158,7 @@ describe('AccountScreen', () => {
     });
     const sync = jest.fn(() => upload);
     const scope = createTestScope([
+      startingRole(() => signedIn),
       overrideValue(accountRepositoryProvider, { account: async () => account(), pending: async () => [] } as unknown as AccountRepository),
       overrideValue(paymentDbProvider, { queuedCount: async () => 2 } as never),
       overrideValue(connectivityProvider, { isOnline: async () => true } as never),

@@ -4,7 +4,8 @@ import { formatSignedAmount } from '../../core/format';
 
 import { isUnanswered } from '../../core/flow/action_key';
 import { useProvider, useStoreOf } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { T } from '../../core/theme';
 import { localText } from '../../core/time/date_text';
 import { isCreditAbsent } from '../../features/credit/application/credit_absent';
@@ -38,7 +39,7 @@ import { CreditOfferScreen } from './CreditOfferScreen';
 import { dueLabel, receivedDayMonth, scheduleLabel } from './credit_texts';
 
 function NextDue({ line, next, now, busy, onRepay }: { line: CreditLine; next: CreditRepayment; now: Date; busy: boolean; onRepay: () => void }) {
-  const role = CurrentRole.value;
+  const role = useCurrentRole();
   const remaining = next.remainingMinor;
   return (
     <CardKelo testID="credit-active-next">

@@ -4,7 +4,8 @@ import { formatSignedAmount } from '../../core/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useProvider, useStoreOf } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { T } from '../../core/theme';
 import { creditApplyProvider } from '../../features/credit/application/credit_apply';
 import { useCreditEligibility } from '../../features/credit/application/credit_eligibility';
@@ -63,7 +64,7 @@ export function CreditConfirmScreen() {
   const codeFocus = useFocusNode();
   const [accepted, setAccepted] = useState(false);
   const life = useScreenLife();
-  const isOwner = CurrentRole.value === PmeRole.owner;
+  const role = useCurrentRole();
 
   const s = sim.value;
   const signable = isSignable(sim);
@@ -144,7 +145,7 @@ export function CreditConfirmScreen() {
             onChanged={setAccepted}
             padding={TICK_ROW_PADDING}
           />
-          {!isOwner ? (
+          {role === undefined ? null : role !== PmeRole.owner ? (
             <RoleNotice text="Seul le titulaire du compte peut signer une demande de crédit." />
           ) : signed ? (
             // Signed already: going back here must not offer to sign the same application again.

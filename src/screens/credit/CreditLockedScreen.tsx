@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { T } from '../../core/theme';
 import { useCreditEligibility } from '../../features/credit/application/credit_eligibility';
 import type { CreditEligibility } from '../../features/credit/domain/credit_models';
@@ -78,7 +79,7 @@ function Progress({ e }: { e: CreditEligibility }) {
 export function CreditLockedScreen() {
   const q = useCreditEligibility();
   const e = q.data;
-  const role = CurrentRole.value;
+  const role = useCurrentRole();
   const closed = e !== undefined && e.reasons.some((r) => r.code === 'MODULE_CLOSED');
   const history = e?.reasons.find((r) => r.isHistory);
   const { heading, text } = lockedWording(e);
@@ -113,7 +114,7 @@ export function CreditLockedScreen() {
           onTap={() => go('/pos-amount')}
         />
         <Opt badge="2" highlighted title="Rejoindre une tontine KELO" subtitle="Accélère la construction de votre score" onTap={() => go('/tontine')} />
-        {role !== PmeRole.cashier && (
+        {role !== undefined && role !== PmeRole.cashier && (
           <Opt
             badge="3"
             highlighted

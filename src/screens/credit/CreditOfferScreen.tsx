@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatSignedAmount } from '../../core/format';
 
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { T } from '../../core/theme';
 import { useCreditEligibility } from '../../features/credit/application/credit_eligibility';
 import type { CreditEligibility } from '../../features/credit/domain/credit_models';
@@ -39,7 +40,7 @@ function _metric(value: string, caption: string) {
 }
 
 function Offer({ e }: { e: CreditEligibility }) {
-  const role = CurrentRole.value;
+  const role = useCurrentRole();
   return (
     <>
       <CardKelo testID="credit-offer-card" gradient={{ colors: [T.goldPale, T.white] }} borderColor={T.goldLight}>
@@ -66,12 +67,12 @@ function Offer({ e }: { e: CreditEligibility }) {
         <Kv.text k="Plafond calculé" v={`${e.capRatioLabel} du CA mensuel`} />
         <Kv.text k="Prêteur" v={e.lenderLabel} last />
       </CardKelo>
-      {role === PmeRole.owner || role === PmeRole.manager ? (
+      {role === undefined ? null : role === PmeRole.owner || role === PmeRole.manager ? (
         <Btn label="Simuler mon crédit" kind={BtnKind.or} testID="credit-simulate" onTap={() => go('/credit-sim')} />
       ) : (
         <RoleNotice text="La simulation et la demande de crédit sont réservées au titulaire et au gérant." />
       )}
-      {role !== PmeRole.cashier && (
+      {role !== undefined && role !== PmeRole.cashier && (
         <Btn label="Comparer les offres des banques" kind={BtnKind.ghost} small testID="open-tender" onTap={() => go('/credit-tender')} margin={{ top: 10 }} />
       )}
       <Btn label="Voir les conditions détaillées" kind={BtnKind.ghost} small onTap={() => go('/credit-locked')} margin={{ top: 10, bottom: 12 }} />

@@ -6,7 +6,10 @@ import { ApiException } from '../../core/network/api_exception';
 import { ApiProblem } from '../../core/network/api_problem';
 import { DecodingError } from '../../core/network/decoding_error';
 import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { startingRole } from '../../core/security/role_fixture';
+import { PmeRole } from '../../core/security/roles';
+import { secureStorageProvider, tokenStoreProvider } from '../../core/storage/providers';
+import { ACCESS_TOKEN_KEY } from '../../core/storage/token_store';
 import { DateTime } from '../../core/time/date_time';
 import { creditApplicationKeys } from '../../features/credit/application/credit_application';
 import { creditApplyProvider } from '../../features/credit/application/credit_apply';
@@ -68,7 +71,7 @@ function setUp(over: Partial<Repo> = {}): { scope: AppScope; repo: Repo } {
     repayEarly: jest.fn(async () => repayment('rp-1', { status: 'PAID', paidMinor: 185_000 })),
     ...over,
   };
-  const scope = createTestScope([overrideValue(creditRepositoryProvider, repo as unknown as CreditRepository)]);
+  const scope = createTestScope([overrideValue(creditRepositoryProvider, repo as unknown as CreditRepository), startingRole(() => signedIn)]);
   return { scope, repo };
 }
 
@@ -83,8 +86,11 @@ const ROWS = [
 ];
 const show = (scope: AppScope, ...stack: RouteName[]) => renderPos(scope, ROWS, ['/home', ...stack]);
 
+// The role each new session starts with, as if its token had been read.
+let signedIn: PmeRole | undefined = PmeRole.owner;
+
 afterEach(() => {
-  CurrentRole.value = PmeRole.owner;
+  signedIn = PmeRole.owner;
   clearSnacks();
 });
 
@@ -176,7 +182,7 @@ describe('the credit gate, its three reads at once', () => {
 
 describe('the locked page', () => {
   it('shows the reasons, the band and the progress of a merchant not yet eligible; a cashier gets no tender option', async () => {
-    CurrentRole.value = PmeRole.cashier;
+    signedIn = PmeRole.cashier;
     const { scope } = setUp({ eligibility: jest.fn(async () => locked) });
     show(scope, '/credit-locked');
     await screen.findByText('52 / 90');
@@ -203,7 +209,7 @@ describe('the offer', () => {
     [PmeRole.accountant, false, true],
     [PmeRole.cashier, false, false],
   ])('for %s: simulate %s, compare banks %s', async (role, simulate, tender) => {
-    CurrentRole.value = role;
+    signedIn = role;
     const { scope } = setUp({ eligibility: jest.fn(async () => eligible({ capMinor: 1_500_000 })) });
     show(scope, '/credit-offer');
     await screen.findByText(/^1 500 000/);
@@ -212,6 +218,21 @@ describe('the offer', () => {
     expect(screen.queryByTestId('open-tender') !== null).toBe(tender);
     expect(screen.getByText('Voir les conditions détaillées')).toBeTruthy();
     expect(screen.getByText('712 / 1000 — palier Confirmé')).toBeTruthy();
+  });
+
+  it('opened before the token is read, offers nothing a role decides, then the owner\'s actions once the token says OWNER', async () => {
+    signedIn = undefined;
+    const { scope } = setUp({ eligibility: jest.fn(async () => eligible({ capMinor: 1_500_000 })) });
+    show(scope, '/credit-offer');
+    await screen.findByText(/^1 500 000/);
+    expect(screen.queryByText('Simuler mon crédit')).toBeNull();
+    expect(screen.queryByText('La simulation et la demande de crédit sont réservées au titulaire et au gérant.')).toBeNull();
+    expect(screen.queryByTestId('open-tender')).toBeNull();
+    await act(() => scope.read(secureStorageProvider).write(ACCESS_TOKEN_KEY, `h.${Buffer.from('{"roles":["OWNER"]}').toString('base64url')}.s`));
+    await act(() => scope.read(tokenStoreProvider).accessToken());
+    expect(screen.getByText('Simuler mon crédit')).toBeTruthy();
+    expect(screen.getByTestId('open-tender')).toBeTruthy();
+    expect(screen.queryByText('La simulation et la demande de crédit sont réservées au titulaire et au gérant.')).toBeNull();
   });
 });
 
@@ -322,7 +343,7 @@ describe('the signature', () => {
   });
 
   it('makes up neither the delay nor the swept share for a first-time borrower; a manager gets the role notice', async () => {
-    CurrentRole.value = PmeRole.manager;
+    signedIn = PmeRole.manager;
     const { scope } = setUp({ eligibility: jest.fn(async () => Promise.reject(offline())) });
     await onConfirm(scope);
     expect(screen.getByText('Versé sur votre compte business KELO')).toBeTruthy();

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatFcfa, plural } from '../../core/format';
 import { go } from '../../core/navigation';
 import { useScope } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { T } from '../../core/theme';
 import type { DateTime } from '../../core/time/date_time';
 import { isFactoringClosed, useFactoringEligibility } from '../../features/factoring/application/factoring_eligibility';
@@ -87,7 +88,7 @@ export function TrackLink() {
 export function FactoringHomeScreen() {
   const q = useFactoringEligibility();
   const value = q.data;
-  const role = CurrentRole.value;
+  const role = useCurrentRole();
   const closed = q.isError && isFactoringClosed(q.error);
   const subtitle = value === undefined ? 'Préfinancement de factures' : value.eligible ? 'Vos factures mobilisables' : 'Réservé au palier Élite';
   const hasPreview = value?.previewOffer !== undefined && value.previewInvoiceNumber !== undefined;

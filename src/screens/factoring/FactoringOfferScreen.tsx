@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatFcfa } from '../../core/format';
 import { go } from '../../core/navigation';
 import { useScope, useStoreOf } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { T } from '../../core/theme';
 import { acceptStateFor, factoringAcceptProvider } from '../../features/factoring/application/factoring_accept';
 import { useFactoringRequest } from '../../features/factoring/application/factoring_requests';
@@ -90,6 +91,7 @@ function OfferView({ request }: { request: FactoringRequestModel }) {
 /** Signing, for a request that carries an offer: the box, then the e-mailed code. */
 function Signing({ request }: { request: FactoringRequestModel }) {
   const scope = useScope();
+  const role = useCurrentRole();
   const life = useScreenLife();
   const code = useTextController();
   const codeFocus = useFocusNode();
@@ -130,7 +132,7 @@ function Signing({ request }: { request: FactoringRequestModel }) {
           <FvInput testID="offer-code-input" controller={code} focusNode={codeFocus} hint="6 chiffres" capitalization="sentences" />
         </FieldKelo>
       )}
-      {CurrentRole.value === PmeRole.owner ? (
+      {role === undefined ? null : role === PmeRole.owner ? (
         <>
           <Btn
             testID="offer-sign"

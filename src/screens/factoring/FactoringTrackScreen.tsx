@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatFcfa } from '../../core/format';
 import { go } from '../../core/navigation';
 import { useScope } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { T } from '../../core/theme';
 import { factoringAcceptProvider } from '../../features/factoring/application/factoring_accept';
 import { followRequest, useFactoringRequest, useFactoringRequests } from '../../features/factoring/application/factoring_requests';
@@ -107,6 +108,7 @@ function RequestView({ request }: { request: FactoringRequestModel }) {
 /** Follows one request from the signed assignment to the final balance; lists the others. */
 export function FactoringTrackScreen() {
   const scope = useScope();
+  const role = useCurrentRole();
   const q = useFactoringRequest();
   const requests = useFactoringRequests().data ?? [];
   const current = q.data ?? undefined;
@@ -133,7 +135,7 @@ export function FactoringTrackScreen() {
       ) : (
         <>
           <RequestView request={current} />
-          {current.hasOffer && CurrentRole.value === PmeRole.owner && (
+          {current.hasOffer && role === PmeRole.owner && (
             <Btn testID="track-sign" label={SIGN_OFFER_LABEL} kind={BtnKind.or} onTap={() => void go('/factoring-offer')} margin={{ bottom: 10 }} />
           )}
         </>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { go, stackNames } from '../../core/navigation';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { startingRole } from '../../core/security/role_fixture';
+import { PmeRole } from '../../core/security/roles';
 import { factoringAcceptProvider } from '../../features/factoring/application/factoring_accept';
 import { factoringSubmitProvider } from '../../features/factoring/application/factoring_submit';
 import { selectedFactoringRequestProvider, selectedInvoiceProvider } from '../../features/factoring/application/selections';
@@ -26,8 +27,11 @@ const open = (f: FactoringFakes, route: '/factoring' | '/factoring-submit' | '/f
     ['/home', route],
   );
 
+// The role each new session starts with, as if its token had been read.
+let signedIn: PmeRole | undefined = PmeRole.owner;
+
 afterEach(() => {
-  CurrentRole.value = PmeRole.owner;
+  signedIn = PmeRole.owner;
 });
 
 const lockedWith = (over: Record<string, unknown> = {}) =>
@@ -49,7 +53,7 @@ const lockedWith = (over: Record<string, unknown> = {}) =>
 
 describe('FactoringHomeScreen', () => {
   it('shows the lock, the levers with their buttons and the preview to a merchant below the threshold', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     f.repo.eligibility.mockResolvedValue(lockedWith());
     open(f, '/factoring');
     expect(await screen.findByText('Encore 50 points')).toBeTruthy();
@@ -66,7 +70,7 @@ describe('FactoringHomeScreen', () => {
   });
 
   it('draws a threshold of 0 as met: a full bar', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     f.repo.eligibility.mockResolvedValue(lockedWith({ scoreThreshold: 0, scoreValue: 0, levers: [] }));
     open(f, '/factoring');
     expect(await screen.findByText(/^L'affacturage s'ouvre à partir d'un Score KELO de 0 points\./)).toBeTruthy();
@@ -79,8 +83,8 @@ describe('FactoringHomeScreen', () => {
     [PmeRole.cashier, false],
     [PmeRole.accountant, false],
   ])('offers "Préfinancer une facture" to an eligible %s: %s', async (role, offered) => {
-    CurrentRole.value = role;
-    const f = setUpFactoring();
+    signedIn = role;
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     f.repo.eligibility.mockResolvedValue(lockedWith({ eligible: true, cedableInvoiceCount: 2, cedableAmountMinor: 1_062_000 }));
     open(f, '/factoring');
     expect(await screen.findByText('2 factures')).toBeTruthy();
@@ -89,7 +93,7 @@ describe('FactoringHomeScreen', () => {
   });
 
   it('announces a closed service instead of an error, and shows any other failure with a retry', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     f.repo.eligibility.mockRejectedValueOnce(refusal('Fermé.', 'factoring.disabled', 403));
     const first = open(f, '/factoring');
     expect(await screen.findByTestId('factoring-closed')).toBeTruthy();
@@ -103,7 +107,7 @@ describe('FactoringHomeScreen', () => {
   });
 
   it('links to tracking with the count, and follows the first request', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     f.repo.requests.mockResolvedValue([request({ requestId: 'a' }), request({ requestId: 'b' }), request({ requestId: 'c' })]);
     open(f, '/factoring');
     fireEvent.press(await screen.findByText('Suivre mes créances (3)'));
@@ -114,7 +118,7 @@ describe('FactoringHomeScreen', () => {
 
 describe('FactoringSubmitScreen', () => {
   it('shows a failed invoice list with a retry, not as "no invoice"', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     f.repo.invoices.mockRejectedValueOnce(refusal('Service indisponible.', 'x', 503));
     open(f, '/factoring-submit');
     expect(await screen.findByText('Service indisponible.')).toBeTruthy();
@@ -125,7 +129,7 @@ describe('FactoringSubmitScreen', () => {
   });
 
   it('selects the first cedable invoice by default, shows its debtor, and sends the proof on screen', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     f.repo.invoices.mockResolvedValue([invoice({ invoiceId: 'paid', number: 'FAC-0', status: 'PAID' }), invoice(), invoice({ invoiceId: 'inv-2', number: 'FAC-2', debtorId: null })]);
     open(f, '/factoring-submit');
     expect(within(await screen.findByTestId('submit-invoice-inv-1')).getByText('SÉLECTIONNÉE')).toBeTruthy();
@@ -140,7 +144,7 @@ describe('FactoringSubmitScreen', () => {
   });
 
   it('stays where the owner went when the answer comes after they left the submission', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     f.repo.invoices.mockResolvedValue([invoice()]);
     let answer!: (r: ReturnType<typeof request>) => void;
     f.repo.submit.mockImplementation(() => new Promise((ok) => (answer = ok)));
@@ -156,7 +160,7 @@ describe('FactoringSubmitScreen', () => {
   });
 
   it('shows the reference held in the field, so no hidden reference is sent', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     f.repo.invoices.mockResolvedValue([invoice()]);
     f.scope.read(factoringSubmitProvider).getState().setProofRef('BL-OLD');
     open(f, '/factoring-submit');
@@ -164,7 +168,7 @@ describe('FactoringSubmitScreen', () => {
   });
 
   it('selects nothing for a stored choice that is no longer cedable', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     f.repo.invoices.mockResolvedValue([invoice()]);
     f.scope.read(selectedInvoiceProvider).setState({ id: 'gone' });
     f.scope.read(factoringSubmitProvider).getState().setProofRef('BL-1');
@@ -183,7 +187,7 @@ describe('FactoringOfferScreen', () => {
   };
 
   it('shows the figures and signs in two steps, with a new code on offer once one was sent', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     withRequest(f);
     open(f, '/factoring-offer');
     expect(await screen.findByText('Versé sous 24 heures'.toUpperCase())).toBeTruthy();
@@ -205,7 +209,7 @@ describe('FactoringOfferScreen', () => {
   });
 
   it('states recourse as the request has it', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     withRequest(f, { recourse: true });
     open(f, '/factoring-offer');
     expect(await screen.findByText('Cette créance est cédée avec recours.')).toBeTruthy();
@@ -213,7 +217,7 @@ describe('FactoringOfferScreen', () => {
   });
 
   it('offers no signing for a request without an offer', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     withRequest(f, { status: 'SUBMITTED' });
     open(f, '/factoring-offer');
     expect(await screen.findByText("Débiteur en cours d'évaluation")).toBeTruthy();
@@ -222,8 +226,8 @@ describe('FactoringOfferScreen', () => {
   });
 
   it('gives any role but the owner the notice instead of the button', async () => {
-    CurrentRole.value = PmeRole.accountant;
-    const f = setUpFactoring();
+    signedIn = PmeRole.accountant;
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     withRequest(f);
     open(f, '/factoring-offer');
     expect(await screen.findByText("Seul le titulaire du compte peut signer la cession d'une facture.")).toBeTruthy();
@@ -231,7 +235,7 @@ describe('FactoringOfferScreen', () => {
   });
 
   it('starts the box and the code afresh for another request', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     act(() => {
       const a = f.scope.read(factoringAcceptProvider).getState();
       a.follow('fr-old');
@@ -249,7 +253,7 @@ describe('FactoringOfferScreen', () => {
 
 describe('FactoringTrackScreen', () => {
   it('follows the request with its timeline, offers signing an offered one, and lets a row of another request select it', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     const offered = request();
     const settled = request({ requestId: 'fr-2', invoiceNumber: 'FAC-2', status: 'SETTLED', acceptedAt: '2026-12-01T10:00:00Z', settledAt: null });
     f.repo.requests.mockResolvedValue([offered, settled]);
@@ -263,7 +267,7 @@ describe('FactoringTrackScreen', () => {
   });
 
   it('selects another request from its row', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     const offered = request();
     const settled = request({ requestId: 'fr-2', invoiceNumber: 'FAC-2', status: 'SETTLED', settledAt: null });
     f.repo.requests.mockResolvedValue([offered, settled]);
@@ -276,7 +280,7 @@ describe('FactoringTrackScreen', () => {
   });
 
   it('resets both flows before another submission, keeping the chosen invoice', async () => {
-    const f = setUpFactoring();
+    const f = setUpFactoring([startingRole(() => signedIn)]);
     f.scope.read(selectedInvoiceProvider).setState({ id: 'inv-1' });
     f.scope.read(factoringSubmitProvider).getState().setProofRef('BL-1');
     open(f, '/factoring-track');

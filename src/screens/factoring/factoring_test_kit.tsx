@@ -1,5 +1,5 @@
 // Test-only helpers for the invoicing and factoring screens.
-import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
+import { createTestScope, overrideValue, type AppScope, type Override } from '../../core/scope';
 import { ApiException } from '../../core/network/api_exception';
 import { ApiProblem } from '../../core/network/api_problem';
 import { documentShareProvider, type DocumentShare } from '../../core/share/document_share';
@@ -52,7 +52,7 @@ export function refusal(detail: string, code = 'x.refused', status = 422): ApiEx
 }
 
 /** A scope whose factoring repository and share sheet are fakes. */
-export function setUpFactoring(): FactoringFakes {
+export function setUpFactoring(extra: readonly Override[] = []): FactoringFakes {
   const files: FactoringFakes['files'] = [];
   const repo = {
     eligibility: jest.fn(async () => eligibility()),
@@ -73,6 +73,7 @@ export function setUpFactoring(): FactoringFakes {
   const scope = createTestScope([
     overrideValue(factoringRepositoryProvider, repo as unknown as FactoringRepository),
     overrideValue(documentShareProvider, share),
+    ...extra,
   ]);
   return { scope, repo: repo as unknown as FactoringFakes['repo'], files };
 }

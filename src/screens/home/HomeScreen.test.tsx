@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { messenger, stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
 import { secureStorageProvider, tokenStoreProvider } from '../../core/storage/providers';
 import { ACCESS_TOKEN_KEY } from '../../core/storage/token_store';
 import { T } from '../../core/theme';
 import { dashboardKeys } from '../../features/payment/application/dashboard_query';
 import { Dashboard } from '../../features/payment/domain/dashboard_records';
-import { merchantNamed, mountApp } from './testing/home_fixture';
+import { merchantNamed, mountApp, signInAs } from './testing/home_fixture';
 
 const NNBSP = '\u202F';
 const NBSP = '\u00A0';
@@ -36,7 +36,7 @@ function serverDashboard(over: Record<string, unknown> = {}): Dashboard {
 
 // Signed in as the owner unless a test says otherwise.
 beforeEach(() => {
-  CurrentRole.value = PmeRole.owner;
+  signInAs(PmeRole.owner);
 });
 
 afterEach(() => {
@@ -161,7 +161,7 @@ describe('HomeScreen by role', () => {
     [PmeRole.manager, 4, true],
     [PmeRole.accountant, 3, false],
   ])('%s: %i tiles, score and credit %p', async (role, tiles, lead) => {
-    CurrentRole.value = role;
+    signInAs(role);
     mountApp({ dashboard: serverDashboard() });
     await screen.findByText('Bonjour, Boutique Awa');
     expect(screen.getAllByTestId(/^home-tile-/)).toHaveLength(tiles);
@@ -172,7 +172,7 @@ describe('HomeScreen by role', () => {
   });
 
   it('gives a cashier the cashier home, and still starts the synchroniser', async () => {
-    CurrentRole.value = PmeRole.cashier;
+    signInAs(PmeRole.cashier);
     const m = mountApp({ dashboard: serverDashboard(), online: false, merchant: merchantNamed('') });
     expect(await screen.findByTestId('cashier-home')).toBeTruthy();
     act(() => m.count.set(2));
@@ -196,7 +196,7 @@ describe('HomeScreen by role', () => {
   });
 
   it('draws no home until the token names the role, then the home of that role', async () => {
-    CurrentRole.value = undefined;
+    signInAs(undefined);
     const m = mountApp({ dashboard: serverDashboard(), merchant: merchantNamed('Pharmacie du Plateau') });
     await act(async () => undefined);
     expect(screen.queryByTestId('cashier-home')).toBeNull();
@@ -214,7 +214,7 @@ describe('HomeScreen by role', () => {
   });
 
   it('names the cashier home after the business', async () => {
-    CurrentRole.value = PmeRole.cashier;
+    signInAs(PmeRole.cashier);
     mountApp({ merchant: merchantNamed('Pharmacie du Plateau') });
     expect(await screen.findByText('Pharmacie du Plateau')).toBeTruthy();
     expect(screen.getByText('PP')).toBeTruthy();

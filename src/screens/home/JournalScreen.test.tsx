@@ -5,13 +5,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { messenger, stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
 import { JournalPeriod, journalPeriodProvider } from '../../features/payment/application/journal_period';
 import { DateTime } from '../../core/time/date_time';
 import { JournalEntry, JournalGroup, JournalPage, type JournalEntryInit } from '../../features/payment/domain/journal_records';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../../features/payment/domain/payment_enums';
 import { PendingSale } from '../../features/payment/domain/pending_sale';
-import { mountApp } from './testing/home_fixture';
+import { mountApp, signInAs } from './testing/home_fixture';
 import { restoreZone, setZone } from './testing/zone';
 
 const NNBSP = '\u202F';
@@ -41,7 +41,7 @@ function useClock(tz: string) {
 }
 
 afterEach(() => {
-  CurrentRole.value = PmeRole.owner;
+  signInAs(PmeRole.owner);
   act(() => messenger.clearAll());
 });
 
@@ -213,7 +213,7 @@ describe('JournalScreen by role', () => {
     [PmeRole.accountant, true],
     [PmeRole.cashier, false],
   ])('%s sees the export: %p', async (role, shown) => {
-    CurrentRole.value = role;
+    signInAs(role);
     mountApp({ stack: ['/journal'], journal: pageOf([]) });
     await screen.findByText('Aucune vente sur la période.');
     expect(screen.queryByText('Exporter le relevé (PDF)') !== null).toBe(shown);

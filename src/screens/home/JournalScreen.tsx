@@ -2,7 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { useProvider, useScope, useStoreOf } from '../../core/scope';
 import { ExportStatementButton } from '../../features/payment/presentation/ExportStatementButton';
 import { T } from '../../core/theme';
@@ -84,7 +85,7 @@ export function JournalScreen() {
   const page = q.data;
   const failure = page === undefined ? (q.error ?? q.failureReason) : null;
   const now = new Date();
-  const role = CurrentRole.value;
+  const role = useCurrentRole();
   const days = page ? groupByDay(page.items) : new Map<string, JournalEntry[]>();
 
   return (
@@ -153,7 +154,7 @@ export function JournalScreen() {
         </View>
       ))}
 
-      {role !== PmeRole.cashier && (
+      {role !== undefined && role !== PmeRole.cashier && (
         <>
           <ExportStatementButton />
           <View style={styles.gap10} />

@@ -4,7 +4,8 @@ import { go } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { ApiProblem } from '../../core/network/api_problem';
 import { createTestScope, overrideValue } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { startingRole } from '../../core/security/role_fixture';
+import { PmeRole } from '../../core/security/roles';
 import type { TenderApi } from '../../features/tender/tender_api';
 import { LoanTenderView, TenderState } from '../../features/tender/tender_models';
 import { tenderApiProvider } from '../../features/tender/tender_providers';
@@ -62,7 +63,7 @@ function setUp(current: () => Promise<TenderState>) {
       return answered;
     }),
   };
-  const scope = createTestScope([overrideValue(tenderApiProvider, api as unknown as TenderApi)]);
+  const scope = createTestScope([overrideValue(tenderApiProvider, api as unknown as TenderApi), startingRole(() => signedIn)]);
   renderScreens(scope, [{ name: '/credit-tender', screen: TenderScreen }], ['/credit-offer', '/credit-tender']);
   return api;
 }
@@ -72,8 +73,11 @@ const withState = (t: LoanTenderView | undefined, consentText = CONSENT) => asyn
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
 // Signed in as the owner unless a test says otherwise.
+// The role each new session starts with, as if its token had been read.
+let signedIn: PmeRole | undefined = PmeRole.owner;
+
 beforeEach(() => {
-  CurrentRole.value = PmeRole.owner;
+  signedIn = PmeRole.owner;
 });
 
 describe('the request form', () => {
@@ -133,7 +137,7 @@ describe('the request form', () => {
   });
 
   it('a manager sees only the role notice', async () => {
-    CurrentRole.value = PmeRole.manager;
+    signedIn = PmeRole.manager;
     setUp(withState(undefined));
     expect(await screen.findByText('Seul le titulaire du compte peut solliciter les banques.')).toBeTruthy();
     expect(screen.queryByTestId('tender-amount')).toBeNull();
@@ -254,7 +258,7 @@ describe('the offers of a closed tender', () => {
   });
 
   it('a manager sees the offers, cannot choose one, and is told why', async () => {
-    CurrentRole.value = PmeRole.manager;
+    signedIn = PmeRole.manager;
     setUp(withState(closed()));
     fireEvent.press(await screen.findByTestId('offer-off-1'));
     expect(screen.getByText('Seul le titulaire du compte peut choisir une offre.')).toBeTruthy();

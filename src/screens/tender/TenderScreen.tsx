@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useScope, useStoreOf } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { T } from '../../core/theme';
 import { localText } from '../../core/time/date_text';
 import { describeError } from '../../features/onboarding/application/describe_error';
@@ -117,7 +118,7 @@ export function TenderScreen() {
   const [selectedOfferId, setSelectedOfferId] = useState<string | undefined>(undefined);
   const flow = useStoreOf(tenderFlowProvider, (s) => s);
   const signature = useStoreOf(tenderSignatureProvider, (s) => s);
-  const role = CurrentRole.value;
+  const role = useCurrentRole();
   const isOwner = role === PmeRole.owner;
 
   useEffect(() => startTenderVisit(scope), [scope]);
@@ -161,6 +162,7 @@ export function TenderScreen() {
   };
 
   const requestForm = (s: TenderState) => {
+    if (role === undefined) return null;
     if (!isOwner) return <RoleNotice text="Seul le titulaire du compte peut solliciter les banques." />;
     return (
       <>
@@ -213,7 +215,7 @@ export function TenderScreen() {
             onTap={isOwner && !busy ? () => setSelectedOfferId(o.id) : undefined}
           />
         ))}
-        {!isOwner && <RoleNotice text="Seul le titulaire du compte peut choisir une offre." />}
+        {role !== undefined && !isOwner && <RoleNotice text="Seul le titulaire du compte peut choisir une offre." />}
         {isOwner && selectedOfferId !== undefined && (
           <>
             <NumberField label="Montant retenu (FCFA)" controller={chosenAmount} hint="Par défaut : le maximum de l'offre" testID="tender-chosen-amount" />

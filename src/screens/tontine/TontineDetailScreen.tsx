@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa, plural } from '../../core/format';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { argb, T } from '../../core/theme';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { useTontineGroup } from '../../features/tontine/application/tontine_group';
@@ -50,8 +51,10 @@ function Stat({ value, label }: { value: string; label: string }) {
 }
 
 function Action({ d }: { d: TontineGroupDetail }) {
+  const role = useCurrentRole();
   if (d.member) return <Btn label="Voir ma cotisation du mois" kind={BtnKind.or} testID="tontine-detail-pay" onTap={() => go('/tontine-pay')} />;
-  if (CurrentRole.value !== PmeRole.owner) return <RoleNotice text={OWNER_ONLY_TEXT} />;
+  if (role === undefined) return null;
+  if (role !== PmeRole.owner) return <RoleNotice text={OWNER_ONLY_TEXT} />;
   return (
     <Btn
       label="Rejoindre ce groupe"

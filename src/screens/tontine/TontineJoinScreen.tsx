@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa, wholePercent } from '../../core/format';
 import { useProvider, useStoreOf } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { argb, T } from '../../core/theme';
 import { useTontineGroup } from '../../features/tontine/application/tontine_group';
 import { useTontineHome } from '../../features/tontine/application/tontine_home';
@@ -105,7 +106,7 @@ export function TontineJoinScreen() {
   const code = useTextController();
   const codeFocus = useFocusNode();
   const life = useScreenLife();
-  const isOwner = CurrentRole.value === PmeRole.owner;
+  const role = useCurrentRole();
   const lateDays = home.data?.lateDays;
 
   const groupId = d?.groupId;
@@ -167,7 +168,7 @@ export function TontineJoinScreen() {
               />
             )
           )}
-          {isOwner ? (
+          {role === undefined ? null : role === PmeRole.owner ? (
             <>
               <Btn
                 testID="tontine-join-commit"

@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isUnanswered } from '../../core/flow/action_key';
 import { formatFcfa } from '../../core/format';
 import { useProvider, useStoreOf } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { PmeRole } from '../../core/security/roles';
+import { useCurrentRole } from '../../core/security/use_current_role';
 import { argb, T } from '../../core/theme';
 import { describeActionError, describeError } from '../../features/onboarding/application/describe_error';
 import { contributeFor, tontineContributeProvider } from '../../features/tontine/application/tontine_contribute';
@@ -66,7 +67,7 @@ function Month({ p, mine, periodAt }: { p: TontinePeriod; mine: TontineContribut
   const notifier = useProvider(tontineContributeProvider);
   const c = contributeFor(useStoreOf(tontineContributeProvider, (s) => s), p.groupId, periodAt);
   const pill = statusPill(mine);
-  const role = CurrentRole.value;
+  const role = useCurrentRole();
   const mayTopUp = !mine.settled && (role === PmeRole.owner || role === PmeRole.manager);
   const topUp = mine.shortfallMinor;
 

@@ -5,7 +5,8 @@ import { stackNames, type RouteName } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { ApiProblem } from '../../core/network/api_problem';
 import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
-import { CurrentRole, PmeRole } from '../../core/security/roles';
+import { startingRole } from '../../core/security/role_fixture';
+import { PmeRole } from '../../core/security/roles';
 import { selectedTontineGroupProvider } from '../../features/tontine/application/selected_tontine_group';
 import { tontineJoinProvider } from '../../features/tontine/application/tontine_join';
 import { tontineRepositoryProvider } from '../../features/tontine/application/tontine_repository_provider';
@@ -46,7 +47,7 @@ function setUp(over: Partial<Repo> = {}): { scope: AppScope; repo: Repo } {
     contribute: jest.fn(never),
     ...over,
   } as unknown as Repo;
-  const scope = createTestScope([overrideValue(tontineRepositoryProvider, repo as unknown as TontineRepository)]);
+  const scope = createTestScope([overrideValue(tontineRepositoryProvider, repo as unknown as TontineRepository), startingRole(() => signedIn)]);
   return { scope, repo };
 }
 
@@ -104,8 +105,11 @@ const period = (groupId: string, over: Record<string, unknown> = {}) =>
     ...over,
   });
 
+// The role each new session starts with, as if its token had been read.
+let signedIn: PmeRole | undefined = PmeRole.owner;
+
 afterEach(() => {
-  CurrentRole.value = PmeRole.owner;
+  signedIn = PmeRole.owner;
 });
 
 describe('TontineHomeScreen', () => {
@@ -197,7 +201,7 @@ describe('TontineDetailScreen', () => {
   });
 
   it('shows the role notice to a manager who is not a member', async () => {
-    CurrentRole.value = PmeRole.manager;
+    signedIn = PmeRole.manager;
     const { scope } = setUp({ group: jest.fn(async () => detail()) });
     open(scope, '/tontine-detail', 'A');
     expect(await screen.findByText("Seul le titulaire du compte peut engager l'entreprise dans une tontine.")).toBeTruthy();
@@ -205,7 +209,7 @@ describe('TontineDetailScreen', () => {
   });
 
   it('opens the month for a member, whatever the role', async () => {
-    CurrentRole.value = PmeRole.cashier;
+    signedIn = PmeRole.cashier;
     const { scope } = setUp({ group: jest.fn(async () => detail({ member: true })) });
     open(scope, '/tontine-detail', 'A');
     fireEvent.press(await screen.findByText('Voir ma cotisation du mois'));
@@ -266,7 +270,7 @@ describe('TontineJoinScreen', () => {
   });
 
   it('shows a refusal and lets the manager tick but not sign', async () => {
-    CurrentRole.value = PmeRole.manager;
+    signedIn = PmeRole.manager;
     const { scope } = setUp({ group: jest.fn(async () => detail()), home: jest.fn(async () => home()) });
     open(scope, '/tontine-join', 'A');
     fireEvent.press(await screen.findByTestId('tontine-join-accept'));
@@ -278,7 +282,7 @@ describe('TontineJoinScreen', () => {
 
 describe('TontinePayScreen', () => {
   it('holds the top-up of a group while another group\'s runs, and says why', async () => {
-    CurrentRole.value = PmeRole.manager;
+    signedIn = PmeRole.manager;
     const { scope, repo } = setUp({ currentPeriod: jest.fn(async () => period('A')) });
     scope.read(tontineContributeProvider).setState({ groupId: 'B', loading: true });
     open(scope, '/tontine-pay', 'A');
@@ -290,7 +294,7 @@ describe('TontinePayScreen', () => {
   });
 
   it('offers the manager the shortfall, sends it once, then waits for the month as it is now', async () => {
-    CurrentRole.value = PmeRole.manager;
+    signedIn = PmeRole.manager;
     let reload: (p: TontinePeriod) => void = () => undefined;
     let send: (c: TontineContribution) => void = () => undefined;
     const load = jest
@@ -325,7 +329,7 @@ describe('TontinePayScreen', () => {
     ['a cashier', PmeRole.cashier, {}],
     ['an accountant', PmeRole.accountant, {}],
   ])('offers no top-up for %s', async (_what, role, over) => {
-    CurrentRole.value = role;
+    signedIn = role;
     const { scope } = setUp({ currentPeriod: jest.fn(async () => period('A', { mine: mine(over).toJson() })) });
     open(scope, '/tontine-pay', 'A');
     expect(await screen.findByText('Voir mon tour')).toBeTruthy();

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { expireAccessTokens, issueTokensFor, revokeRefreshTokens, setUserRole } from '../../../../standin/session';
-import { CurrentRole, PmeRole } from '../../security/roles';
+import { PmeRole } from '../../security/roles';
 import { ApiException } from '../api_exception';
 import { PHONE, startStack, type Stack } from '../testing/stack_fixture';
 
@@ -99,7 +99,7 @@ describe('refresh on 401', () => {
     s = await startStack();
     setUserRole(s.standin.app, PHONE, 'CASHIER');
     await signIn(s);
-    expect(CurrentRole.value).toBe(PmeRole.cashier);
+    expect(s.role.value).toBe(PmeRole.cashier);
     const deviceId = await s.tokens.deviceId();
     expireAccessTokens(s.standin.app);
     revokeRefreshTokens(s.standin.app);
@@ -114,7 +114,7 @@ describe('refresh on 401', () => {
     expect(await s.tokens.refreshToken()).toBeNull();
     expect(s.storage.entries.has('kelo.access_token')).toBe(false);
     expect(await s.tokens.deviceId()).toBe(deviceId);
-    expect(CurrentRole.value).toBeUndefined();
+    expect(s.role.value).toBeUndefined();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { createMemorySecureStorage, type MemorySecureStorage } from '../../../pl
 import { createSessionExpiredNotifier, type SessionExpiredNotifier } from '../../storage/session_expired';
 import { AuthApi } from '../../../features/auth/data/auth_api';
 import { AuthRepository } from '../../../features/auth/data/auth_repository';
+import { CurrentRole } from '../../security/roles';
 import { TokenStore } from '../../storage/token_store';
 import { ApiClient } from '../api_client';
 import { installInterceptors, type RetryOptions } from '../interceptors';
@@ -12,6 +13,8 @@ export interface Stack {
   standin: RunningStandin;
   storage: MemorySecureStorage;
   tokens: TokenStore;
+  /** The role the tokens set, as the session's would be. */
+  role: CurrentRole;
   expiry: SessionExpiredNotifier;
   client: ApiClient;
   repository: AuthRepository;
@@ -27,7 +30,8 @@ export interface Stack {
 export async function startStack(retry: Omit<RetryOptions, 'sleep'> = {}): Promise<Stack> {
   const standin = await startStandin();
   const storage = createMemorySecureStorage();
-  const tokens = new TokenStore(storage);
+  const role = new CurrentRole();
+  const tokens = new TokenStore(storage, undefined, () => role);
   const expiry = createSessionExpiredNotifier();
   const http = ApiClient.buildClient(standin.url);
   const refresher = new AuthRepository(new AuthApi(new ApiClient(http)), tokens);
@@ -45,7 +49,7 @@ export async function startStack(retry: Omit<RetryOptions, 'sleep'> = {}): Promi
     },
   });
   const client = new ApiClient(http);
-  return { standin, storage, tokens, expiry, client, repository: new AuthRepository(new AuthApi(client), tokens), waits, installed };
+  return { standin, storage, tokens, role, expiry, client, repository: new AuthRepository(new AuthApi(client), tokens), waits, installed };
 }
 
 export const PHONE = '07 12 34 56 78';

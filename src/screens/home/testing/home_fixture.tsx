@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { KeloApp } from '../../../App';
 import { buildRouteTable, type RouteName } from '../../../core/navigation';
 import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
+import { startingRole } from '../../../core/security/role_fixture';
+import { PmeRole } from '../../../core/security/roles';
 import { onboardingControllerProvider } from '../../../features/onboarding/application/onboarding_providers';
 import { Merchant } from '../../../features/onboarding/domain/merchant';
 import { OnboardingState } from '../../../features/onboarding/domain/onboarding_state';
@@ -103,6 +105,13 @@ export const homeRoutes = buildRouteTable([
   { name: '/factoring', screen: label('page affacturage') },
 ]);
 
+let signedIn: PmeRole | undefined = PmeRole.owner;
+
+/** The role the sessions of the apps mounted next start with, as if their token had been read; undefined: not read yet. */
+export function signInAs(role: PmeRole | undefined): void {
+  signedIn = role;
+}
+
 export interface Mounted extends FakeRepo {
   scope: AppScope;
   connectivity: FakeConnectivity;
@@ -113,7 +122,11 @@ export function mountApp(
 ): Mounted {
   const fake = fakeRepo(o);
   const connectivity = createFakeConnectivity(o.online ?? true);
-  const scope = createTestScope([overrideValue(paymentRepositoryProvider, fake.repo), overrideValue(connectivitySourceProvider, connectivity)]);
+  const scope = createTestScope([
+    overrideValue(paymentRepositoryProvider, fake.repo),
+    overrideValue(connectivitySourceProvider, connectivity),
+    startingRole(() => signedIn),
+  ]);
   if (o.merchant) {
     scope.read(onboardingControllerProvider).setState({ value: new OnboardingState(o.merchant, undefined, OnboardingStep.done, 'ACTIVE') });
   }
