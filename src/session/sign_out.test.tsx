@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { KeloApp } from '../App';
-import { buildRouteTable, goAlone, stackNames } from '../core/navigation';
+import { buildRouteTable, goAlone, goBackTo, stackNames } from '../core/navigation';
 import { createTestScope, overrideValue, provider, type AppScope } from '../core/scope';
 import { secureStorageProvider } from '../core/storage/providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/storage/token_store';
@@ -156,13 +156,31 @@ describe('confirmSignOut', () => {
 });
 
 describe('signOut', () => {
-  it('from a closed screen: no navigation, but the session ends all the same', async () => {
+  it('from a closed screen: the session ends all the same, on the welcome page alone', async () => {
     const { scope, auth, signedIn } = setup();
     await screen.findByText('Se déconnecter');
     await act(() => signOut({ scope, isMounted: () => false }));
     expect(auth.closeOnServer).toHaveBeenCalledTimes(1);
-    expect(stackNames()).toEqual(['/', '/home', '/account']);
+    expect(stackNames()).toEqual(['/']);
     expectNothingLeft(scope, signedIn);
+  });
+
+  it('left by an arrow while the queued sales are sent: it still ends on the welcome page alone, no page of the session left', async () => {
+    const f = setup();
+    f.online.isOnline.mockResolvedValue(true);
+    const upload = deferred<number>();
+    f.repo.sync.mockReturnValueOnce(upload.promise);
+    fireEvent.press(await screen.findByText('Se déconnecter'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Me déconnecter'));
+    });
+    await waitFor(() => expect(f.scope.read(signOutProvider).phase.getState().phase).toBe('sending'));
+    act(() => goBackTo('/home'));
+    expect(stackNames()).toEqual(['/', '/home']);
+    await act(async () => upload.resolve(3));
+    await waitFor(() => expect(f.auth.closeOnServer).toHaveBeenCalledTimes(1));
+    expect(stackNames()).toEqual(['/']);
+    expectNothingLeft(f.scope, f.signedIn);
   });
 
   it.each([

@@ -146,8 +146,9 @@ async function signOutSteps(ctx: SignOutContext, run: SignOutRun, options: SignO
   let refreshToken: string | null = null;
   try {
     run.set('closing');
-    // The welcome screen first: no screen of this user is built again in the empty session that follows.
-    if (ctx.isMounted()) await step(() => goAlone('/'));
+    // The welcome screen first: no screen of this user is built again in the empty session that follows,
+    // even when the screen that started it was left meanwhile. A session ended some other way shows its own page.
+    if (!session.ended) await step(() => goAlone('/'));
     // Everything of this user goes on the phone first: tokens, its memory and work in flight, its cache rows and files.
     refreshToken = await endSession(session);
     await step(() => app.read(authControllerProvider).getState().signedOut());
