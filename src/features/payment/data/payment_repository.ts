@@ -163,14 +163,18 @@ export class PaymentRepository {
     return this.db.queuedCount(merchantId ?? '');
   }
 
-  /** The newest queued sales of a business (a page), newest first, again after the writes that changed the queue. */
+  /**
+   * The newest queued sales of a business (a page), newest first, again after
+   * the writes that changed the queue; without a business, like the upload,
+   * only those that have no owner, never another business's.
+   */
   watchQueued(limit?: number, merchantId?: string): EventStream<PendingSale[]> {
-    return this.db.watchQueued(limit, merchantId);
+    return this.db.watchQueued(limit, merchantId ?? '');
   }
 
-  /** The number of queued sales of a business, again after the writes that changed the queue. */
+  /** The number of queued sales of a business (without one: those that have no owner), again after the writes that changed the queue. */
   watchQueuedCount(merchantId?: string): EventStream<number> {
-    return this.db.watchQueuedCount(merchantId);
+    return this.db.watchQueuedCount(merchantId ?? '');
   }
 
   // ---- sales, intents and reads ----

@@ -4,6 +4,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
 import { PendingSale } from '../domain/pending_sale';
+import type { EventStream } from './event_stream';
 import { startPaymentStack, type PaymentStack } from './payment_api_fixture';
 import { PHONE } from '../../../core/network/testing/stack_fixture';
 
@@ -297,6 +298,31 @@ describe('upload of the offline queue', () => {
     expect(senders.map((x) => x.localId)).toEqual([sale(1).localId, sale(2).localId]);
     expect(new Set(senders.map((x) => x.userId)).size).toBe(1);
     expect(senders[0].userId).not.toBe(f.senders[0].userId);
+  });
+
+  it.each([
+    ['business A', 'm-A' as string | undefined],
+    ['a session whose business is not known', undefined],
+  ])('shows on the live page and count for %s only the sales its upload would send', async (_label, business) => {
+    s = await startPaymentStack();
+    await s.db.enqueue(sale(1, { merchantId: 'm-A', userId: 'u-A' }));
+    await s.db.enqueue(sale(2));
+    await s.db.enqueue(sale(3, { merchantId: 'm-B', userId: 'u-B' }));
+    const first = <T>(stream: EventStream<T>) =>
+      new Promise<T>((resolve, reject) => {
+        const sub = stream.listen({
+          next: (v) => {
+            sub.cancel();
+            resolve(v);
+          },
+          error: reject,
+        });
+      });
+    const page = (await first(s.repo.watchQueued(50, business))).map((x) => x.localId);
+    const count = await first(s.repo.watchQueuedCount(business));
+    const sent = (await s.db.queuedForSync(50, [], business ?? '')).map((x) => x.localId);
+    expect({ page: [...page].reverse(), count }).toEqual({ page: sent, count: await s.repo.queuedCount(business) });
+    expect(page).not.toContain(sale(3).localId);
   });
 
   it('keeps the wait a 429 or 503 asks for in its Retry-After', async () => {
