@@ -304,6 +304,20 @@ describe('retries while online', () => {
     expect(sent()).toHaveLength(3);
   });
 
+  it.each<[string, { status?: number; body?: string; json?: unknown; closeSocket?: boolean; afterCommit?: boolean }]>([
+    ['an HTML page', { status: 200, body: '<html><body>Connexion au Wi-Fi</body></html>' }],
+    ['malformed JSON', { status: 200, body: '{"results": [' }],
+    ['an answer of the wrong shape', { status: 200, json: { results: [{ status: 'CREATED' }] } }],
+    ['a socket cut after the server took the batch', { closeSocket: true, afterCommit: true }],
+  ])('sends a sale left queued by %s again, with no change of network', async (_label, fault) => {
+    await start();
+    await s.db.enqueue(sale(1));
+    s.standin.app.faults.push({ path: SYNC, ...fault });
+    service!.nudge();
+    await until(async () => (await s.db.row(sale(1).localId))?.state === 'synced');
+    expect(sent()).toHaveLength(2);
+  });
+
   it('sends a capture that stayed queued at once, and again when the app comes back to the foreground', async () => {
     const listeners = new Set<(state: 'resumed' | 'inactive' | 'paused') => void>();
     await start({ foreground: { subscribe: (l) => (listeners.add(l), () => listeners.delete(l)) } });

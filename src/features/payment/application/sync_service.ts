@@ -1,3 +1,4 @@
+import { isUnreadableAnswer } from '../../../core/flow/action_key';
 import type { AppScope } from '../../../core/scope';
 import { isProgrammingError } from '../../../core/scope/retry_policy';
 import { dashboardKeys } from './dashboard_query';
@@ -123,7 +124,8 @@ export class SyncService {
     try {
       count = await repo.sync(business, bound);
     } catch (e) {
-      if (isProgrammingError(e)) throw e;
+      // An answer that could not be read (an HTML page, cut JSON) is no answer: the sales stay queued and go again.
+      if (isProgrammingError(e) && !isUnreadableAnswer(e)) throw e;
       count = 0;
       threw = true;
     }
