@@ -9,6 +9,7 @@ import {
 } from '../../../../standin/payment';
 import { expireAccessTokens } from '../../../../standin/session';
 import { ApiException, isApiException } from '../../../core/network/api_exception';
+import { DecodingError } from '../../../core/network/decoding_error';
 import { PHONE } from '../../../core/network/testing/stack_fixture';
 import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod, PaymentStatus } from '../domain/payment_enums';
@@ -315,6 +316,23 @@ describe('the status event stream', () => {
     expect(again.ended).toEqual({});
     expect(again.got).toEqual([PaymentStatus.settled]);
     expect(s.standin.app.requestsTo('POST', '/api/v1/auth/refresh')).toHaveLength(1);
+  });
+
+  it.each([[''], ['.'], ['..']])('sends nothing for the intent id %j, which would name another path, and fails as unreadable', async (id) => {
+    s = await startPaymentStack();
+    const l = listen(s.api.statusEvents(id));
+    await l.until(() => l.ended !== undefined);
+    for (const e of [l.ended?.error, ...(await Promise.all([s.api.getIntent(id), s.api.cancel(id), s.api.switchToUssd(id)].map((c) => c.catch((x: unknown) => x))))]) {
+      expect(e).toBeInstanceOf(DecodingError);
+    }
+    expect(s.standin.app.requests.filter((r) => r.path.startsWith('/api/v1/payments'))).toEqual([]);
+  });
+
+  it('follows an intent whose id holds a "/" under that one id', async () => {
+    s = await startPaymentStack();
+    const l = listen(s.api.statusEvents('pi/1'));
+    await l.until(() => l.ended !== undefined);
+    expect(s.standin.app.requests.map((r) => r.path).filter((p) => p.startsWith('/api/v1/payments'))).toEqual([`${INTENTS}/pi%2F1/events`]);
   });
 
   it('fails with the transport\'s own error when the connection drops mid-stream', async () => {

@@ -238,6 +238,8 @@ export class PaymentApi {
     const http: AxiosInstance = this.api.http;
     const idleMs = this.streamIdleMs;
     return eventStream<PaymentStatus>((sink) => {
+      // Before anything starts: an id that would name another path fails the stream as unreadable.
+      const path = `${INTENTS}/${pathSegment(intentId)}/events`;
       const controller = new AbortController();
       const parser = new StatusLineParser();
       const utf8 = new Utf8StreamDecoder();
@@ -254,7 +256,7 @@ export class PaymentApi {
       };
       const emit = (status: PaymentStatus) => sink.next(status);
       armIdle();
-      openStreamedBody(http, `${INTENTS}/${intentId}/events`, { Accept: 'text/event-stream' }, controller.signal, {
+      openStreamedBody(http, path, { Accept: 'text/event-stream' }, controller.signal, {
         opened: () => {
           opened = true;
           armIdle();
