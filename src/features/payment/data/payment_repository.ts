@@ -1,4 +1,4 @@
-import { ActionKey } from '../../../core/flow/action_key';
+import { ActionKey, isUnreadableAnswer } from '../../../core/flow/action_key';
 import { isApiException, type ApiException } from '../../../core/network/api_exception';
 import { isSessionEnded } from '../../../core/scope/session_ended';
 import type { AnswerCache } from '../../../core/storage/answer_cache';
@@ -33,6 +33,9 @@ export function syncFailureCode(e: ApiException): string {
   if (e.isNetwork) return 'network';
   return `http_${e.statusCode ?? 'null'}`;
 }
+
+/** The code a sale keeps when the answer to its own request could not be read. */
+const UNREADABLE_CODE = 'unreadable';
 
 const NO_ANSWERS: AnswerCache = { getCache: async () => null, putCache: async () => undefined };
 
@@ -228,6 +231,11 @@ export class PaymentRepository {
           capturedAt: sale.capturedAt,
         });
       } catch (e) {
+        // An answer that could not be read is no answer: the server may have the sale, which stays queued.
+        if (isUnreadableAnswer(e)) {
+          await this.recordAttempt(sale.localId, UNREADABLE_CODE);
+          return new Queued(sale, await this.ussdFor(cache, method, amountMinor));
+        }
         if (!isApiException(e)) throw e;
         if (isDefinitiveRefusal(e)) {
           await this.db.markRejected(sale.localId, e.problem ? e.problem.code : 'rejected');

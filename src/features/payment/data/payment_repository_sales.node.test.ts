@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 
-import { paymentSettings } from '../../../../standin/payment';
+import { intentOfLocalId, paymentSettings } from '../../../../standin/payment';
 import { expireAccessTokens, revokeRefreshTokens } from '../../../../standin/session';
 import type { FaultPlan } from '../../../../standin/types';
 import { ApiException } from '../../../core/network/api_exception';
@@ -91,6 +91,23 @@ describe('manual sale', () => {
     await expect(collecting).resolves.toBeInstanceOf(Collected);
     expect(s.standin.app.requestsTo('POST', INTENTS)).toHaveLength(1);
     expect(await s.db.queuedCount()).toBe(0);
+  });
+
+  it.each<[string, Partial<FaultPlan>]>([
+    ['an HTML page', { status: 200, body: '<html><body>Connexion au Wi-Fi</body></html>' }],
+    ['malformed JSON', { status: 200, body: '{"intentId": "pi-' }],
+    ['an intent of the wrong shape', { status: 200, json: { intentId: 'pi-x', status: 'PAID' } }],
+    ['an HTML page in place of the answer to a sale the server took', { status: 200, body: '<html></html>', afterCommit: true }],
+  ])('keeps the sale queued on an unreadable answer (%s), and the upload settles it without a second sale', async (_label, fault) => {
+    s = await startPaymentStack();
+    s.standin.app.faults.push({ method: 'POST', path: INTENTS, ...fault });
+    const result = await s.repo.collectManual(2500, undefined, PaymentMethod.cash);
+    expect(result).toBeInstanceOf(Queued);
+    expect(await s.db.row(s.keys[0])).toMatchObject({ state: 'queued', attempts: 1 });
+    expect(s.db.isInFlight(s.keys[0])).toBe(false);
+    await expect(s.repo.sync()).resolves.toBe(1);
+    expect(await s.db.row(s.keys[0])).toMatchObject({ state: 'synced', serverIntentId: intentOfLocalId(s.standin.app, s.keys[0])?.intentId });
+    expect(posts()).toHaveLength(1);
   });
 
   it.each<[string, Partial<FaultPlan>, string, number]>([
