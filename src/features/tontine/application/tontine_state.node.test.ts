@@ -62,6 +62,16 @@ async function settled<T>(observer: QueryObserver<T>) {
   throw new Error('query never settled');
 }
 
+/** Waits until the query has been answered `times` times in all and is not fetching. */
+async function answered(options: { queryKey: QueryKey }, times: number) {
+  for (let i = 0; i < 200; i++) {
+    const s = scope.queryClient.getQueryState(options.queryKey);
+    if (s && s.dataUpdateCount + s.errorUpdateCount >= times && s.fetchStatus === 'idle') return;
+    await new Promise((ok) => setTimeout(ok, 5));
+  }
+  throw new Error('query never answered again');
+}
+
 /** The merchant holds a seat in A, which is locked. */
 function memberOfA(provisionedMinor = 10_000) {
   const g = tontineOf(stack.standin.app, OWNER).groups[0];
@@ -86,7 +96,9 @@ describe('the selected group', () => {
     await settled(watch(tontinePotQuery(scope, A)));
     expect([gets('/period'), gets('/pot')]).toEqual([1, 1]);
     openTontineGroup(scope, A);
-    await new Promise((ok) => setTimeout(ok, 50));
+    // The reload is sent a turn later; the test waits for both answers, not for a fixed time.
+    await answered(tontinePeriodQuery(scope, A), 2);
+    await answered(tontinePotQuery(scope, A), 2);
     expect([gets('/period'), gets('/pot')]).toEqual([2, 2]);
   });
 
