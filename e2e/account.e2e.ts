@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { accountBookOf } from '../standin/account';
 import { ledgerAccount } from '../standin/payment';
 import { teamOf } from '../standin/team';
-import { closeBrowser, settled, startApp, test, type AppSession } from './harness';
+import { closeBrowser, settled, startApp, test, until, type AppSession } from './harness';
 import { notShown, onboardedUser, seeShown, signIn, tapShown } from './session_helpers';
 
 after(closeBrowser);
@@ -149,6 +149,8 @@ test('"Se déconnecter" on the account page asks first, then returns to the welc
     await page.waitForURL((u) => u.pathname === '/', { timeout: 10000 });
     await seeShown(page, 'Encaissez. Prouvez. Empruntez.');
     await notShown(page, 'Compte Business');
+    // The server is told once the phone is cleared, after the welcome screen shows: wait for it, then count.
+    await until('the logout call', () => app.standin.app.requestsTo('POST', '/api/v1/auth/logout').length > 0);
     assert.equal(app.standin.app.requestsTo('POST', '/api/v1/auth/logout').length, 1);
   } finally {
     await app.close();
