@@ -2,7 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { closeTender, sampleTender, seedTender, tenderBookOf } from '../../../standin/tender';
 import { ApiClient } from '../../core/network/api_client';
-import { signInOnStack, startStack, type Stack } from '../../core/network/testing/stack_fixture';
+import { eachTestSignedIn, type Stack } from '../../core/network/testing/stack_fixture';
 import { createTestScope, overrideValue, type AppScope } from '../../core/scope';
 import { TenderApi } from './tender_api';
 import { choiceSubject, tenderFlowProvider, tenderSignatureProvider } from './tender_flow';
@@ -13,15 +13,7 @@ const OWNER = '07 12 34 56 78';
 const TENDERS = '/api/v1/credit/tenders';
 
 let stack: Stack;
-
-beforeEach(async () => {
-  stack = await startStack();
-  await signInOnStack(stack, OWNER);
-});
-
-afterEach(async () => {
-  await stack.standin.close();
-});
+eachTestSignedIn((s) => (stack = s), OWNER);
 
 const api = () => new TenderApi(stack.client);
 const app = () => stack.standin.app;

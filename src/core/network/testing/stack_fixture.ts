@@ -59,3 +59,20 @@ export async function signInOnStack(stack: Stack, phone = PHONE): Promise<void> 
   const pair = issueTokensFor(stack.standin.app, phone, await stack.tokens.deviceId());
   await stack.tokens.saveTokens(pair.accessToken, pair.refreshToken);
 }
+
+/**
+ * For each test of the calling file: a fresh stack with `phone` signed in,
+ * handed to `take` before the test runs; its stand-in closed after it.
+ */
+export function eachTestSignedIn(take: (stack: Stack) => void, phone = PHONE): void {
+  let current: Stack | undefined;
+  beforeEach(async () => {
+    current = await startStack();
+    await signInOnStack(current, phone);
+    take(current);
+  });
+  afterEach(async () => {
+    await current?.standin.close();
+    current = undefined;
+  });
+}

@@ -2,11 +2,11 @@ import { accountBookOf, seedAccount } from '../../../../standin/account';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
 import { apiClientProvider } from '../../../core/network/providers';
-import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { eachTestSignedIn, type Stack } from '../../../core/network/testing/stack_fixture';
 import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
-import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
 import { paymentDbProvider } from '../../payment/application/payment_providers';
-import { PaymentDb } from '../../payment/data/payment_db';
+import type { PaymentDb } from '../../payment/data/payment_db';
+import { eachTestMemoryPaymentDb } from '../../payment/data/payment_db_memory';
 import { createSortController } from '../application/account_controller';
 import { accountKeys } from '../application/account_query';
 import { pendingClassificationsKeys, pendingClassificationsQuery } from '../application/pending_classifications_query';
@@ -19,17 +19,8 @@ const OWNER = '07 12 34 56 78';
 
 let stack: Stack;
 let db: PaymentDb;
-
-beforeEach(async () => {
-  stack = await startStack();
-  await signInOnStack(stack, OWNER);
-  db = new PaymentDb(openBetterSqlite(':memory:'));
-});
-
-afterEach(async () => {
-  await db.close();
-  await stack.standin.close();
-});
+eachTestSignedIn((s) => (stack = s), OWNER);
+eachTestMemoryPaymentDb((d) => (db = d));
 
 const api = () => new AccountApi(stack.client);
 const pendingPath = '/api/v1/account/classification/pending';

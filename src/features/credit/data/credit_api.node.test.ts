@@ -5,7 +5,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
 import { apiClientProvider } from '../../../core/network/providers';
-import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { eachTestSignedIn, type Stack } from '../../../core/network/testing/stack_fixture';
 import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
 import { creditApplyProvider } from '../application/credit_apply';
 import { creditDraftProvider } from '../application/credit_draft';
@@ -19,15 +19,10 @@ import { CreditRepository } from './credit_repository';
 const OWNER = '07 12 34 56 78';
 
 let stack: Stack;
+eachTestSignedIn((s) => (stack = s), OWNER);
 
-beforeEach(async () => {
-  stack = await startStack();
-  await signInOnStack(stack, OWNER);
+beforeEach(() => {
   seedCredit(stack.standin.app, OWNER, { eligibility: eligibleEligibility(), line: activeLine() });
-});
-
-afterEach(async () => {
-  await stack.standin.close();
 });
 
 const app = () => stack.standin.app;

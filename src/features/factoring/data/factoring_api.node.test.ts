@@ -6,7 +6,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
 import { apiClientProvider } from '../../../core/network/providers';
-import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { eachTestSignedIn, signInOnStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { createTestScope, overrideValue, type AppScope } from '../../../core/scope';
 import { DateTime } from '../../../core/time/date_time';
 import { createFactoringAcceptNotifier } from '../application/factoring_accept';
@@ -24,15 +24,7 @@ const NOW = new Date();
 const dueIn = (days: number) => DateTime.local(NOW.getFullYear(), NOW.getMonth() + 1, NOW.getDate() + days);
 
 let stack: Stack;
-
-beforeEach(async () => {
-  stack = await startStack();
-  await signInOnStack(stack, OWNER);
-});
-
-afterEach(async () => {
-  await stack.standin.close();
-});
+eachTestSignedIn((s) => (stack = s), OWNER);
 
 const api = () => new FactoringApi(stack.client);
 const book = () => factoringOf(stack.standin.app, OWNER);

@@ -9,3 +9,16 @@ import { PaymentDb } from './payment_db';
 export function createMemoryPaymentDb(now: () => DateTime = DateTime.now): PaymentDb {
   return new PaymentDb(openBetterSqlite(':memory:'), now);
 }
+
+/** For each test of the calling file: a fresh database in memory handed to `take` before the test runs, closed after it. */
+export function eachTestMemoryPaymentDb(take: (db: PaymentDb) => void): void {
+  let current: PaymentDb | undefined;
+  beforeEach(() => {
+    current = createMemoryPaymentDb();
+    take(current);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+}

@@ -1,9 +1,9 @@
 import { seedScore } from '../../../../standin/score';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
-import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
-import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
-import { PaymentDb } from '../../payment/data/payment_db';
+import { eachTestSignedIn, type Stack } from '../../../core/network/testing/stack_fixture';
+import type { PaymentDb } from '../../payment/data/payment_db';
+import { eachTestMemoryPaymentDb } from '../../payment/data/payment_db_memory';
 import { isScoreNotReady } from '../domain/score_models';
 import { ScoreApi } from './score_api';
 import { SCORE_CACHE_KEY, ScoreRepository, type ScoreCache } from './score_repository';
@@ -12,17 +12,8 @@ const OWNER = '07 12 34 56 78';
 
 let stack: Stack;
 let db: PaymentDb;
-
-beforeEach(async () => {
-  stack = await startStack();
-  await signInOnStack(stack, OWNER);
-  db = new PaymentDb(openBetterSqlite(':memory:'));
-});
-
-afterEach(async () => {
-  await db.close();
-  await stack.standin.close();
-});
+eachTestSignedIn((s) => (stack = s), OWNER);
+eachTestMemoryPaymentDb((d) => (db = d));
 
 /** The owner the answers are kept for. */
 const KEPT_FOR = 'u-test|m-test';

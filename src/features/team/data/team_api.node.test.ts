@@ -2,7 +2,7 @@ import { issueTokensFor, setUserRole } from '../../../../standin/session';
 import { seedTeam, teamOf } from '../../../../standin/team';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
-import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { eachTestSignedIn, signInOnStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import { PmeRole, roleFromJwt } from '../../../core/security/roles';
 import { TeamApi } from './team_api';
 
@@ -15,14 +15,7 @@ async function signIn(phone: string): Promise<void> {
   await signInOnStack(stack, phone);
 }
 
-beforeEach(async () => {
-  stack = await startStack();
-  await signIn(OWNER);
-});
-
-afterEach(async () => {
-  await stack.standin.close();
-});
+eachTestSignedIn((s) => (stack = s), OWNER);
 
 const api = () => new TeamApi(stack.client);
 

@@ -2,7 +2,7 @@ import { seedTontine, tontineOf } from '../../../../standin/tontine';
 import { ApiClient } from '../../../core/network/api_client';
 import { ApiException } from '../../../core/network/api_exception';
 import { DecodingError } from '../../../core/network/decoding_error';
-import { signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
+import { eachTestSignedIn, type Stack } from '../../../core/network/testing/stack_fixture';
 import { TontineApi } from './tontine_api';
 import { TontineRepository } from './tontine_repository';
 
@@ -11,15 +11,7 @@ const CODE = '123456';
 const GROUP = 'tg-adjame-01';
 
 let stack: Stack;
-
-beforeEach(async () => {
-  stack = await startStack();
-  await signInOnStack(stack, OWNER);
-});
-
-afterEach(async () => {
-  await stack.standin.close();
-});
+eachTestSignedIn((s) => (stack = s), OWNER);
 
 const api = () => new TontineApi(stack.client);
 const book = () => tontineOf(stack.standin.app, OWNER);
