@@ -26,6 +26,8 @@ export { KeloScreen, SCREEN_PADDING } from './KeloScreen';
 export type { KeloScreenProps } from './KeloScreen';
 export { ABar } from './ABar';
 export type { ABarProps } from './ABar';
+export { BackScreen } from './BackScreen';
+export type { BackScreenProps } from './BackScreen';
 export { Ico } from './Ico';
 export type { IcoProps } from './Ico';
 export { UrlBar, URL_BAR_HOST } from './UrlBar';

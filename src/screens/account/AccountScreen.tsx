@@ -16,14 +16,13 @@ import { onboardingControllerProvider } from '../../features/onboarding/applicat
 import { StateBanner } from '../../widgets/StateBanner';
 import { dateLocale } from '../../l10n/locale';
 import { confirmSignOut, useSignOutContext, useSignOutPhase, type SignOutPhase } from '../../session/sign_out';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { busyLabel } from '../../widgets/BusyBtn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Glyph, type GlyphName } from '../../widgets/Glyph';
 import { Ico } from '../../widgets/Ico';
 import { KeloBanner } from '../../widgets/KeloBanner';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { Sep } from '../../widgets/layout';
 import { Mod } from '../../widgets/options';
 import { Pill, PillKind } from '../../widgets/Pill';
@@ -121,16 +120,11 @@ export function AccountScreen() {
   const role = useCurrentRole();
 
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={
-        <ABar
-          leading={<Ico.back route="/home" />}
-          title="Compte Business"
-          subtitle={account ? `IBAN ${account.ibanMasked}` : 'Compte ouvert auprès de la banque partenaire'}
-          trailing={<Ico child={<Glyph name="dots" size={16} />} testID="account-more" />}
-        />
-      }
+    <BackScreen
+      back="/home"
+      title="Compte Business"
+      subtitle={account ? `IBAN ${account.ibanMasked}` : 'Compte ouvert auprès de la banque partenaire'}
+      trailing={<Ico child={<Glyph name="dots" size={16} />} testID="account-more" />}
       tabBar={<TabBarKelo creditRoute="/credit" />}
     >
       {failure != null && <StateBanner testID="account-error" title="Compte indisponible" message={describeError(failure)} />}
@@ -216,7 +210,7 @@ export function AccountScreen() {
         onTap={signOutPhase === 'idle' ? () => void confirmSignOut(signOutCtx) : undefined}
       />
       {sheets.element}
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

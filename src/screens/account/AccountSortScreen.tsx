@@ -13,13 +13,11 @@ import { describeError } from '../../features/onboarding/application/describe_er
 import { a11yState } from '../../widgets/a11y_state';
 import { StateBanner } from '../../widgets/StateBanner';
 import { dateLocale } from '../../l10n/locale';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { SplitToggle } from '../../widgets/choices';
 import { Glyph } from '../../widgets/Glyph';
-import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { NoteCard } from '../../widgets/notices';
 import { SproutMark } from '../../widgets/SproutMark';
 import { Mut } from '../../widgets/text';
@@ -116,10 +114,7 @@ export function AccountSortScreen() {
   };
 
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={<ABar leading={<Ico.back route="/account" />} title="Trier vos opérations" subtitle={`${items.length} à classer`} />}
-    >
+    <BackScreen back="/account" title="Trier vos opérations" subtitle={`${items.length} à classer`}>
       <NoteCard
         icon={<SproutMark height={19} grains={1} leftColor={T.gold} rightColor={T.goldLight} />}
         text="Seules les opérations professionnelles entrent dans le Score KELO. Bien trier, c'est protéger votre capacité d'emprunt."
@@ -151,7 +146,7 @@ export function AccountSortScreen() {
         />
       )}
       <Mut text="Vous pourrez toujours modifier un classement depuis le mouvement concerné." size={11} align="center" />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

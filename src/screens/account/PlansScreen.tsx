@@ -4,9 +4,7 @@ import { useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { currentPlan, PLAN_OFFERS, planLabel } from '../../features/account/domain/plans';
 import { onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
-import { ABar } from '../../widgets/ABar';
-import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
+import { BackScreen } from '../../widgets/BackScreen';
 import { PlanCard } from '../../widgets/notices';
 import { Pill, PillKind } from '../../widgets/Pill';
 import { Mut } from '../../widgets/text';
@@ -15,10 +13,7 @@ import { Mut } from '../../widgets/text';
 export function PlansScreen() {
   const plan = currentPlan(useStoreOf(onboardingControllerProvider, (s) => s.value.merchant?.plan));
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={<ABar leading={<Ico.back route="/account" />} title="Votre offre" subtitle={`Actuellement : ${planLabel(plan)}`} />}
-    >
+    <BackScreen back="/account" title="Votre offre" subtitle={`Actuellement : ${planLabel(plan)}`}>
       <Text style={styles.intro}>
         {"L'encaissement et le Score KELO restent "}
         <Text style={styles.bold}>gratuits à vie</Text>
@@ -44,7 +39,7 @@ export function PlansScreen() {
       <View style={styles.note}>
         <Mut text="Sans engagement · phase pilote : toutes les fonctions sont ouvertes gratuitement" size={11} align="center" />
       </View>
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

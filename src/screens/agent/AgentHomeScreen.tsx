@@ -8,11 +8,9 @@ import { describeAgentError } from '../../features/agent/application/agent_error
 import { useAgentFieldState } from '../../features/agent/application/agent_field_state_query';
 import type { AgentFieldState } from '../../features/agent/domain/agent_records';
 import { StateBanner } from '../../widgets/StateBanner';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { Btn } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
-import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { Opt } from '../../widgets/options';
 import { Lbl } from '../../widgets/text';
 
@@ -76,7 +74,7 @@ export function AgentHomeScreen() {
   // A failed load shows at once, while the query keeps retrying by itself.
   const failure = q.data === undefined ? (q.error ?? q.failureReason) : null;
   return (
-    <KeloScreen background={T.cream} bar={<ABar leading={<Ico.back route="/home" />} title="Mode agent terrain" />}>
+    <BackScreen back="/home" title="Mode agent terrain">
       {q.data !== undefined ? (
         <Loaded s={q.data} />
       ) : failure != null ? (
@@ -86,7 +84,7 @@ export function AgentHomeScreen() {
           <ActivityIndicator testID="agent-loading" color={T.gold} />
         </View>
       )}
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -9,13 +9,11 @@ import { visitDraftProvider, visitSubmitterProvider } from '../../features/agent
 import { storefrontCameraProvider } from '../../features/agent/application/storefront_camera';
 import { MAX_VISIT_ACCURACY_METERS } from '../../features/agent/domain/location';
 import { StateBanner } from '../../widgets/StateBanner';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { Btn } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { useTextController } from '../../widgets/controllers';
 import { FieldKelo, FvInput } from '../../widgets/fields';
-import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { Lbl } from '../../widgets/text';
 
 /** Recording one visit: which merchant, where the phone is, the storefront photo, then sending. */
@@ -104,7 +102,7 @@ export function AgentVisitScreen() {
   const canSend = draft.isComplete && !submitting;
 
   return (
-    <KeloScreen background={T.cream} bar={<ABar leading={<Ico.back route="/agent" />} title="Nouvelle visite" />}>
+    <BackScreen back="/agent" title="Nouvelle visite">
       {error != null && <StateBanner testID="visit-error" message={error} />}
       <FieldKelo label="Identifiant du commerce visité">
         <FvInput
@@ -172,7 +170,7 @@ export function AgentVisitScreen() {
         kind={canSend ? 'or' : 'ghost'}
         onTap={canSend ? () => void submit() : undefined}
       />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -14,14 +14,12 @@ import { creditRepayProvider } from '../../features/credit/application/credit_re
 import type { CreditLine, CreditRepayment } from '../../features/credit/domain/credit_models';
 import { describeActionError, describeError } from '../../features/onboarding/application/describe_error';
 import {
-  ABar,
+  BackScreen,
   Big,
   Btn,
   BtnKind,
   CardKelo,
-  Ico,
   KeloBanner,
-  KeloScreen,
   Lbl,
   Mut,
   Pill,
@@ -107,15 +105,10 @@ export function CreditActiveScreen() {
   const busy = repay.loading || q.isFetching;
 
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={
-        <ABar
-          leading={<Ico.back route="/home" />}
-          title="Ma ligne de crédit"
-          subtitle={line?.openedAt ? `Active depuis le ${localText(line.openedAt, 'd MMMM')}` : 'Active'}
-        />
-      }
+    <BackScreen
+      back="/home"
+      title="Ma ligne de crédit"
+      subtitle={line?.openedAt ? `Active depuis le ${localText(line.openedAt, 'd MMMM')}` : 'Active'}
       tabBar={<TabBarKelo active={Tb.credit} creditRoute="/credit-active" />}
     >
       {line === undefined && q.isError && <StateBanner testID="credit-active-error" title="Ligne indisponible" message={describeError(q.error)} />}
@@ -162,7 +155,7 @@ export function CreditActiveScreen() {
         title="Un remboursement à l'heure fait monter votre score"
         subtitle="Le poste le plus lourd de votre score après les encaissements"
       />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -13,7 +13,7 @@ import { useCreditLine } from '../../features/credit/application/credit_line';
 import { creditSimulationProvider, isSignable } from '../../features/credit/application/credit_simulation';
 import type { CreditSimulation } from '../../features/credit/domain/credit_models';
 import {
-  ABar,
+  BackScreen,
   Big,
   Btn,
   BtnKind,
@@ -21,8 +21,6 @@ import {
   CheckRow,
   FvInput,
   go,
-  Ico,
-  KeloScreen,
   Kv,
   Lbl,
   Mut,
@@ -89,7 +87,7 @@ export function CreditConfirmScreen() {
   const canSign = accepted && !a.busy && signable;
 
   return (
-    <KeloScreen background={T.cream} bar={<ABar leading={<Ico.back route="/credit-sim" />} title="Récapitulatif" subtitle="Étape 2 sur 3" />}>
+    <BackScreen back="/credit-sim" title="Récapitulatif" subtitle="Étape 2 sur 3">
       <Steps total={3} filled={2} />
       <View style={styles.gap} />
       {a.error !== undefined && <StateBanner testID="credit-confirm-error" title="Signature refusée" message={a.error} />}
@@ -174,7 +172,7 @@ export function CreditConfirmScreen() {
           <Mut text="Signature électronique par code e-mail · valeur probante" size={10.5} align="center" />
         </>
       )}
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -7,26 +7,7 @@ import { T } from '../../core/theme';
 import { useCreditEligibility } from '../../features/credit/application/credit_eligibility';
 import type { CreditEligibility } from '../../features/credit/domain/credit_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
-import {
-  ABar,
-  CardKelo,
-  EmptyBox,
-  go,
-  H3,
-  Ico,
-  ImgBand,
-  KeloScreen,
-  Lbl,
-  Mut,
-  Opt,
-  R,
-  Sep,
-  SliderBar,
-  SproutMark,
-  StateBanner,
-  TabBarKelo,
-  Tb,
-} from '../../widgets';
+import { BackScreen, CardKelo, EmptyBox, go, H3, ImgBand, Lbl, Mut, Opt, R, Sep, SliderBar, SproutMark, StateBanner, TabBarKelo, Tb } from '../../widgets';
 import { receivedDayMonth } from './credit_texts';
 
 /** Heading and sentence of the locked page; no sentence when the thresholds are not known. */
@@ -85,9 +66,10 @@ export function CreditLockedScreen() {
   const { heading, text } = lockedWording(e);
 
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={<ABar leading={<Ico.back route="/home" />} title="Crédit KELO" subtitle={closed ? 'Bientôt disponible' : 'Pas encore disponible'} />}
+    <BackScreen
+      back="/home"
+      title="Crédit KELO"
+      subtitle={closed ? 'Bientôt disponible' : 'Pas encore disponible'}
       tabBar={<TabBarKelo active={Tb.credit} creditRoute="/credit" />}
     >
       {e === undefined && q.isError && <StateBanner testID="credit-locked-error" title="Crédit indisponible" message={describeError(q.error)} />}
@@ -124,7 +106,7 @@ export function CreditLockedScreen() {
           />
         )}
       </CardKelo>
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -8,25 +8,7 @@ import { T } from '../../core/theme';
 import { useCreditEligibility } from '../../features/credit/application/credit_eligibility';
 import type { CreditEligibility } from '../../features/credit/domain/credit_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
-import {
-  ABar,
-  Big,
-  Btn,
-  BtnKind,
-  CardKelo,
-  go,
-  Ico,
-  KeloScreen,
-  Kv,
-  Lbl,
-  Mut,
-  RoleNotice,
-  Sep,
-  SproutMark,
-  StateBanner,
-  TabBarKelo,
-  Tb,
-} from '../../widgets';
+import { BackScreen, Big, Btn, BtnKind, CardKelo, go, Kv, Lbl, Mut, RoleNotice, Sep, SproutMark, StateBanner, TabBarKelo, Tb } from '../../widgets';
 import { CreditLockedScreen } from './CreditLockedScreen';
 import { tierLabel } from './credit_texts';
 
@@ -91,14 +73,10 @@ export function CreditOfferScreen() {
   const e = q.data;
   if (e !== undefined && !e.eligible) return <CreditLockedScreen />;
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={<ABar leading={<Ico.back route="/home" />} title="Crédit KELO" subtitle="Ligne revolving disponible" />}
-      tabBar={<TabBarKelo active={Tb.credit} creditRoute="/credit" />}
-    >
+    <BackScreen back="/home" title="Crédit KELO" subtitle="Ligne revolving disponible" tabBar={<TabBarKelo active={Tb.credit} creditRoute="/credit" />}>
       {e === undefined && q.isError && <StateBanner testID="credit-offer-error" title="Offre indisponible" message={describeError(q.error)} />}
       {e !== undefined && <Offer e={e} />}
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

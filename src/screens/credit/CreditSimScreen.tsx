@@ -10,8 +10,8 @@ import { useCreditEligibility } from '../../features/credit/application/credit_e
 import { creditSimulationProvider, isSignable } from '../../features/credit/application/credit_simulation';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import {
-  ABar,
   amountValue,
+  BackScreen,
   BigInput,
   Btn,
   BtnKind,
@@ -19,8 +19,6 @@ import {
   ChipKelo,
   formatAmount,
   go,
-  Ico,
-  KeloScreen,
   Kv,
   Lbl,
   Mut,
@@ -98,7 +96,7 @@ export function CreditSimScreen() {
   const selectedTerm = Math.max(0, terms.indexOf(draft.termMonths));
 
   return (
-    <KeloScreen background={T.cream} bar={<ABar leading={<Ico.back route="/credit-offer" />} title="Simuler mon crédit" subtitle="Étape 1 sur 3" />}>
+    <BackScreen back="/credit-offer" title="Simuler mon crédit" subtitle="Étape 1 sur 3">
       <Steps total={3} filled={1} />
       <View style={styles.gap} />
       <Lbl text="Montant souhaité" />
@@ -156,7 +154,7 @@ export function CreditSimScreen() {
         onTap={signable ? () => go('/credit-confirm') : undefined}
         margin={{ top: 14 }}
       />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -9,13 +9,12 @@ import { useScoreHistory } from '../../features/score/application/score_history_
 import { useScore } from '../../features/score/application/score_query';
 import { isScoreNotReady, type Score, type ScoreHistory } from '../../features/score/domain/score_models';
 import {
-  ABar,
+  BackScreen,
   BannerSeverity,
   CardKelo,
   Gauge,
   Glyph,
   Ico,
-  KeloScreen,
   Lbl,
   Mut,
   Opt,
@@ -134,16 +133,11 @@ export function ScoreScreen() {
   const threshold = score?.thresholdLabel;
 
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={
-        <ABar
-          leading={<Ico.back route="/home" />}
-          title="Score KELO"
-          subtitle={score ? updatedLabel(score) : 'En construction'}
-          trailing={<Ico child={<Glyph name="info" size={16} />} testID="score-info" />}
-        />
-      }
+    <BackScreen
+      back="/home"
+      title="Score KELO"
+      subtitle={score ? updatedLabel(score) : 'En construction'}
+      trailing={<Ico child={<Glyph name="info" size={16} />} testID="score-info" />}
       tabBar={<TabBarKelo active={Tb.score} creditRoute="/credit" />}
     >
       {notReady ? (
@@ -176,7 +170,7 @@ export function ScoreScreen() {
           align="center"
         />
       </View>
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

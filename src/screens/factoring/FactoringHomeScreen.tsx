@@ -12,14 +12,12 @@ import { followRequest, useFactoringRequests } from '../../features/factoring/ap
 import type { FactoringOfferModel } from '../../features/factoring/domain/factoring_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { offerSegments } from '../../features/factoring/presentation/offer_split';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { EmptyBox, LockCircle } from '../../widgets/badges';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { SliderBar } from '../../widgets/charts/SliderBar';
 import { Waterfall } from '../../widgets/charts/Waterfall';
-import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { Sep } from '../../widgets/layout';
 import { Kv } from '../../widgets/rows';
@@ -94,11 +92,7 @@ export function FactoringHomeScreen() {
   const hasPreview = value?.previewOffer !== undefined && value.previewInvoiceNumber !== undefined;
 
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={<ABar leading={<Ico.back route="/home" />} title="Affacturage" subtitle={subtitle} />}
-      tabBar={<TabBarKelo creditRoute="/credit" />}
-    >
+    <BackScreen back="/home" title="Affacturage" subtitle={subtitle} tabBar={<TabBarKelo creditRoute="/credit" />}>
       {closed ? (
         <CardKelo testID="factoring-closed">
           <Lbl text="L'affacturage KELO ouvre bientôt" />
@@ -197,7 +191,7 @@ export function FactoringHomeScreen() {
       {value !== undefined && !value.eligible && hasPreview && <Mut align="center" size={11.5} text="Aperçu — le parcours s'ouvre dès le seuil atteint." />}
 
       <TrackLink />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

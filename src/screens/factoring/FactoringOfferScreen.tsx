@@ -12,7 +12,7 @@ import { useFactoringRequest } from '../../features/factoring/application/factor
 import type { FactoringRequestModel } from '../../features/factoring/domain/factoring_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { offerSegments } from '../../features/factoring/presentation/offer_split';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Steps } from '../../widgets/charts/Steps';
@@ -21,8 +21,6 @@ import { CheckRow, TICK_ROW_PADDING } from '../../widgets/choices';
 import { useFocusNode, useTextController } from '../../widgets/controllers';
 import { FieldKelo, FvInput } from '../../widgets/fields';
 import { Glyph } from '../../widgets/Glyph';
-import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { Sep } from '../../widgets/layout';
 import { NoteCard, RoleNotice } from '../../widgets/notices';
@@ -167,10 +165,7 @@ export function FactoringOfferScreen() {
   const error = request !== undefined ? acceptStateFor(held, request.requestId).error : undefined;
 
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={<ABar leading={<Ico.back route="/factoring-submit" />} title="Votre avance" subtitle="Étape 2 sur 3" />}
-    >
+    <BackScreen back="/factoring-submit" title="Votre avance" subtitle="Étape 2 sur 3">
       <View style={styles.steps}>
         <Steps total={3} filled={2} />
       </View>
@@ -197,7 +192,7 @@ export function FactoringOfferScreen() {
         size={11}
         text="KELO notifie le débiteur et l'horodate avant tout versement : c'est ce qui rend la cession opposable."
       />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -10,15 +10,13 @@ import { useInvoices } from '../../features/factoring/application/invoices';
 import { selectedInvoiceProvider, useSelectedInvoice } from '../../features/factoring/application/selections';
 import type { DebtorModel } from '../../features/factoring/domain/invoice_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { IcoText } from '../../widgets/badges';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Steps } from '../../widgets/charts/Steps';
 import { useFocusNode, useTextController } from '../../widgets/controllers';
 import { FieldKelo, FvInput } from '../../widgets/fields';
-import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { Sep } from '../../widgets/layout';
 import { Pill, PillKind } from '../../widgets/Pill';
@@ -81,10 +79,7 @@ export function FactoringSubmitScreen() {
   };
 
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={<ABar leading={<Ico.back route="/factoring" />} title="Soumettre une facture" subtitle="Étape 1 sur 3" />}
-    >
+    <BackScreen back="/factoring" title="Soumettre une facture" subtitle="Étape 1 sur 3">
       <View style={styles.steps}>
         <Steps total={3} filled={1} />
       </View>
@@ -156,7 +151,7 @@ export function FactoringSubmitScreen() {
         size={11}
         text="Le débiteur sera notifié de la cession de créance avant tout versement : sans cette notification, la cession ne lui est pas opposable (droit OHADA)."
       />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -11,12 +11,10 @@ import { followRequest, useFactoringRequest, useFactoringRequests } from '../../
 import { factoringSubmitProvider } from '../../features/factoring/application/factoring_submit';
 import type { FactoringRequestModel } from '../../features/factoring/domain/factoring_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Glyph } from '../../widgets/Glyph';
-import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { LoadFailure } from '../../widgets/LoadFailure';
 import { NoteCard } from '../../widgets/notices';
 import { Pill, PillKind } from '../../widgets/Pill';
@@ -115,15 +113,10 @@ export function FactoringTrackScreen() {
   const others = requests.filter((r) => r.requestId !== current?.requestId);
 
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={
-        <ABar
-          leading={<Ico.back route="/factoring" />}
-          title={current ? current.invoiceNumber : 'Suivi de créance'}
-          subtitle={current ? `${current.debtorName ?? DASH} · ${formatFcfa(current.grossMinor)}` : 'Affacturage'}
-        />
-      }
+    <BackScreen
+      back="/factoring"
+      title={current ? current.invoiceNumber : 'Suivi de créance'}
+      subtitle={current ? `${current.debtorName ?? DASH} · ${formatFcfa(current.grossMinor)}` : 'Affacturage'}
     >
       {q.isError && q.data === undefined ? (
         <LoadFailure testID="track-error" title="Suivi indisponible" message={describeError(q.error)} onRetry={() => void q.refetch()} />
@@ -175,7 +168,7 @@ export function FactoringTrackScreen() {
           void go('/factoring-submit');
         }}
       />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

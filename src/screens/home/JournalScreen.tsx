@@ -14,13 +14,12 @@ import { usePendingSales } from '../../features/payment/application/payment_prov
 import { journalKeys, useJournal } from '../../features/payment/application/journal_query';
 import type { JournalEntry } from '../../features/payment/domain/journal_records';
 import type { PendingSale } from '../../features/payment/domain/pending_sale';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { EmptyBox } from '../../widgets/badges';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Seg } from '../../widgets/choices';
 import { Glyph } from '../../widgets/Glyph';
 import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { Sep } from '../../widgets/layout';
 import { Pill, PillKind } from '../../widgets/Pill';
 import { Tx } from '../../widgets/rows';
@@ -89,17 +88,12 @@ export function JournalScreen() {
   const days = page ? groupByDay(page.items) : new Map<string, JournalEntry[]>();
 
   return (
-    <KeloScreen
+    <BackScreen
+      back="/home"
+      title="Journal de caisse"
+      subtitle={journalSubtitle(now)}
+      trailing={<Ico testID="journal-filter" child={<Glyph name="funnel" size={16} />} />}
       testID="journal"
-      background={T.cream}
-      bar={
-        <ABar
-          leading={<Ico.back route="/home" />}
-          title="Journal de caisse"
-          subtitle={journalSubtitle(now)}
-          trailing={<Ico testID="journal-filter" child={<Glyph name="funnel" size={16} />} />}
-        />
-      }
       tabBar={<TabBarKelo active={Tb.journal} creditRoute="/credit" />}
     >
       <Seg
@@ -161,7 +155,7 @@ export function JournalScreen() {
           <Mut text="Relevé accepté comme preuve d'activité pour les marchés publics et les appels d'offres." align="center" size={11} />
         </>
       )}
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -15,14 +15,12 @@ import { KYC_TEXT } from '../../kyc/texts';
 import { docScannerProvider } from '../../platform/doc_scanner';
 import { haptics } from '../../platform/haptics';
 import {
-  ABar,
+  BackScreen,
   BusyBtn,
   DashedBox,
   FieldKelo,
   FvInput,
   Glyph,
-  Ico,
-  KeloScreen,
   Lbl,
   Mut,
   Pill,
@@ -208,15 +206,11 @@ export function KycScreen() {
   const rejected = kycCase?.status === 'rejected';
 
   return (
-    <KeloScreen
-      bar={
-        <ABar
-          leading={<Ico.back route="/biz" />}
-          title={KYC_TEXT.kycTitle}
-          subtitle={KYC_TEXT.kycSubtitle}
-          trailing={<Pill text={`${snapshot.captured}/3`} kind={complete ? PillKind.g : PillKind.or} testID="kyc-count" />}
-        />
-      }
+    <BackScreen
+      back="/biz"
+      title={KYC_TEXT.kycTitle}
+      subtitle={KYC_TEXT.kycSubtitle}
+      trailing={<Pill text={`${snapshot.captured}/3`} kind={complete ? PillKind.g : PillKind.or} testID="kyc-count" />}
       testID="kyc-screen"
     >
       <Steps total={4} filled={3} />
@@ -240,7 +234,7 @@ export function KycScreen() {
         </View>
       )}
       {sheet}
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -6,13 +6,11 @@ import { useScope, useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { bizDraftProvider, onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
 import {
-  ABar,
+  BackScreen,
   BusyBtn,
   FieldKelo,
   Fv,
   FvInput,
-  Ico,
-  KeloScreen,
   NoteCard,
   Pill,
   PillKind,
@@ -67,7 +65,7 @@ export function BizScreen() {
     );
 
   return (
-    <KeloScreen testID="biz-screen" bar={<ABar leading={<Ico.back route="/otp" />} title="Votre entreprise" subtitle="Étape 2 sur 4" />}>
+    <BackScreen back="/otp" title="Votre entreprise" subtitle="Étape 2 sur 4" testID="biz-screen">
       <Steps total={4} filled={2} />
       <FieldKelo label="Raison sociale" focusNode={nameFocus}>
         <FvInput
@@ -137,7 +135,7 @@ export function BizScreen() {
         }}
         onDismiss={() => setSheetOpen(false)}
       />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -11,12 +11,10 @@ import { goToStep } from '../../features/onboarding/application/go_to_step';
 import { lastSignInPhoneProvider, onboardingControllerProvider, phoneDraftProvider } from '../../features/onboarding/application/onboarding_providers';
 import { OnboardingStep } from '../../features/onboarding/domain/onboarding_step';
 import {
-  ABar,
   applyKey,
+  BackScreen,
   BusyBtn,
   Glyph,
-  Ico,
-  KeloScreen,
   Keys,
   NoteCard,
   OTP_LENGTH,
@@ -131,10 +129,7 @@ export function OtpScreen() {
     );
 
   return (
-    <KeloScreen
-      testID="otp-screen"
-      bar={<ABar leading={<Ico.back route="/phone" />} title="Code de vérification" subtitle="Étape 1 sur 4" />}
-    >
+    <BackScreen back="/phone" title="Code de vérification" subtitle="Étape 1 sur 4" testID="otp-screen">
       <Steps total={4} filled={1} />
       {byEmail ? (
         <Text style={styles.sent}>
@@ -162,7 +157,7 @@ export function OtpScreen() {
       />
       <Keys leftKey="" rightKey={'\u232B'} onKey={onKey} />
       <BusyBtn label="Vérifier" busy={busy} enabled={codeText.length === OTP_LENGTH} onTap={() => void verify()} />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -6,15 +6,13 @@ import { T } from '../../core/theme';
 import { authRepositoryProvider } from '../../features/auth/application/auth_repository_provider';
 import { phoneDraftProvider } from '../../features/onboarding/application/onboarding_providers';
 import {
-  ABar,
   applyKey,
+  BackScreen,
   BannerSeverity,
   BusyBtn,
   CheckRow,
   FieldKelo,
   FvInput,
-  Ico,
-  KeloScreen,
   Keys,
   Pill,
   PillKind,
@@ -67,10 +65,7 @@ export function PhoneScreen({ sessionExpired = false }: PhoneScreenProps) {
   const enabled = draft.isComplete && (!byEmail || draft.emailValid);
 
   return (
-    <KeloScreen
-      testID={sessionExpired ? 'session-expired-screen' : 'phone-screen'}
-      bar={<ABar leading={<Ico.back route="/" />} title="Votre numéro" subtitle="Étape 1 sur 4" />}
-    >
+    <BackScreen back="/" title="Votre numéro" subtitle="Étape 1 sur 4" testID={sessionExpired ? 'session-expired-screen' : 'phone-screen'}>
       <Steps total={4} filled={1} />
       {sessionExpired && (
         <StateBanner
@@ -121,7 +116,7 @@ export function PhoneScreen({ sessionExpired = false }: PhoneScreenProps) {
       {error != null && <StateBanner message={error} />}
       <Keys leftKey="+" rightKey={'\u232B'} onKey={onKey} />
       <BusyBtn label="Recevoir le code" busy={busy} enabled={enabled} onTap={() => void requestCode()} />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

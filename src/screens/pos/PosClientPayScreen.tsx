@@ -4,12 +4,10 @@ import { go } from '../../core/navigation';
 import { useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { useFocusNode, useTextController } from '../../widgets/controllers';
-import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { Sep } from '../../widgets/layout';
 import { Kv, PayStep } from '../../widgets/rows';
 import { Lbl } from '../../widgets/text';
@@ -22,11 +20,7 @@ export function PosClientPayScreen() {
   const phone = useTextController();
   const focus = useFocusNode();
   return (
-    <KeloScreen
-      testID="pos-client-pay"
-      bar={<ABar leading={<Ico.back route="/pos-client-scan" />} title="Payer avec Wave" subtitle={label} />}
-      urlBar={<UrlBar />}
-    >
+    <BackScreen back="/pos-client-scan" title="Payer avec Wave" subtitle={label} testID="pos-client-pay" urlBar={<UrlBar />}>
       <PhoneField testID="pos-client-phone" label="Votre numéro Wave" hint="00 00 00 00 00" controller={phone} focusNode={focus} />
       <CardKelo soft margin={{ top: 4, bottom: 12 }}>
         <Kv.text k="Montant de l'achat" v={label} />
@@ -54,7 +48,7 @@ export function PosClientPayScreen() {
         onTap={() => go('/pos-client-scan')}
         margin={{ top: 8 }}
       />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -17,13 +17,11 @@ import { PaymentChannel, PaymentMethod, PaymentStatus } from '../../features/pay
 import type { PaymentAliasHolder, PaymentRail } from '../../features/payment/domain/payment_records';
 import { clipboardProvider } from '../../platform/clipboard';
 import { launcherProvider } from '../../platform/launcher';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { useControllerText, useFocusNode, useTextController, type FocusNode, type TextController } from '../../widgets/controllers';
 import { FieldKelo, FvInput } from '../../widgets/fields';
-import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { Opt } from '../../widgets/options';
 import { Lbl, Mut } from '../../widgets/text';
 import {
@@ -249,7 +247,7 @@ export function PosMethodScreen() {
   const card = rail(PaymentMethod.card);
 
   return (
-    <KeloScreen testID="pos-method" bar={<ABar leading={<Ico.back route="/pos-mode" />} title="Mode manuel" subtitle={draft.amountLabel} />}>
+    <BackScreen back="/pos-mode" title="Mode manuel" subtitle={draft.amountLabel} testID="pos-method">
       {error !== undefined && <StateBanner testID="pos-method-error" severity={BannerSeverity.error} message={error} />}
       <Lbl text="Mobile money — en présentiel" />
       {MOBILE_MONEY.map(tile)}
@@ -282,7 +280,7 @@ export function PosMethodScreen() {
         subtitle="Saisie déclarative · fonctionne hors-ligne"
         onTap={() => void send(PaymentMethod.cash)}
       />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -10,10 +10,8 @@ import { describePaymentError } from '../../features/payment/application/describ
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
 import { posSessionProvider } from '../../features/payment/application/pos_providers';
 import { PaymentChannel } from '../../features/payment/domain/payment_enums';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { Glyph } from '../../widgets/Glyph';
-import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { NoteCard } from '../../widgets/notices';
 import { ModeCard } from '../../widgets/options';
 import { Pill, PillKind } from '../../widgets/Pill';
@@ -57,10 +55,7 @@ export function PosModeScreen() {
   };
 
   return (
-    <KeloScreen
-      testID="pos-mode"
-      bar={<ABar leading={<Ico.back route="/pos-amount" />} title="Comment encaisser ?" subtitle={draft.amountLabel} />}
-    >
+    <BackScreen back="/pos-amount" title="Comment encaisser ?" subtitle={draft.amountLabel} testID="pos-mode">
       {error !== undefined && (
         <StateBanner testID="pos-mode-error" severity={BannerSeverity.error} title="QR indisponible pour le moment" message={error} />
       )}
@@ -95,7 +90,7 @@ export function PosModeScreen() {
         icon={<SproutMark height={20} />}
         text="Dans les deux cas, la vente entre dans votre journal et fait grandir votre Score KELO de la même façon."
       />
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

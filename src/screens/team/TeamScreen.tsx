@@ -13,11 +13,9 @@ import { permissionsOf } from '../../features/team/domain/permissions';
 import { activeCountText, type MemberBadgeTone, type TeamMember } from '../../features/team/domain/team_member';
 import { InviteSheet } from '../../features/team/presentation/InviteSheet';
 import { _Member } from '../../features/team/presentation/Member';
-import { ABar } from '../../widgets/ABar';
+import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
-import { Ico } from '../../widgets/Ico';
-import { KeloScreen } from '../../widgets/KeloScreen';
 import { Sep } from '../../widgets/layout';
 import { Perm } from '../../widgets/notices';
 import { Pill, type PillKind } from '../../widgets/Pill';
@@ -93,16 +91,7 @@ export function TeamScreen() {
   };
 
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={
-        <ABar
-          leading={<Ico.back route="/account" />}
-          title="Équipe et rôles"
-          subtitle={members ? activeCountText(members) : 'Chargement\u2026'}
-        />
-      }
-    >
+    <BackScreen back="/account" title="Équipe et rôles" subtitle={members ? activeCountText(members) : 'Chargement\u2026'}>
       {failure != null && <StateBanner testID="team-error" title="Équipe indisponible" message={describeError(failure)} />}
       {members === undefined && failure == null && (
         <View style={styles.loading}>
@@ -119,7 +108,7 @@ export function TeamScreen() {
         align="center"
       />
       {sheets.element}
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -20,7 +20,7 @@ import {
 } from '../../features/tender/tender_models';
 import { useTender } from '../../features/tender/tender_providers';
 import {
-  ABar,
+  BackScreen,
   BannerSeverity,
   Btn,
   BtnKind,
@@ -29,8 +29,6 @@ import {
   ChipKelo,
   FieldKelo,
   FvInput,
-  Ico,
-  KeloScreen,
   Kv,
   Lbl,
   Mut,
@@ -38,9 +36,9 @@ import {
   StateBanner,
   TabBarKelo,
   Tb,
+  type TextController,
   TICK_ROW_PADDING,
   useTextController,
-  type TextController,
 } from '../../widgets';
 
 const SELECTED_BORDER = '#E8A82D';
@@ -253,9 +251,10 @@ export function TenderScreen() {
   const previous = tender ? previousBanner(tender) : undefined;
 
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={<ABar leading={<Ico.back route="/credit-offer" />} title="Comparer les banques" subtitle="Appel d'offres KELO" />}
+    <BackScreen
+      back="/credit-offer"
+      title="Comparer les banques"
+      subtitle="Appel d'offres KELO"
       tabBar={<TabBarKelo active={Tb.credit} creditRoute="/credit" />}
     >
       {loadFailure != null && <StateBanner testID="tender-load-error" title="Indisponible" message={describeError(loadFailure)} />}
@@ -269,7 +268,7 @@ export function TenderScreen() {
         ) : (
           progress(tender)
         ))}
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

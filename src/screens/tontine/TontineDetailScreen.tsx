@@ -7,7 +7,7 @@ import { argb, T } from '../../core/theme';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { useTontineGroup } from '../../features/tontine/application/tontine_group';
 import type { TontineGroupDetail, TontineRotationSlot } from '../../features/tontine/domain/tontine_models';
-import { ABar, Btn, BtnKind, CardKelo, go, Ico, ImgBand, KeloScreen, Kv, Lbl, LoadFailure, Mut, RoleNotice, Rot, type RotProps } from '../../widgets';
+import { BackScreen, Btn, BtnKind, CardKelo, go, ImgBand, Kv, Lbl, LoadFailure, Mut, RoleNotice, Rot, type RotProps } from '../../widgets';
 import { Note, OWNER_ONLY_TEXT } from './tontine_parts';
 
 const PAID = { badgeColor: argb(0xffe4f3ec), badgeTextColor: argb(0xff145c3f), badgeBorder: argb(0xffbfe0ce) };
@@ -119,10 +119,7 @@ export function TontineDetailScreen() {
   const q = useTontineGroup();
   const d = q.data ?? undefined;
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={<ABar leading={<Ico.back route="/tontine" />} title={d?.name ?? 'Groupe de tontine'} subtitle={d?.subtitle ?? '—'} />}
-    >
+    <BackScreen back="/tontine" title={d?.name ?? 'Groupe de tontine'} subtitle={d?.subtitle ?? '—'}>
       {q.error != null && d === undefined ? (
         <LoadFailure
           testID="tontine-detail-error"
@@ -140,7 +137,7 @@ export function TontineDetailScreen() {
       ) : (
         <Detail d={d} />
       )}
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -10,7 +10,7 @@ import { isTontineClosed } from '../../features/tontine/application/tontine_erro
 import { useTontineHome } from '../../features/tontine/application/tontine_home';
 import { ordinal, type TontineGroupCard } from '../../features/tontine/domain/tontine_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
-import { ABar, CardKelo, EmptyBox, go, H3, Ico, KeloScreen, Lbl, LoadFailure, Mut, Pill, PillKind, R, Sep, TabBarKelo } from '../../widgets';
+import { BackScreen, CardKelo, EmptyBox, go, H3, Lbl, LoadFailure, Mut, Pill, PillKind, R, Sep, TabBarKelo } from '../../widgets';
 import { Note } from './tontine_parts';
 
 const GOLD = argb(0xffc8820a);
@@ -75,15 +75,10 @@ export function TontineHomeScreen() {
   };
 
   return (
-    <KeloScreen
-      background={T.cream}
-      bar={
-        <ABar
-          leading={<Ico.back route="/home" />}
-          title="Tontine Business"
-          subtitle={own.length === 0 ? "Aucun groupe pour l'instant" : `${own.length} groupe${plural(own.length)} en cours`}
-        />
-      }
+    <BackScreen
+      back="/home"
+      title="Tontine Business"
+      subtitle={own.length === 0 ? "Aucun groupe pour l'instant" : `${own.length} groupe${plural(own.length)} en cours`}
       tabBar={<TabBarKelo creditRoute="/credit" />}
     >
       {closed && (
@@ -148,7 +143,7 @@ export function TontineHomeScreen() {
         <Note text={`Encore ${value.missingPoints} points de Score KELO avant de pouvoir rejoindre un groupe (minimum ${value.minScore}).`} />
       )}
       {value !== undefined && <Note text={`Commission KELO : ${value.commissionLabel} du pot, prélevée uniquement au moment du versement.`} />}
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

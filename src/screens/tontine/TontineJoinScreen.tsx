@@ -12,7 +12,7 @@ import { TontineJoinState, tontineJoinProvider } from '../../features/tontine/ap
 import { ordinal, type TontineGroupDetail } from '../../features/tontine/domain/tontine_models';
 import { describeError } from '../../features/onboarding/application/describe_error';
 import {
-  ABar,
+  BackScreen,
   Btn,
   BtnKind,
   CardKelo,
@@ -20,8 +20,6 @@ import {
   FvInput,
   GainTag,
   go,
-  Ico,
-  KeloScreen,
   Kv,
   Lbl,
   LoadFailure,
@@ -132,7 +130,7 @@ export function TontineJoinScreen() {
   const canTap = join.accepted && !join.sending && lateDays !== undefined;
 
   return (
-    <KeloScreen background={T.cream} bar={<ABar leading={<Ico.back route="/tontine-detail" />} title="Votre engagement" subtitle={d?.name ?? '—'} />}>
+    <BackScreen back="/tontine-detail" title="Votre engagement" subtitle={d?.name ?? '—'}>
       {join.error !== undefined && <StateBanner testID="tontine-join-error" title="Adhésion refusée" message={join.error} />}
       {d === undefined ? (
         <CardKelo testID="tontine-join-none">
@@ -194,7 +192,7 @@ export function TontineJoinScreen() {
           <Note text="Confirmation par code e-mail · la place vous est attribuée à la signature" size={10.5} />
         </>
       )}
-    </KeloScreen>
+    </BackScreen>
   );
 }
 

@@ -12,7 +12,7 @@ import { isTontineNotMember } from '../../features/tontine/application/tontine_e
 import { useTontinePeriod } from '../../features/tontine/application/tontine_period';
 import type { TontineContribution, TontineMemberState, TontinePeriod } from '../../features/tontine/domain/tontine_models';
 import {
-  ABar,
+  BackScreen,
   BannerSeverity,
   Big,
   Btn,
@@ -20,8 +20,6 @@ import {
   CardKelo,
   Glyph,
   go,
-  Ico,
-  KeloScreen,
   Lbl,
   LoadFailure,
   NoteCard,
@@ -149,7 +147,7 @@ export function TontinePayScreen() {
   const notMember = q.error != null && isTontineNotMember(q.error);
 
   return (
-    <KeloScreen background={T.cream} bar={<ABar leading={<Ico.back route="/tontine" />} title={p?.groupName ?? 'Votre tontine'} subtitle={p?.subtitle ?? '—'} />}>
+    <BackScreen back="/tontine" title={p?.groupName ?? 'Votre tontine'} subtitle={p?.subtitle ?? '—'}>
       {q.error != null &&
         p === undefined &&
         (notMember ? (
@@ -171,7 +169,7 @@ export function TontinePayScreen() {
         ))}
       <TopUpRefused groupId={p?.groupId} periodAt={q.dataUpdatedAt} />
       {p !== undefined && mine !== undefined && <Month p={p} mine={mine} periodAt={q.dataUpdatedAt} />}
-    </KeloScreen>
+    </BackScreen>
   );
 }
 
