@@ -10,7 +10,6 @@ import type { DateTime } from '../../core/time/date_time';
 import { isFactoringClosed, useFactoringEligibility } from '../../features/factoring/application/factoring_eligibility';
 import { followRequest, useFactoringRequests } from '../../features/factoring/application/factoring_requests';
 import type { FactoringOfferModel } from '../../features/factoring/domain/factoring_models';
-import { describeError } from '../../features/onboarding/application/describe_error';
 import { offerSegments } from '../../features/factoring/presentation/offer_split';
 import { BackScreen } from '../../widgets/BackScreen';
 import { EmptyBox, LockCircle } from '../../widgets/badges';
@@ -18,11 +17,11 @@ import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { SliderBar } from '../../widgets/charts/SliderBar';
 import { Waterfall } from '../../widgets/charts/Waterfall';
-import { LoadFailure } from '../../widgets/LoadFailure';
 import { Sep } from '../../widgets/layout';
 import { Kv } from '../../widgets/rows';
 import { TabBarKelo } from '../../widgets/TabBarKelo';
 import { H3, Lbl, Mut } from '../../widgets/text';
+import { ReadFailure } from '../ReadFailure';
 
 const DASH = '\u2014';
 const MONTHS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
@@ -103,7 +102,7 @@ export function FactoringHomeScreen() {
         </CardKelo>
       ) : (
         q.isError &&
-        value === undefined && <LoadFailure testID="factoring-error" title="Affacturage indisponible" message={describeError(q.error)} onRetry={() => void q.refetch()} />
+        value === undefined && <ReadFailure read={q} testID="factoring-error" title="Affacturage indisponible" />
       )}
 
       {value !== undefined && !value.eligible && (

@@ -10,7 +10,6 @@ import { T } from '../../core/theme';
 import { acceptStateFor, factoringAcceptProvider } from '../../features/factoring/application/factoring_accept';
 import { useFactoringRequest } from '../../features/factoring/application/factoring_requests';
 import type { FactoringRequestModel } from '../../features/factoring/domain/factoring_models';
-import { describeError } from '../../features/onboarding/application/describe_error';
 import { offerSegments } from '../../features/factoring/presentation/offer_split';
 import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
@@ -21,13 +20,13 @@ import { CheckRow, TICK_ROW_PADDING } from '../../widgets/choices';
 import { useFocusNode, useTextController } from '../../widgets/controllers';
 import { FieldKelo, FvInput } from '../../widgets/fields';
 import { Glyph } from '../../widgets/Glyph';
-import { LoadFailure } from '../../widgets/LoadFailure';
 import { Sep } from '../../widgets/layout';
 import { NoteCard, RoleNotice } from '../../widgets/notices';
 import { Kv } from '../../widgets/rows';
 import { StateBanner } from '../../widgets/StateBanner';
 import { Big, Lbl, Mut } from '../../widgets/text';
 import { useScreenLife } from '../onboarding/screen_life';
+import { ReadFailure } from '../ReadFailure';
 
 const fcfa = (n: number) => formatFcfa(n, { withUnit: false });
 
@@ -171,7 +170,7 @@ export function FactoringOfferScreen() {
       </View>
       {error !== undefined && <StateBanner testID="offer-error" title="Signature refusée" message={error} />}
       {q.isError && q.data === undefined ? (
-        <LoadFailure testID="offer-load-error" title="Offre indisponible" message={describeError(q.error)} onRetry={() => void q.refetch()} />
+        <ReadFailure read={q} testID="offer-load-error" title="Offre indisponible" />
       ) : request === undefined ? (
         <CardKelo testID="offer-none">
           <Lbl text="Aucune demande en cours" />

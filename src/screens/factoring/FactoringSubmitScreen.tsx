@@ -9,7 +9,6 @@ import { factoringSubmitProvider } from '../../features/factoring/application/fa
 import { useInvoices } from '../../features/factoring/application/invoices';
 import { selectedInvoiceProvider, useSelectedInvoice } from '../../features/factoring/application/selections';
 import type { DebtorModel } from '../../features/factoring/domain/invoice_models';
-import { describeError } from '../../features/onboarding/application/describe_error';
 import { BackScreen } from '../../widgets/BackScreen';
 import { IcoText } from '../../widgets/badges';
 import { Btn, BtnKind } from '../../widgets/Btn';
@@ -17,13 +16,13 @@ import { CardKelo } from '../../widgets/CardKelo';
 import { Steps } from '../../widgets/charts/Steps';
 import { useFocusNode, useTextController } from '../../widgets/controllers';
 import { FieldKelo, FvInput } from '../../widgets/fields';
-import { LoadFailure } from '../../widgets/LoadFailure';
 import { Sep } from '../../widgets/layout';
 import { Pill, PillKind } from '../../widgets/Pill';
 import { Doc, Kv } from '../../widgets/rows';
 import { StateBanner } from '../../widgets/StateBanner';
 import { Lbl, Mut } from '../../widgets/text';
 import { useScreenLife } from '../onboarding/screen_life';
+import { ReadFailure } from '../ReadFailure';
 
 const RATING_PILLS: Readonly<Record<string, string>> = { ELIGIBLE: 'Éligible', WATCH: 'Sous surveillance', BLOCKED: 'Fermé' };
 
@@ -87,7 +86,7 @@ export function FactoringSubmitScreen() {
 
       <Lbl text="Facture à préfinancer" />
       {invoicesFailed ? (
-        <LoadFailure testID="invoices-error" title="Factures indisponibles" message={describeError(invoicesQ.error)} onRetry={() => void invoicesQ.refetch()} />
+        <ReadFailure read={invoicesQ} testID="invoices-error" title="Factures indisponibles" />
       ) : cedable.length > 0 ? (
         cedable.map((inv) => (
           <Pressable

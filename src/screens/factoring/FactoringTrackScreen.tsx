@@ -10,16 +10,15 @@ import { factoringAcceptProvider } from '../../features/factoring/application/fa
 import { followRequest, useFactoringRequest, useFactoringRequests } from '../../features/factoring/application/factoring_requests';
 import { factoringSubmitProvider } from '../../features/factoring/application/factoring_submit';
 import type { FactoringRequestModel } from '../../features/factoring/domain/factoring_models';
-import { describeError } from '../../features/onboarding/application/describe_error';
 import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Glyph } from '../../widgets/Glyph';
-import { LoadFailure } from '../../widgets/LoadFailure';
 import { NoteCard } from '../../widgets/notices';
 import { Pill, PillKind } from '../../widgets/Pill';
 import { Dot, Kv, Tl, Tx } from '../../widgets/rows';
 import { Big, Lbl, Mut } from '../../widgets/text';
+import { ReadFailure } from '../ReadFailure';
 
 const DASH = '\u2014';
 const fcfa = (n: number) => formatFcfa(n, { withUnit: false });
@@ -119,7 +118,7 @@ export function FactoringTrackScreen() {
       subtitle={current ? `${current.debtorName ?? DASH} · ${formatFcfa(current.grossMinor)}` : 'Affacturage'}
     >
       {q.isError && q.data === undefined ? (
-        <LoadFailure testID="track-error" title="Suivi indisponible" message={describeError(q.error)} onRetry={() => void q.refetch()} />
+        <ReadFailure read={q} testID="track-error" title="Suivi indisponible" />
       ) : current === undefined ? (
         <CardKelo testID="track-none">
           <Lbl text="Aucune créance préfinancée" />

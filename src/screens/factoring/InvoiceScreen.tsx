@@ -14,7 +14,6 @@ import { selectedInvoiceProvider } from '../../features/factoring/application/se
 import { localDay, tomorrowOf, type InvoiceDraftLine } from '../../features/factoring/domain/invoice_draft';
 import type { DebtorModel, InvoiceModel } from '../../features/factoring/domain/invoice_models';
 import { DueDatePicker, dueDateRange, type DueDateRange } from '../../features/factoring/presentation/DueDatePicker';
-import { describeError } from '../../features/onboarding/application/describe_error';
 import { ABar } from '../../widgets/ABar';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
@@ -24,11 +23,11 @@ import { Glyph } from '../../widgets/Glyph';
 import { Ico } from '../../widgets/Ico';
 import { KeloBanner } from '../../widgets/KeloBanner';
 import { KeloScreen } from '../../widgets/KeloScreen';
-import { LoadFailure } from '../../widgets/LoadFailure';
 import { Pill, PillKind } from '../../widgets/Pill';
 import { Doc } from '../../widgets/rows';
 import { StateBanner } from '../../widgets/StateBanner';
 import { Lbl, Mut } from '../../widgets/text';
+import { ReadFailure } from '../ReadFailure';
 import { LineRow } from './InvoiceLineRow';
 
 export const SHARE_DOCUMENT_LABEL = 'Partager le PDF';
@@ -142,7 +141,7 @@ export function InvoiceScreen() {
     >
       {draft.error !== undefined && <StateBanner testID="invoice-error" title="Facture refusée" message={draft.error} />}
       {debtorsFailed && (
-        <LoadFailure testID="debtors-error" title="Débiteurs indisponibles" message={describeError(debtorsQ.error)} onRetry={() => void debtorsQ.refetch()} />
+        <ReadFailure read={debtorsQ} testID="debtors-error" title="Débiteurs indisponibles" />
       )}
 
       <Lbl text="Client" />

@@ -4,10 +4,10 @@ import { formatFcfa, plural } from '../../core/format';
 import { PmeRole } from '../../core/security/roles';
 import { useCurrentRole } from '../../core/security/use_current_role';
 import { argb, T } from '../../core/theme';
-import { describeError } from '../../features/onboarding/application/describe_error';
 import { useTontineGroup } from '../../features/tontine/application/tontine_group';
 import type { TontineGroupDetail, TontineRotationSlot } from '../../features/tontine/domain/tontine_models';
-import { BackScreen, Btn, BtnKind, CardKelo, go, ImgBand, Kv, Lbl, LoadFailure, Mut, RoleNotice, Rot, type RotProps } from '../../widgets';
+import { BackScreen, Btn, BtnKind, CardKelo, go, ImgBand, Kv, Lbl, Mut, RoleNotice, Rot, type RotProps } from '../../widgets';
+import { ReadFailure } from '../ReadFailure';
 import { Note, OWNER_ONLY_TEXT } from './tontine_parts';
 
 const PAID = { badgeColor: argb(0xffe4f3ec), badgeTextColor: argb(0xff145c3f), badgeBorder: argb(0xffbfe0ce) };
@@ -121,12 +121,11 @@ export function TontineDetailScreen() {
   return (
     <BackScreen back="/tontine" title={d?.name ?? 'Groupe de tontine'} subtitle={d?.subtitle ?? '—'}>
       {q.error != null && d === undefined ? (
-        <LoadFailure
+        <ReadFailure
+          read={q}
           testID="tontine-detail-error"
           retryTestID="tontine-detail-retry"
           title="Groupe indisponible"
-          message={describeError(q.error)}
-          onRetry={() => void q.refetch()}
           gap={12}
         />
       ) : d === undefined ? (

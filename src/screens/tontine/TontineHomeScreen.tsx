@@ -9,8 +9,8 @@ import { openTontineGroup } from '../../features/tontine/application/open_tontin
 import { isTontineClosed } from '../../features/tontine/application/tontine_errors';
 import { useTontineHome } from '../../features/tontine/application/tontine_home';
 import { ordinal, type TontineGroupCard } from '../../features/tontine/domain/tontine_models';
-import { describeError } from '../../features/onboarding/application/describe_error';
-import { BackScreen, CardKelo, EmptyBox, go, H3, Lbl, LoadFailure, Mut, Pill, PillKind, R, Sep, TabBarKelo } from '../../widgets';
+import { BackScreen, CardKelo, EmptyBox, go, H3, Lbl, Mut, Pill, PillKind, R, Sep, TabBarKelo } from '../../widgets';
+import { ReadFailure } from '../ReadFailure';
 import { Note } from './tontine_parts';
 
 const GOLD = argb(0xffc8820a);
@@ -88,12 +88,11 @@ export function TontineHomeScreen() {
         </CardKelo>
       )}
       {!closed && q.error != null && value === undefined && (
-        <LoadFailure
+        <ReadFailure
+          read={q}
           testID="tontine-home-error"
           retryTestID="tontine-home-retry"
           title="Tontine indisponible"
-          message={describeError(q.error)}
-          onRetry={() => void q.refetch()}
           gap={12}
         />
       )}

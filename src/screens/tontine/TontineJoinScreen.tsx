@@ -10,7 +10,6 @@ import { useTontineGroup } from '../../features/tontine/application/tontine_grou
 import { useTontineHome } from '../../features/tontine/application/tontine_home';
 import { TontineJoinState, tontineJoinProvider } from '../../features/tontine/application/tontine_join';
 import { ordinal, type TontineGroupDetail } from '../../features/tontine/domain/tontine_models';
-import { describeError } from '../../features/onboarding/application/describe_error';
 import {
   BackScreen,
   Btn,
@@ -22,7 +21,6 @@ import {
   go,
   Kv,
   Lbl,
-  LoadFailure,
   Mut,
   RoleNotice,
   Sep,
@@ -32,6 +30,7 @@ import {
   useTextController,
 } from '../../widgets';
 import { useScreenLife } from '../onboarding/screen_life';
+import { ReadFailure } from '../ReadFailure';
 import { Note, OWNER_ONLY_TEXT } from './tontine_parts';
 
 /** Six en dashes, spaced. */
@@ -157,11 +156,10 @@ export function TontineJoinScreen() {
             />
           ) : (
             home.error != null && (
-              <LoadFailure
+              <ReadFailure
+                read={home}
                 testID="tontine-join-home-error"
                 title="Tontine indisponible"
-                message={describeError(home.error)}
-                onRetry={() => void home.refetch()}
                 gap={12}
               />
             )

@@ -6,7 +6,7 @@ import { useProvider, useStoreOf } from '../../core/scope';
 import { PmeRole } from '../../core/security/roles';
 import { useCurrentRole } from '../../core/security/use_current_role';
 import { argb, T } from '../../core/theme';
-import { describeActionError, describeError } from '../../features/onboarding/application/describe_error';
+import { describeActionError } from '../../features/onboarding/application/describe_error';
 import { contributeFor, tontineContributeProvider } from '../../features/tontine/application/tontine_contribute';
 import { isTontineNotMember } from '../../features/tontine/application/tontine_errors';
 import { useTontinePeriod } from '../../features/tontine/application/tontine_period';
@@ -21,7 +21,6 @@ import {
   Glyph,
   go,
   Lbl,
-  LoadFailure,
   NoteCard,
   Pill,
   PillKind,
@@ -32,6 +31,7 @@ import {
   SliderBar,
   StateBanner,
 } from '../../widgets';
+import { ReadFailure } from '../ReadFailure';
 import { Note } from './tontine_parts';
 
 const GREEN = argb(0xff1b7a54);
@@ -158,12 +158,11 @@ export function TontinePayScreen() {
             message="Les cotisations commencent une fois la rotation figée. Vous serez prévenue."
           />
         ) : (
-          <LoadFailure
+          <ReadFailure
+            read={q}
             testID="tontine-pay-error"
             retryTestID="tontine-pay-retry"
             title="Cotisation indisponible"
-            message={describeError(q.error)}
-            onRetry={() => void q.refetch()}
             gap={12}
           />
         ))}

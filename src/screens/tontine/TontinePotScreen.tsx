@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatFcfa, plural } from '../../core/format';
 import { argb, T } from '../../core/theme';
 import { localText } from '../../core/time/date_text';
-import { describeError } from '../../features/onboarding/application/describe_error';
 import { useTontinePot } from '../../features/tontine/application/tontine_pot';
 import type { TontinePot } from '../../features/tontine/domain/tontine_models';
-import { Btn, BtnKind, CardKelo, go, Grow, H3, KeloScreen, Kv, Lbl, LoadFailure, Mut, Sep, SproutMark } from '../../widgets';
+import { Btn, BtnKind, CardKelo, go, Grow, H3, KeloScreen, Kv, Lbl, Mut, Sep, SproutMark } from '../../widgets';
+import { ReadFailure } from '../ReadFailure';
 
 /** The heading and sentence of the pot: paid, the member's turn now, or a turn still to come. */
 export function potTexts(pot: TontinePot, now: Date = new Date()): { heading: string; text: string } {
@@ -73,12 +73,11 @@ export function TontinePotScreen() {
       ) : (
         <>
           {q.error != null ? (
-            <LoadFailure
+            <ReadFailure
+              read={q}
               testID="tontine-pot-error"
               retryTestID="tontine-pot-retry"
               title="Pot indisponible"
-              message={describeError(q.error)}
-              onRetry={() => void q.refetch()}
               gap={12}
             />
           ) : (
