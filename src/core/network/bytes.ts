@@ -3,40 +3,34 @@
  * (Hermes has no TextDecoder, and atob accepts more than strict base64).
  */
 
+/** The lead bytes of a multi-byte UTF-8 sequence: the bits they carry, the bytes that follow, the least code point. */
+const LEADS = [
+  { from: 0xc2, to: 0xdf, mask: 0x1f, need: 1, min: 0x80 },
+  { from: 0xe0, to: 0xef, mask: 0x0f, need: 2, min: 0x800 },
+  { from: 0xf0, to: 0xf4, mask: 0x07, need: 3, min: 0x10000 },
+] as const;
+
 /** Strict UTF-8 decoding: undefined for malformed input (bad, overlong or surrogate sequences). */
 export function utf8Decode(bytes: Uint8Array): string | undefined {
   let out = '';
   let i = 0;
   while (i < bytes.length) {
     const b0 = bytes[i];
-    let cp: number;
-    let need: number;
-    let min: number;
     if (b0 < 0x80) {
-      cp = b0;
-      need = 0;
-      min = 0;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      cp = b0 & 0x1f;
-      need = 1;
-      min = 0x80;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      cp = b0 & 0x0f;
-      need = 2;
-      min = 0x800;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      cp = b0 & 0x07;
-      need = 3;
-      min = 0x10000;
-    } else {
-      return undefined;
+      out += String.fromCharCode(b0);
+      i++;
+      continue;
     }
+    const lead = LEADS.find((l) => b0 >= l.from && b0 <= l.to);
+    if (lead === undefined) return undefined;
+    const need = lead.need;
+    let cp = b0 & lead.mask;
     for (let k = 1; k <= need; k++) {
       const b = bytes[i + k];
       if (b === undefined || (b & 0xc0) !== 0x80) return undefined;
       cp = (cp << 6) | (b & 0x3f);
     }
-    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return undefined;
+    if (cp < lead.min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return undefined;
     out += String.fromCodePoint(cp);
     i += need + 1;
   }

@@ -39,50 +39,43 @@ function present(obj: JsonObject, key: string): boolean {
   return obj[key] !== undefined && obj[key] !== null;
 }
 
-export function readString(obj: JsonObject, key: string): string {
-  const v = obj[key];
-  if (typeof v !== 'string') throw wrong(key, 'a text', v);
-  return v;
+/** The reader for a key that may be absent or null, which gives undefined. */
+function optional<T>(read: (obj: JsonObject, key: string) => T): (obj: JsonObject, key: string) => T | undefined {
+  return (obj, key) => (present(obj, key) ? read(obj, key) : undefined);
 }
 
-/** Absent or null gives undefined. */
-export function readOptString(obj: JsonObject, key: string): string | undefined {
-  return present(obj, key) ? readString(obj, key) : undefined;
+/** A reader of one JSON type: a value of another type fails, naming the key and what was expected. */
+function typed<T>(expected: string, is: (v: unknown) => v is T): (obj: JsonObject, key: string) => T {
+  return (obj, key) => {
+    const v = obj[key];
+    if (!is(v)) throw wrong(key, expected, v);
+    return v;
+  };
 }
+
+export const readString = typed('a text', (v): v is string => typeof v === 'string');
+
+/** Absent or null gives undefined. */
+export const readOptString = optional(readString);
+
+/** A finite JSON number, kept as it is. */
+export const readNumber = typed('a number', (v): v is number => typeof v === 'number' && Number.isFinite(v));
+
+export const readOptNumber = optional(readNumber);
 
 /** Any JSON number, truncated toward zero (401.0 reads as 401, 2.9 as 2, −2.9 as −2). */
 export function readInt(obj: JsonObject, key: string): number {
-  const v = obj[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrong(key, 'a number', v);
+  const v = readNumber(obj, key);
   const n = Math.trunc(v);
   if (!Number.isSafeInteger(n)) throw new DecodingError(`"${key}": ${v} is beyond the safe integer range`);
   return n === 0 ? 0 : n; // no −0
 }
 
-export function readOptInt(obj: JsonObject, key: string): number | undefined {
-  return present(obj, key) ? readInt(obj, key) : undefined;
-}
+export const readOptInt = optional(readInt);
 
-/** A finite JSON number, kept as it is. */
-export function readNumber(obj: JsonObject, key: string): number {
-  const v = obj[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrong(key, 'a number', v);
-  return v;
-}
+export const readBool = typed('a boolean', (v): v is boolean => typeof v === 'boolean');
 
-export function readOptNumber(obj: JsonObject, key: string): number | undefined {
-  return present(obj, key) ? readNumber(obj, key) : undefined;
-}
-
-export function readBool(obj: JsonObject, key: string): boolean {
-  const v = obj[key];
-  if (typeof v !== 'boolean') throw wrong(key, 'a boolean', v);
-  return v;
-}
-
-export function readOptBool(obj: JsonObject, key: string): boolean | undefined {
-  return present(obj, key) ? readBool(obj, key) : undefined;
-}
+export const readOptBool = optional(readBool);
 
 /**
  * A required list; each element goes through `item` when given (its errors
@@ -113,9 +106,7 @@ export function readObject(obj: JsonObject, key: string): JsonObject {
   return asObject(obj[key], key);
 }
 
-export function readOptObject(obj: JsonObject, key: string): JsonObject | undefined {
-  return present(obj, key) ? readObject(obj, key) : undefined;
-}
+export const readOptObject = optional(readObject);
 
 /**
  * Strict enumeration read: the member whose `wire` equals the text exactly;

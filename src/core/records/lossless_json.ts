@@ -154,6 +154,31 @@ export function parseJsonLossless(text: string): unknown {
     return { value: Number(m[0]), text: m[0] };
   };
 
+  /** A member or element; a number's text is noted under its key in the container. */
+  const member = (container: object, key: string, depth: number): unknown => {
+    ws();
+    if (text[i] === '-' || (text[i] >= '0' && text[i] <= '9')) {
+      const nv = num();
+      note(container, key, nv.text);
+      return nv.value;
+    }
+    return value(depth + 1);
+  };
+  /** Steps over `close` when it comes next. */
+  const closes = (close: string): boolean => {
+    ws();
+    if (text[i] !== close) return false;
+    i++;
+    return true;
+  };
+  /** After a member: true when another follows, false once the container is closed. */
+  const another = (close: string): boolean => {
+    if (closes(close)) return false;
+    if (text[i] !== ',') fail(`expected "," or "${close}"`);
+    i++;
+    return true;
+  };
+
   const value = (depth: number): unknown => {
     if (depth > 512) fail('nesting too deep');
     ws();
@@ -162,66 +187,25 @@ export function parseJsonLossless(text: string): unknown {
     if (c === '{') {
       i++;
       const obj: Record<string, unknown> = {};
-      ws();
-      if (text[i] === '}') {
-        i++;
-        return obj;
-      }
-      while (true) {
+      if (closes('}')) return obj;
+      do {
         ws();
         if (text[i] !== '"') fail('expected a key');
         const key = str();
         ws();
         if (text[i] !== ':') fail('expected ":"');
         i++;
-        ws();
-        if (text[i] === '-' || (text[i] >= '0' && text[i] <= '9')) {
-          const nv = num();
-          note(obj, key, nv.text);
-          Object.defineProperty(obj, key, { value: nv.value, enumerable: true, writable: true, configurable: true });
-        } else {
-          Object.defineProperty(obj, key, { value: value(depth + 1), enumerable: true, writable: true, configurable: true });
-        }
-        ws();
-        if (text[i] === ',') {
-          i++;
-          continue;
-        }
-        if (text[i] === '}') {
-          i++;
-          return obj;
-        }
-        fail('expected "," or "}"');
-      }
+        Object.defineProperty(obj, key, { value: member(obj, key, depth), enumerable: true, writable: true, configurable: true });
+      } while (another('}'));
+      return obj;
     }
     if (c === '[') {
       i++;
       const list: unknown[] = [];
-      ws();
-      if (text[i] === ']') {
-        i++;
-        return list;
-      }
-      while (true) {
-        ws();
-        if (text[i] === '-' || (text[i] >= '0' && text[i] <= '9')) {
-          const nv = num();
-          note(list, String(list.length), nv.text);
-          list.push(nv.value);
-        } else {
-          list.push(value(depth + 1));
-        }
-        ws();
-        if (text[i] === ',') {
-          i++;
-          continue;
-        }
-        if (text[i] === ']') {
-          i++;
-          return list;
-        }
-        fail('expected "," or "]"');
-      }
+      if (closes(']')) return list;
+      do list.push(member(list, String(list.length), depth));
+      while (another(']'));
+      return list;
     }
     if (c === '"') return str();
     if (c === '-' || (c >= '0' && c <= '9')) return num().value;
