@@ -6,5 +6,6 @@ export { createQueryClient } from './query_client';
 export { isDefinitiveAnswer, isProgrammingError } from './retry_policy';
 export { isSessionEnded, SessionEndedError } from './session_ended';
 export { createTestScope } from './test_scope';
-export { FRESH_EACH_VISIT, KEPT_UNTIL_INVALIDATED, NO_AUTO_RETRY } from './read_presets';
+export { FRESH_EACH_VISIT, KEPT_UNTIL_INVALIDATED, NO_AUTO_RETRY, type ReadPolicy } from './read_presets';
 export { sessionRead } from './query_signal';
+export { sessionQuery, type SessionQuerySpec } from './session_query';

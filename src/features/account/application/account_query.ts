@@ -1,22 +1,11 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-
-import { KEPT_UNTIL_INVALIDATED, sessionRead, useScope, type AppScope } from '../../../core/scope';
-import type { BusinessAccount } from '../domain/account_models';
+import { KEPT_UNTIL_INVALIDATED, sessionQuery } from '../../../core/scope';
 import { accountRepositoryProvider } from './account_repository_provider';
 
-export const accountKeys = {
-  all: ['account'] as const,
-};
+export const accountKeys = { all: ['account'] as const };
 
 /** The business account; held until a sale or a sorting changes it. */
-export function accountQuery(scope: AppScope) {
-  return queryOptions<BusinessAccount>({
-    queryKey: accountKeys.all,
-    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(accountRepositoryProvider).account(s)),
-    ...KEPT_UNTIL_INVALIDATED,
-  });
-}
-
-export function useAccount() {
-  return useQuery(accountQuery(useScope()));
-}
+export const { query: accountQuery, use: useAccount } = sessionQuery({
+  key: accountKeys.all,
+  read: (scope, signal) => scope.read(accountRepositoryProvider).account(signal),
+  policy: KEPT_UNTIL_INVALIDATED,
+});

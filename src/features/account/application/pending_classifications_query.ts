@@ -1,22 +1,11 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-
-import { KEPT_UNTIL_INVALIDATED, sessionRead, useScope, type AppScope } from '../../../core/scope';
-import type { PendingClassification } from '../domain/account_models';
+import { KEPT_UNTIL_INVALIDATED, sessionQuery } from '../../../core/scope';
 import { accountRepositoryProvider } from './account_repository_provider';
 
-export const pendingClassificationsKeys = {
-  all: ['pendingClassifications'] as const,
-};
+export const pendingClassificationsKeys = { all: ['pendingClassifications'] as const };
 
 /** The settled sales waiting to be sorted; held until a sale or a sorting changes them. */
-export function pendingClassificationsQuery(scope: AppScope) {
-  return queryOptions<PendingClassification[]>({
-    queryKey: pendingClassificationsKeys.all,
-    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(accountRepositoryProvider).pending(s)),
-    ...KEPT_UNTIL_INVALIDATED,
-  });
-}
-
-export function usePendingClassifications() {
-  return useQuery(pendingClassificationsQuery(useScope()));
-}
+export const { query: pendingClassificationsQuery, use: usePendingClassifications } = sessionQuery({
+  key: pendingClassificationsKeys.all,
+  read: (scope, signal) => scope.read(accountRepositoryProvider).pending(signal),
+  policy: KEPT_UNTIL_INVALIDATED,
+});

@@ -1,7 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-
-import { FRESH_EACH_VISIT, NO_AUTO_RETRY, sessionRead, useScope, type AppScope } from '../../../core/scope';
-import type { FactoringRequestModel } from '../domain/factoring_models';
+import { FRESH_EACH_VISIT, NO_AUTO_RETRY, sessionQuery, type AppScope } from '../../../core/scope';
 import { factoringRepositoryProvider } from './factoring_repository_provider';
 import { selectedFactoringRequestProvider, useSelectedFactoringRequest } from './selections';
 
@@ -13,43 +10,32 @@ export const factoringRequestKeys = {
 };
 
 /** The merchant's requests, read afresh on each entry to a screen that lists them. */
-export function factoringRequestsQuery(scope: AppScope) {
-  return queryOptions<readonly FactoringRequestModel[]>({
-    queryKey: factoringRequestKeys.list,
-    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(factoringRepositoryProvider).requests(s)),
-    ...FRESH_EACH_VISIT,
-    ...NO_AUTO_RETRY,
-  });
-}
-
-export function useFactoringRequests() {
-  return useQuery(factoringRequestsQuery(useScope()));
-}
+export const { query: factoringRequestsQuery, use: useFactoringRequests } = sessionQuery({
+  key: factoringRequestKeys.list,
+  read: (scope, signal) => scope.read(factoringRepositoryProvider).requests(signal),
+  policy: { ...FRESH_EACH_VISIT, ...NO_AUTO_RETRY },
+});
 
 /**
  * The selected request read afresh with its
  * notices and collections; without a selection, the first of the list (none
  * for an empty list).
  */
-export function factoringRequestQuery(scope: AppScope, selectedId: string | undefined) {
-  return queryOptions<FactoringRequestModel | null>({
-    queryKey: factoringRequestKeys.detail(selectedId),
-    queryFn: async ({ signal }) => {
-      const repository = scope.read(factoringRepositoryProvider);
-      if (selectedId !== undefined) return sessionRead(scope, signal, (s) => repository.collection(selectedId, s));
-      // Joins a list read already running (the screen watches it too), else reads it afresh.
-      const list = await scope.queryClient.fetchQuery(factoringRequestsQuery(scope));
-      return list[0] ?? null;
-    },
-    ...FRESH_EACH_VISIT,
-    ...NO_AUTO_RETRY,
-  });
-}
+const request = sessionQuery({
+  key: factoringRequestKeys.detail,
+  read: async (scope, signal, selectedId) => {
+    if (selectedId !== undefined) return scope.read(factoringRepositoryProvider).collection(selectedId, signal);
+    // Joins a list read already running (the screen watches it too), else reads it afresh.
+    const list = await scope.queryClient.fetchQuery(factoringRequestsQuery(scope));
+    return list[0] ?? null;
+  },
+  policy: { ...FRESH_EACH_VISIT, ...NO_AUTO_RETRY },
+});
+
+export const factoringRequestQuery = request.query;
 
 export function useFactoringRequest() {
-  const scope = useScope();
-  const selected = useSelectedFactoringRequest();
-  return useQuery(factoringRequestQuery(scope, selected));
+  return request.use(useSelectedFactoringRequest());
 }
 
 /** The request the next screens follow. */

@@ -1,21 +1,11 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-
-import { KEPT_UNTIL_INVALIDATED, sessionRead, useScope, type AppScope } from '../../../core/scope';
+import { KEPT_UNTIL_INVALIDATED, sessionQuery } from '../../../core/scope';
 import { paymentRepositoryProvider } from './payment_providers';
 
-export const paymentConfigKeys = {
-  all: ['paymentConfig'] as const,
-};
+export const paymentConfigKeys = { all: ['paymentConfig'] as const };
 
 /** The business's payment configuration; loaded once per session. */
-export function paymentConfigQuery(scope: AppScope) {
-  return queryOptions({
-    queryKey: paymentConfigKeys.all,
-    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(paymentRepositoryProvider).config(s)),
-    ...KEPT_UNTIL_INVALIDATED,
-  });
-}
-
-export function usePaymentConfig() {
-  return useQuery(paymentConfigQuery(useScope()));
-}
+export const { query: paymentConfigQuery, use: usePaymentConfig } = sessionQuery({
+  key: paymentConfigKeys.all,
+  read: (scope, signal) => scope.read(paymentRepositoryProvider).config(signal),
+  policy: KEPT_UNTIL_INVALIDATED,
+});

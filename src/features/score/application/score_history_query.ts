@@ -1,21 +1,17 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 
-import { FRESH_EACH_VISIT, sessionRead, useScope, type AppScope } from '../../../core/scope';
+import { FRESH_EACH_VISIT, sessionQuery, useScope } from '../../../core/scope';
 import type { ScoreHistory } from '../domain/score_models';
 import { scoreRepositoryProvider } from './score_providers';
 
-export const scoreHistoryKeys = {
-  all: ['score', 'history'] as const,
-};
+export const scoreHistoryKeys = { all: ['score', 'history'] as const };
 
 /** The history, read afresh on each visit of the score screen; never kept on the phone. */
-export function scoreHistoryQuery(scope: AppScope) {
-  return queryOptions<ScoreHistory>({
-    queryKey: scoreHistoryKeys.all,
-    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(scoreRepositoryProvider).history(s)),
-    ...FRESH_EACH_VISIT,
-  });
-}
+export const { query: scoreHistoryQuery } = sessionQuery({
+  key: scoreHistoryKeys.all,
+  read: (scope, signal) => scope.read(scoreRepositoryProvider).history(signal),
+  policy: FRESH_EACH_VISIT,
+});
 
 /**
  * The history answered during this visit of the screen, else nothing: one

@@ -1,22 +1,11 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-
-import { FRESH_EACH_VISIT, sessionRead, useScope, type AppScope } from '../../../core/scope';
-import type { TeamMember } from '../domain/team_member';
+import { FRESH_EACH_VISIT, sessionQuery } from '../../../core/scope';
 import { teamApiProvider } from './team_providers';
 
-export const teamKeys = {
-  all: ['team'] as const,
-};
+export const teamKeys = { all: ['team'] as const };
 
 /** The members; read afresh on each visit of the team screen. */
-export function teamQuery(scope: AppScope) {
-  return queryOptions<TeamMember[]>({
-    queryKey: teamKeys.all,
-    queryFn: ({ signal }) => sessionRead(scope, signal, (s) => scope.read(teamApiProvider).list(s)),
-    ...FRESH_EACH_VISIT,
-  });
-}
-
-export function useTeam() {
-  return useQuery(teamQuery(useScope()));
-}
+export const { query: teamQuery, use: useTeam } = sessionQuery({
+  key: teamKeys.all,
+  read: (scope, signal) => scope.read(teamApiProvider).list(signal),
+  policy: FRESH_EACH_VISIT,
+});

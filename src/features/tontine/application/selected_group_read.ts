@@ -1,6 +1,6 @@
-import { queryOptions, useQuery, type QueryKey } from '@tanstack/react-query';
+import type { QueryKey } from '@tanstack/react-query';
 
-import { FRESH_EACH_VISIT, NO_AUTO_RETRY, sessionRead, useScope, type AppScope } from '../../../core/scope';
+import { FRESH_EACH_VISIT, NO_AUTO_RETRY, sessionQuery } from '../../../core/scope';
 import type { TontineRepository } from '../data/tontine_repository';
 import { tontineRepositoryProvider } from './tontine_repository_provider';
 import { useSelectedTontineGroup } from './selected_tontine_group';
@@ -14,14 +14,12 @@ export function selectedGroupRead<T>(
   key: (groupId: string | undefined) => QueryKey,
   load: (repository: TontineRepository, groupId: string, signal: AbortSignal) => Promise<T>,
 ) {
-  const query = (scope: AppScope, groupId: string | undefined) =>
-    queryOptions<T | null>({
-      queryKey: key(groupId),
-      queryFn: ({ signal }) =>
-        groupId === undefined ? Promise.resolve(null) : sessionRead(scope, signal, (s) => load(scope.read(tontineRepositoryProvider), groupId, s)),
-      ...FRESH_EACH_VISIT,
-      ...NO_AUTO_RETRY,
-    });
-  const use = () => useQuery(query(useScope(), useSelectedTontineGroup()));
-  return { query, use };
+  const read = sessionQuery({
+    key,
+    read: (scope, signal, groupId: string | undefined) =>
+      groupId === undefined ? Promise.resolve(null) : load(scope.read(tontineRepositoryProvider), groupId, signal),
+    policy: { ...FRESH_EACH_VISIT, ...NO_AUTO_RETRY },
+  });
+  const use = () => read.use(useSelectedTontineGroup());
+  return { query: read.query, use };
 }
