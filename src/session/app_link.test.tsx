@@ -1,19 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { KeloApp } from '../App';
 import { buildRouteTable, stackNames } from '../core/navigation';
 import { createTestScope, overrideValue } from '../core/scope';
 import { modulesLoadedBy } from '../core/testing/modules_loaded';
+import { placeholderScreen as stub } from '../core/testing/placeholder_screen';
 import { authControllerProvider, type AuthControllerState } from '../features/auth/application/auth_controller';
 import { SignedIn, SignedOut, type AuthState } from '../features/auth/domain/auth_state';
 import { appLinksProvider } from '../platform/app_links';
-
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
 
 function start(auth: AuthState, initial: string | null) {
   let deliver: (url: string) => void = () => undefined;

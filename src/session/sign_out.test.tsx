@@ -8,6 +8,7 @@ import { buildRouteTable, goAlone, goBackTo, stackNames } from '../core/navigati
 import { createTestScope, overrideValue, provider, type AppScope } from '../core/scope';
 import { secureStorageProvider } from '../core/storage/providers';
 import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/storage/token_store';
+import { placeholderScreen as label } from '../core/testing/placeholder_screen';
 import { authControllerProvider } from '../features/auth/application/auth_controller';
 import { SignedOut } from '../features/auth/domain/auth_state';
 import { authRepositoryProvider } from '../features/auth/application/auth_repository_provider';
@@ -30,11 +31,6 @@ function AccountPage() {
   return <Text onPress={() => void confirmSignOut(ctx)}>Se déconnecter</Text>;
 }
 
-function label(text: string) {
-  return function Page() {
-    return <Text>{text}</Text>;
-  };
-}
 const routes = buildRouteTable([
   { name: '/', screen: label('accueil') },
   { name: '/home', screen: label('tableau') },

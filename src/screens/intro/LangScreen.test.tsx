@@ -1,20 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { KeloApp } from '../../App';
 import { buildRouteTable, messenger, stackNames } from '../../core/navigation';
 import { createTestScope, overrideValue } from '../../core/scope';
+import { placeholderScreen as page } from '../../core/testing/placeholder_screen';
 import { T } from '../../core/theme';
 import { haptics } from '../../platform/haptics';
 import { reducedMotionProvider } from '../../platform/reduced_motion';
 import { createFakeReducedMotion } from '../../platform/reduced_motion.fake';
 import { S } from '../../session/language';
 import { LangScreen } from './LangScreen';
-
-const page = (label: string) =>
-  function Page() {
-    return <Text>{label}</Text>;
-  };
 
 const rows = buildRouteTable([
   { name: '/', screen: page('accueil') },

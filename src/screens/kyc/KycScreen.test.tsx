@@ -7,6 +7,7 @@ import { buildRouteTable, stackNames } from '../../core/navigation';
 import { ApiException } from '../../core/network/api_exception';
 import { ApiProblem } from '../../core/network/api_problem';
 import { createTestScope, overrideValue, useProvider } from '../../core/scope';
+import { placeholderScreen as stub } from '../../core/testing/placeholder_screen';
 import { T } from '../../core/theme';
 import type { OnboardingControllerState } from '../../features/onboarding/application/onboarding_controller';
 import { onboardingControllerProvider } from '../../features/onboarding/application/onboarding_providers';
@@ -67,11 +68,6 @@ function FakeCard() {
     </View>
   );
 }
-
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
 
 function setup(opts: { kyc?: KycCase } = {}) {
   const files = createTestFiles();

@@ -1,6 +1,5 @@
 // Fakes and a small app frame for the sign-up screens' tests.
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { KeloApp } from '../../App';
 import { AppConfig } from '../../core/config/app_config';
@@ -9,6 +8,7 @@ import { ApiException } from '../../core/network/api_exception';
 import { ApiProblem } from '../../core/network/api_problem';
 import { appConfigProvider } from '../../core/network/providers';
 import { createTestScope, overrideValue, type AppScope, type Override } from '../../core/scope';
+import { placeholderScreen as page } from '../../core/testing/placeholder_screen';
 import { authRepositoryProvider } from '../../features/auth/application/auth_repository_provider';
 import type { AuthRepository } from '../../features/auth/data/auth_repository';
 import { AuthTokens } from '../../features/auth/domain/auth_tokens';
@@ -51,16 +51,7 @@ export function release(forced: boolean): AppRelease {
   return new AppRelease('android', 10000, forced ? 20000 : 0, 20000, '2.0.0', 'https://play.google.com/store/apps/details?id=ci.kelo', undefined, forced, true);
 }
 
-/** A promise settled from outside, to hold a request open. */
-export function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../core/testing/deferred';
 
 export function fakeAuth(signedIn = false) {
   return {
@@ -84,11 +75,6 @@ export function fakeOnboarding() {
 export function fakeRelease(answer: () => Promise<AppRelease>) {
   return { gate: jest.fn(answer) };
 }
-
-const page = (label: string) =>
-  function Page() {
-    return <Text>{label}</Text>;
-  };
 
 export const signupRoutes: RouteRow[] = buildRouteTable([
   { name: '/onboard', screen: page('introduction') },

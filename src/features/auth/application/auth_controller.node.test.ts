@@ -1,4 +1,5 @@
 import { createSessionExpiredNotifier } from '../../../core/storage/session_expired';
+import { deferred } from '../../../core/testing/deferred';
 import type { AuthRepository } from '../data/auth_repository';
 import { SignedIn, SignedOut } from '../domain/auth_state';
 import { createAuthController } from './auth_controller';
@@ -15,12 +16,6 @@ function fakeRepository(hasSession: () => Promise<boolean>) {
     },
   } as unknown as AuthRepository;
   return { repo, calls };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('AuthController', () => {

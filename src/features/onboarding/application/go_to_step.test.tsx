@@ -1,17 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { KeloApp } from '../../../App';
 import { buildRouteTable, go, stackNames } from '../../../core/navigation';
 import { createTestScope } from '../../../core/scope';
+import { placeholderScreen as page } from '../../../core/testing/placeholder_screen';
 import { OnboardingStep } from '../domain/onboarding_step';
 import { goToStep } from './go_to_step';
-
-const page = (label: string) =>
-  function Page() {
-    return <Text>{label}</Text>;
-  };
 
 const rows = buildRouteTable([
   { name: '/', screen: page('accueil') },

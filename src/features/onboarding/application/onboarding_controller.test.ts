@@ -1,6 +1,7 @@
 import { ApiException } from '../../../core/network/api_exception';
 import { createTestScope, overrideValue } from '../../../core/scope';
 import { sessionExpiredProvider } from '../../../core/storage/session_expired';
+import { deferred } from '../../../core/testing/deferred';
 import type { IdentityRecord, OnboardingRepository } from '../data/onboarding_repository';
 import { KycCase } from '../domain/kyc_case';
 import { Merchant } from '../domain/merchant';
@@ -11,16 +12,6 @@ import { bizDraftProvider, onboardingControllerProvider, onboardingRepositoryPro
 const merchant = new Merchant('m-1', 'Chez Awa', 'ei', 'ACTIVE', 'FREEMIUM', undefined, 'Commerce', 'Abidjan', 'Cocody');
 const kycCase = new KycCase('k-1', 'pending');
 const draft = { legalName: 'Chez Awa', legalForm: 'ei' as const, sector: 'Commerce', city: 'Abidjan' };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(me: IdentityRecord = { status: 'ACTIVE', step: 'KYC_REVIEW', merchantId: 'm-1' }) {
   const repo = {

@@ -9,21 +9,12 @@ import { createFakeShareSheet } from '../../../platform/share.fake';
 import { createMemoryFiles } from '../../../platform/memory_files';
 import { messenger } from '../../../core/navigation';
 import { ApiException } from '../../../core/network/api_exception';
+import { deferred } from '../../../core/testing/deferred';
 import { AppScopeProvider, createTestScope, overrideValue } from '../../../core/scope';
 import { documentShareProvider, PlatformDocumentShare } from '../../../core/share/document_share';
 import { EXPORT_BUSY_LABEL, EXPORT_LABEL, ExportStatementButton } from './ExportStatementButton';
 
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(period = JournalPeriod.week) {
   const download = deferred<Uint8Array>();
