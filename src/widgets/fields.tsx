@@ -113,6 +113,22 @@ export function FvInput({ controller, focusNode, hint, keyboard = 'text', capita
   );
 }
 
+export interface TextFieldProps extends FvInputProps {
+  label: string;
+  margin?: Insets;
+  /** The box's id; `testID` is the input's. */
+  fieldTestID?: string;
+}
+
+/** A labelled box holding one text input; a tap on the box focuses it. */
+export function TextField({ label, margin, fieldTestID, ...input }: TextFieldProps) {
+  return (
+    <FieldKelo label={label} margin={margin} focusNode={input.focusNode} testID={fieldTestID}>
+      <FvInput {...input} />
+    </FieldKelo>
+  );
+}
+
 export interface BigInputProps {
   controller: TextController;
   focusNode?: FocusNode;

@@ -71,8 +71,8 @@ export { initials } from './initials';
 
 // Input fields and keypad
 export { FocusNode, TextController, useControllerText, useFocusNode, useHasFocus, useTextController } from './controllers';
-export { BigInput, FieldKelo, FvInput } from './fields';
-export type { BigInputProps, Capitalization, FieldKeloProps, FvInputProps, FvKeyboard } from './fields';
+export { BigInput, FieldKelo, FvInput, TextField } from './fields';
+export type { BigInputProps, Capitalization, FieldKeloProps, FvInputProps, FvKeyboard, TextFieldProps } from './fields';
 export { OTP_LENGTH, OtpInput, otpCursorCell, otpFilter } from './OtpInput';
 export type { OtpInputProps } from './OtpInput';
 export { Keys } from './Keys';

@@ -13,7 +13,7 @@ import { BackScreen } from '../../widgets/BackScreen';
 import { Btn } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { useTextController } from '../../widgets/controllers';
-import { FieldKelo, FvInput } from '../../widgets/fields';
+import { TextField } from '../../widgets/fields';
 import { Lbl } from '../../widgets/text';
 
 /** Recording one visit: which merchant, where the phone is, the storefront photo, then sending. */
@@ -104,16 +104,15 @@ export function AgentVisitScreen() {
   return (
     <BackScreen back="/agent" title="Nouvelle visite">
       {error != null && <StateBanner testID="visit-error" message={error} />}
-      <FieldKelo label="Identifiant du commerce visité">
-        <FvInput
-          testID="visit-merchant"
-          controller={controller}
-          hint="3f8c1a20-0000-4000-8000-000000000001"
-          keyboard="text"
-          capitalization="sentences"
-          onChanged={(t) => notifier.getState().setMerchant(t.trim())}
-        />
-      </FieldKelo>
+      <TextField
+        label="Identifiant du commerce visité"
+        testID="visit-merchant"
+        controller={controller}
+        hint="3f8c1a20-0000-4000-8000-000000000001"
+        keyboard="text"
+        capitalization="sentences"
+        onChanged={(t) => notifier.getState().setMerchant(t.trim())}
+      />
       <CardKelo>
         <Lbl text="Position du téléphone" />
         {fix === null ? (

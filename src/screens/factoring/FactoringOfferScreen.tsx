@@ -18,7 +18,7 @@ import { Steps } from '../../widgets/charts/Steps';
 import { Waterfall } from '../../widgets/charts/Waterfall';
 import { CheckRow, TICK_ROW_PADDING } from '../../widgets/choices';
 import { useFocusNode, useTextController } from '../../widgets/controllers';
-import { FieldKelo, FvInput } from '../../widgets/fields';
+import { TextField } from '../../widgets/fields';
 import { Glyph } from '../../widgets/Glyph';
 import { Sep } from '../../widgets/layout';
 import { NoteCard, RoleNotice } from '../../widgets/notices';
@@ -125,9 +125,15 @@ function Signing({ request }: { request: FactoringRequestModel }) {
         }}
       />
       {state.codeSent && (
-        <FieldKelo label="Code de confirmation reçu par e-mail" focusNode={codeFocus} testID="offer-code">
-          <FvInput testID="offer-code-input" controller={code} focusNode={codeFocus} hint="6 chiffres" capitalization="sentences" />
-        </FieldKelo>
+        <TextField
+          label="Code de confirmation reçu par e-mail"
+          fieldTestID="offer-code"
+          testID="offer-code-input"
+          controller={code}
+          focusNode={codeFocus}
+          hint="6 chiffres"
+          capitalization="sentences"
+        />
       )}
       {role === undefined ? null : role === PmeRole.owner ? (
         <>

@@ -18,8 +18,6 @@ import {
   BackScreen,
   BusyBtn,
   DashedBox,
-  FieldKelo,
-  FvInput,
   Glyph,
   Lbl,
   Mut,
@@ -27,6 +25,7 @@ import {
   PillKind,
   StateBanner,
   Steps,
+  TextField,
   useControllerText,
   useFocusNode,
   useTextController,
@@ -218,9 +217,15 @@ export function KycScreen() {
       <Lbl text={KYC_TEXT.idCaption} />
       <DocSlot slot="cniRecto" hint={KYC_TEXT.frontHint} shot={snapshot.shots.cniRecto} onCapture={() => void scan('cniRecto')} onRetake={() => void retake('cniRecto')} />
       <DocSlot slot="cniVerso" hint={KYC_TEXT.backHint} shot={snapshot.shots.cniVerso} onCapture={() => void scan('cniVerso')} onRetake={() => void retake('cniVerso')} />
-      <FieldKelo label={KYC_TEXT.numberLabel} focusNode={focus}>
-        <FvInput controller={number} focusNode={focus} hint={KYC_TEXT.numberHint} keyboard="text" capitalization="characters" testID="kyc-number" />
-      </FieldKelo>
+      <TextField
+        label={KYC_TEXT.numberLabel}
+        controller={number}
+        focusNode={focus}
+        hint={KYC_TEXT.numberHint}
+        keyboard="text"
+        capitalization="characters"
+        testID="kyc-number"
+      />
       <Lbl text={KYC_TEXT.selfieCaption} padding={{ top: 6, bottom: 8 }} />
       <SelfieSlot shot={snapshot.shots.selfie} onCapture={() => void selfie()} onRetake={() => void retake('selfie')} />
       <Mut text={KYC_TEXT.selfieNote} size={11} />

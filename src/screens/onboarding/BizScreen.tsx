@@ -10,13 +10,13 @@ import {
   BusyBtn,
   FieldKelo,
   Fv,
-  FvInput,
   NoteCard,
   Pill,
   PillKind,
   SproutMark,
   StateBanner,
   Steps,
+  TextField,
   useFocusNode,
   useTextController,
 } from '../../widgets';
@@ -67,16 +67,15 @@ export function BizScreen() {
   return (
     <BackScreen back="/otp" title="Votre entreprise" subtitle="Étape 2 sur 4" testID="biz-screen">
       <Steps total={4} filled={2} />
-      <FieldKelo label="Raison sociale" focusNode={nameFocus}>
-        <FvInput
-          testID="biz-name"
-          controller={name}
-          focusNode={nameFocus}
-          hint="Ets Kouassi & Fils SARL"
-          capitalization="words"
-          onChanged={(t) => notifier().setName(t)}
-        />
-      </FieldKelo>
+      <TextField
+        label="Raison sociale"
+        testID="biz-name"
+        controller={name}
+        focusNode={nameFocus}
+        hint="Ets Kouassi & Fils SARL"
+        capitalization="words"
+        onChanged={(t) => notifier().setName(t)}
+      />
       <FieldKelo label="Secteur d'activité" onTap={pickSector} testID="biz-sector">
         <View style={styles.row}>
           <View style={styles.grow}>
@@ -99,27 +98,25 @@ export function BizScreen() {
         </View>
       </FieldKelo>
       {draft.needsRccm && (
-        <FieldKelo label="Numéro RCCM" focusNode={rccmFocus}>
-          <FvInput
-            testID="biz-rccm"
-            controller={rccm}
-            focusNode={rccmFocus}
-            hint="CI-ABJ-2024-B-12345"
-            capitalization="characters"
-            onChanged={(t) => notifier().setRccm(t)}
-          />
-        </FieldKelo>
-      )}
-      <FieldKelo label="Localisation" focusNode={locationFocus}>
-        <FvInput
-          testID="biz-location"
-          controller={location}
-          focusNode={locationFocus}
-          hint="Quartier, ville"
-          capitalization="words"
-          onChanged={(t) => notifier().setLocation(t)}
+        <TextField
+          label="Numéro RCCM"
+          testID="biz-rccm"
+          controller={rccm}
+          focusNode={rccmFocus}
+          hint="CI-ABJ-2024-B-12345"
+          capitalization="characters"
+          onChanged={(t) => notifier().setRccm(t)}
         />
-      </FieldKelo>
+      )}
+      <TextField
+        label="Localisation"
+        testID="biz-location"
+        controller={location}
+        focusNode={locationFocus}
+        hint="Quartier, ville"
+        capitalization="words"
+        onChanged={(t) => notifier().setLocation(t)}
+      />
       {error != null && <StateBanner message={error} />}
       <NoteCard
         icon={<SproutMark height={20} grains={1} leftColor={T.gold} rightColor={T.goldLight} />}

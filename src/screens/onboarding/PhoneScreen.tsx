@@ -18,6 +18,7 @@ import {
   PillKind,
   StateBanner,
   Steps,
+  TextField,
   useFocusNode,
   useTextController,
 } from '../../widgets';
@@ -96,15 +97,14 @@ export function PhoneScreen({ sessionExpired = false }: PhoneScreenProps) {
         </View>
       </FieldKelo>
       {byEmail && (
-        <FieldKelo label="Adresse e-mail (reçoit le code)">
-          <FvInput
-            testID="phone-email"
-            controller={email}
-            hint="awa.kone@exemple.ci"
-            keyboard="email"
-            onChanged={(t) => notifier().setEmail(t)}
-          />
-        </FieldKelo>
+        <TextField
+          label="Adresse e-mail (reçoit le code)"
+          testID="phone-email"
+          controller={email}
+          hint="awa.kone@exemple.ci"
+          keyboard="email"
+          onChanged={(t) => notifier().setEmail(t)}
+        />
       )}
       <CheckRow
         testID="phone-terms"

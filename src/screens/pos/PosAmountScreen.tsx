@@ -10,7 +10,7 @@ import { ABar } from '../../widgets/ABar';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { ChipKelo } from '../../widgets/choices';
 import { useFocusNode, useTextController } from '../../widgets/controllers';
-import { BigInput, FieldKelo, FvInput } from '../../widgets/fields';
+import { BigInput, TextField } from '../../widgets/fields';
 import { Ico } from '../../widgets/Ico';
 import { KeloScreen } from '../../widgets/KeloScreen';
 import { Keys } from '../../widgets/Keys';
@@ -86,22 +86,21 @@ export function PosAmountScreen() {
           />
         ))}
       </View>
-      <FieldKelo label="Référence (optionnel)" focusNode={referenceFocus}>
-        <FvInput
-          testID="pos-reference-input"
-          controller={reference}
-          focusNode={referenceFocus}
-          hint="Ex. : BC-2027-118 — commande Baobab Retail"
-          keyboard="text"
-          capitalization="sentences"
-          onChanged={(t) => {
+      <TextField
+        label="Référence (optionnel)"
+        testID="pos-reference-input"
+        controller={reference}
+        focusNode={referenceFocus}
+        hint="Ex. : BC-2027-118 — commande Baobab Retail"
+        keyboard="text"
+        capitalization="sentences"
+        onChanged={(t) => {
             // One safe line of the length the server takes, as typed or pasted.
             const kept = cleanReference(t);
             if (kept !== t) reference.setText(kept);
             notifier.getState().setReference(kept);
           }}
-        />
-      </FieldKelo>
+      />
       <Keys leftKey="000" rightKey="DEL" onKey={(key) => write(keyedAmount(amount.text, key))} />
       <Btn
         testID="pos-amount-continue"

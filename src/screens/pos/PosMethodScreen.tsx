@@ -21,7 +21,7 @@ import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { useControllerText, useFocusNode, useTextController, type FocusNode, type TextController } from '../../widgets/controllers';
-import { FieldKelo, FvInput } from '../../widgets/fields';
+import { TextField } from '../../widgets/fields';
 import { Opt } from '../../widgets/options';
 import { Lbl, Mut } from '../../widgets/text';
 import {
@@ -324,16 +324,15 @@ function AliasBlock(props: {
   const canVerify = wellFormed && !resolving;
   return (
     <View style={styles.block}>
-      <FieldKelo label="Adresse de paiement PI du client" focusNode={focusNode}>
-        <FvInput
-          testID="pos-method-alias"
-          controller={controller}
-          focusNode={focusNode}
-          hint="5c0e7a18-2d4f-4b9a-8e61-f3a2b7c9d405"
-          keyboard="text"
-          onChanged={onChanged}
-        />
-      </FieldKelo>
+      <TextField
+        label="Adresse de paiement PI du client"
+        testID="pos-method-alias"
+        controller={controller}
+        focusNode={focusNode}
+        hint="5c0e7a18-2d4f-4b9a-8e61-f3a2b7c9d405"
+        keyboard="text"
+        onChanged={onChanged}
+      />
       {holder !== undefined && (
         <CardKelo soft testID="pos-method-holder" padding={13} margin={{ bottom: 10 }}>
           <Lbl text="Titulaire de l'adresse" padding={{ bottom: 4 }} />

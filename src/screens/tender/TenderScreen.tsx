@@ -27,8 +27,6 @@ import {
   CardKelo,
   CheckRow,
   ChipKelo,
-  FieldKelo,
-  FvInput,
   Kv,
   Lbl,
   Mut,
@@ -37,6 +35,7 @@ import {
   TabBarKelo,
   Tb,
   type TextController,
+  TextField,
   TICK_ROW_PADDING,
   useTextController,
 } from '../../widgets';
@@ -83,9 +82,7 @@ export function previousBanner(t: LoanTenderView): { severity: BannerSeverity; t
 
 function NumberField({ label, controller, hint, testID }: { label: string; controller: TextController; hint?: string; testID: string }) {
   return (
-    <FieldKelo label={label}>
-      <FvInput controller={controller} keyboard="number" hint={hint} testID={testID} />
-    </FieldKelo>
+    <TextField label={label} controller={controller} keyboard="number" hint={hint} testID={testID} />
   );
 }
 

@@ -20,7 +20,7 @@ import { CheckRow, ChipKelo, Seg, SplitToggle } from '../choices';
 import { useControllerText, useFocusNode, useTextController } from '../controllers';
 import { DashedBox } from '../DashedBox';
 import { DemoBtn } from '../DemoBtn';
-import { BigInput, FieldKelo, FvInput } from '../fields';
+import { BigInput, FieldKelo, TextField } from '../fields';
 import { Glyph, GLYPH_NAMES } from '../Glyph';
 import { Ico } from '../Ico';
 import { ImgBand } from '../ImgBand';
@@ -316,18 +316,10 @@ function Fields() {
   const [shown, setShown] = useState('');
   return (
     <Section title="Champs">
-      <FieldKelo label="Nom commercial" focusNode={nameFocus}>
-        <FvInput controller={name} focusNode={nameFocus} hint="Boutique Awa" capitalization="words" />
-      </FieldKelo>
-      <FieldKelo label="E-mail">
-        <FvInput controller={email} hint="vous@exemple.ci" keyboard="email" />
-      </FieldKelo>
-      <FieldKelo label="Durée (mois)">
-        <FvInput controller={months} keyboard="number" />
-      </FieldKelo>
-      <FieldKelo label="Code de signature reçu par e-mail">
-        <FvInput controller={signCode} keyboard="number" hint="– – – – – –" bold />
-      </FieldKelo>
+      <TextField label="Nom commercial" controller={name} focusNode={nameFocus} hint="Boutique Awa" capitalization="words" />
+      <TextField label="E-mail" controller={email} hint="vous@exemple.ci" keyboard="email" />
+      <TextField label="Durée (mois)" controller={months} keyboard="number" />
+      <TextField label="Code de signature reçu par e-mail" controller={signCode} keyboard="number" hint="– – – – – –" bold />
       <FieldKelo label="Secteur" onTap={() => undefined}>
         <R spaceBetween>
           <Fv text="Commerce de détail" />

@@ -7,7 +7,7 @@ import { T } from '../../../core/theme';
 import { Btn, BtnKind } from '../../../widgets/Btn';
 import { ChipKelo } from '../../../widgets/choices';
 import { useControllerText, useTextController } from '../../../widgets/controllers';
-import { FieldKelo, FvInput } from '../../../widgets/fields';
+import { TextField } from '../../../widgets/fields';
 import { Perm } from '../../../widgets/notices';
 import { Lbl } from '../../../widgets/text';
 import { useSheetClose } from '../../../widgets/sheet_host';
@@ -70,12 +70,8 @@ export function InviteSheet() {
       <Text accessibilityRole="header" style={styles.title}>
         Inviter une personne
       </Text>
-      <FieldKelo label="Nom et prénom">
-        <FvInput controller={nameCtl} capitalization="words" testID="invite-name" />
-      </FieldKelo>
-      <FieldKelo label="Numéro de téléphone">
-        <FvInput controller={phoneCtl} hint="07 01 02 03 04" keyboard="phone" testID="invite-phone" />
-      </FieldKelo>
+      <TextField label="Nom et prénom" controller={nameCtl} capitalization="words" testID="invite-name" />
+      <TextField label="Numéro de téléphone" controller={phoneCtl} hint="07 01 02 03 04" keyboard="phone" testID="invite-phone" />
       <Lbl text="Rôle" padding={{ top: 4, bottom: 8 }} />
       <View style={styles.chips}>
         {INVITE_ROLES.map((r) => (
