@@ -9,26 +9,20 @@ export class MemberTable<M extends string, R extends { readonly member: M; reado
   /** A record field of this enumeration: a wire text it does not know fails, naming the key. */
   readonly kind: Kind<M>;
 
+  // Bound, so a feature can hand them out as its own functions.
+  readonly wire = (member: M): string => this.row(member).wire;
+
+  /** The member whose wire value is exactly `wire`, or undefined. */
+  readonly fromWire = (wire: unknown): M | undefined => this.rows.find((r) => r.wire === wire)?.member;
+
   constructor(private readonly rows: readonly R[]) {
     this.members = Object.freeze(rows.map((r) => r.member));
-    this.kind = textEnum(
-      (text) => this.fromWire(text),
-      (m) => this.wire(m),
-    );
+    this.kind = textEnum(this.fromWire, this.wire);
   }
 
   row(member: M): R {
     const found = this.rows.find((r) => r.member === member);
     if (!found) throw new RangeError(`no row for ${member}`);
     return found;
-  }
-
-  wire(member: M): string {
-    return this.row(member).wire;
-  }
-
-  /** The member whose wire value is exactly `wire`, or undefined. */
-  fromWire(wire: unknown): M | undefined {
-    return this.rows.find((r) => r.wire === wire)?.member;
   }
 }

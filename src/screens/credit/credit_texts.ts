@@ -2,23 +2,17 @@ import { plural } from '../../core/format';
 import { receivedDayText } from '../../core/time/date_text';
 import type { DateTime } from '../../core/time/date_time';
 import type { CreditRepayment } from '../../features/credit/domain/credit_models';
+import { tierName } from '../../features/score/domain/score_tier';
 
 /** A server date written as received, without moving it to the phone's zone ("10 mars"). */
 export function receivedDayMonth(d: DateTime): string {
   return receivedDayText(d, 'd MMMM');
 }
 
+/** "Élite"; anything unknown reads as the first tier. */
 export function tierLabel(tier: string): string {
-  switch (tier) {
-    case 'ELITE':
-      return 'Élite';
-    case 'CONFIRME':
-      return 'Confirmé';
-    case 'CONSTRUCTION':
-      return 'En construction';
-    default:
-      return 'Débutant';
-  }
+  const name = tierName(tier);
+  return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
 /** The due pill of the next instalment. */

@@ -12,14 +12,10 @@ const OUTCOMES = new MemberTable<CallbackOutcome, { member: CallbackOutcome; wir
   { member: 'denied', wire: 'DENIED', label: 'Visite démentie' },
 ]);
 
-export const CALLBACK_OUTCOMES: readonly CallbackOutcome[] = OUTCOMES.members;
-
-export const callbackOutcomeWire = (o: CallbackOutcome): string => OUTCOMES.wire(o);
+/** The outcomes in order, an outcome's wire text, the outcome of a wire text (exactly, or undefined). */
+export const { members: CALLBACK_OUTCOMES, wire: callbackOutcomeWire, fromWire: callbackOutcomeFromWire } = OUTCOMES;
 
 export const callbackOutcomeLabel = (o: CallbackOutcome): string => OUTCOMES.row(o).label;
-
-/** The member whose wire value is exactly `wire`, or undefined. */
-export const callbackOutcomeFromWire = (wire: unknown): CallbackOutcome | undefined => OUTCOMES.fromWire(wire);
 
 /** The field agent as the server knows them. */
 export class AgentProfile extends record(

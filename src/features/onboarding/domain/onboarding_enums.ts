@@ -12,17 +12,10 @@ const FORMS = new MemberTable<LegalForm, { member: LegalForm; wire: string; labe
   { member: 'succursale', wire: 'SUCCURSALE', label: 'Succursale' },
 ]);
 
-export const LEGAL_FORMS: readonly LegalForm[] = FORMS.members;
-
-export const legalFormWire = (f: LegalForm): string => FORMS.wire(f);
+/** The forms in order, a form's wire text, the form of a wire text (exactly, or undefined), a record field of forms. */
+export const { members: LEGAL_FORMS, wire: legalFormWire, fromWire: legalFormFromWire, kind: legalFormField } = FORMS;
 
 export const legalFormLabel = (f: LegalForm): string => FORMS.row(f).label;
-
-/** The member whose wire value is exactly `wire`, or undefined. */
-export const legalFormFromWire = (wire: unknown): LegalForm | undefined => FORMS.fromWire(wire);
-
-/** A record field of legal forms. */
-export const legalFormField = FORMS.kind;
 
 /** Identity-check case statuses, in the server's order. */
 export type KycStatus = 'pending' | 'enhancedReview' | 'approved' | 'rejected';
@@ -34,11 +27,5 @@ const STATUSES = new MemberTable<KycStatus, { member: KycStatus; wire: string }>
   { member: 'rejected', wire: 'REJECTED' },
 ]);
 
-export const KYC_STATUSES: readonly KycStatus[] = STATUSES.members;
-
-export const kycStatusWire = (s: KycStatus): string => STATUSES.wire(s);
-
-export const kycStatusFromWire = (wire: unknown): KycStatus | undefined => STATUSES.fromWire(wire);
-
-/** A record field of identity-check statuses. */
-export const kycStatusField = STATUSES.kind;
+/** The statuses in order, a status's wire text, the status of a wire text, a record field of statuses. */
+export const { members: KYC_STATUSES, wire: kycStatusWire, fromWire: kycStatusFromWire, kind: kycStatusField } = STATUSES;

@@ -1,6 +1,7 @@
 import { formatFcfa } from '../../../core/format';
 import { receivedDay } from '../../../core/time/date_text';
 import type { DateTime } from '../../../core/time/date_time';
+import { tierName } from '../../score/domain/score_tier';
 
 /** French ordinal: "1re", then "2ᵉ", "10ᵉ"… */
 export function ordinal(n: number): string {
@@ -9,16 +10,7 @@ export function ordinal(n: number): string {
 
 /** The label of a score tier; anything unknown reads as the first tier. */
 export function tierLabel(tier: string): string {
-  switch (tier) {
-    case 'ELITE':
-      return 'Palier élite';
-    case 'CONFIRME':
-      return 'Palier confirmé';
-    case 'CONSTRUCTION':
-      return 'Palier en construction';
-    default:
-      return 'Palier débutant';
-  }
+  return `Palier ${tierName(tier)}`;
 }
 
 /** An amount without its unit. */
