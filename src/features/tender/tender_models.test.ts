@@ -9,22 +9,9 @@ import {
   TenderOffer,
   TenderState,
 } from './tender_models';
+import { tenderOfferJson } from './tender_fixture';
 
-const offerJson = (over: Record<string, unknown> = {}) => ({
-  id: 'off-1',
-  bankName: 'Banque Atlantique',
-  minAmountMinor: 100_000,
-  maxAmountMinor: 500_000,
-  termMonths: 12,
-  aprBps: 1100,
-  feesMinor: 25_000,
-  taegBps: 1250,
-  installmentMinor: 46_875,
-  status: 'OFFERED',
-  conditions: null,
-  validUntil: '2025-03-20T00:00:00Z',
-  ...over,
-});
+const offerJson = (over: Record<string, unknown> = {}) => tenderOfferJson({ validUntil: '2025-03-20T00:00:00Z', ...over });
 
 const tenderJson = (over: Record<string, unknown> = {}) => ({
   id: 'tnd-1',

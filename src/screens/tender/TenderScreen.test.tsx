@@ -7,6 +7,7 @@ import { createTestScope, overrideValue } from '../../core/scope';
 import { startingRole } from '../../core/security/role_fixture';
 import { PmeRole } from '../../core/security/roles';
 import type { TenderApi } from '../../features/tender/tender_api';
+import { tenderOfferJson } from '../../features/tender/tender_fixture';
 import { LoanTenderView, TenderState } from '../../features/tender/tender_models';
 import { tenderApiProvider } from '../../features/tender/tender_providers';
 import { renderScreens } from '../account/test_kit';
@@ -14,20 +15,7 @@ import { TenderScreen } from './TenderScreen';
 
 const CONSENT = 'J’accepte que KELO présente ma demande aux banques affiliées.';
 
-const offerJson = (id: string, bankName: string | null, over: Record<string, unknown> = {}) => ({
-  id,
-  bankName,
-  minAmountMinor: 100_000,
-  maxAmountMinor: 500_000,
-  termMonths: 12,
-  aprBps: 1100,
-  feesMinor: 25_000,
-  taegBps: 1250,
-  installmentMinor: 46_875,
-  status: 'OFFERED',
-  conditions: null,
-  ...over,
-});
+const offerJson = (id: string, bankName: string | null, over: Record<string, unknown> = {}) => tenderOfferJson({ id, bankName, ...over });
 
 function tender(over: Record<string, unknown> = {}): LoanTenderView {
   return LoanTenderView.fromJson({

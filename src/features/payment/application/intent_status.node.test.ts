@@ -1,5 +1,5 @@
-import { addIntent, endIntentEvents, openEventStreams, paymentOf, paymentSettings, setIntentStatus, waitForEventStream, writeIntentEvents } from '../../../../standin/payment';
-import { startPaymentStack, type PaymentStack } from '../data/payment_api_fixture';
+import { addIntent, endIntentEvents, openEventStreams, paymentOf, setIntentStatus, writeIntentEvents } from '../../../../standin/payment';
+import { startPaymentStack, watchHeldIntent, type PaymentStack } from '../data/payment_api_fixture';
 import { PaymentStatus } from '../domain/payment_enums';
 import { IntentStatusHub, type IntentStatusSnapshot } from './intent_status';
 
@@ -29,15 +29,18 @@ function follow(intentId: string) {
   return seen;
 }
 
+/** A fresh stack and a new intent on it, its held stream followed. */
+async function followHeldIntent() {
+  s = await startPaymentStack();
+  const { intent, watched } = await watchHeldIntent(s, 2500, follow);
+  return { i: intent, seen: watched };
+}
+
 const reads = (id: string) => s.standin.app.requestsTo('GET', `/api/v1/payments/intents/${id}`).length;
 
 describe('intent status against the stand-in', () => {
   it('follows CREATED, PENDING_CUSTOMER and SETTLED from the events alone, then closes the stream', async () => {
-    s = await startPaymentStack();
-    paymentSettings(s.standin.app).holdStreams = true;
-    const i = addIntent(s.standin.app, { amountMinor: 2500, channel: 'QR', status: 'CREATED' });
-    const seen = follow(i.intentId);
-    await waitForEventStream(s.standin.app, i.intentId);
+    const { i, seen } = await followHeldIntent();
     writeIntentEvents(s.standin.app, i.intentId, 'event: status\ndata: {"status":"CREATED"}\n\n');
     writeIntentEvents(s.standin.app, i.intentId, 'data: {"status":"PENDING_CUSTOMER"}\n\ndata: {"status":"SETTLED"}\n\n');
     await until(() => seen.length === 3);
@@ -49,11 +52,7 @@ describe('intent status against the stand-in', () => {
   });
 
   it('reads the intent when the stream closes after CREATED, emitting only changes', async () => {
-    s = await startPaymentStack();
-    paymentSettings(s.standin.app).holdStreams = true;
-    const i = addIntent(s.standin.app, { amountMinor: 2500, channel: 'QR', status: 'CREATED' });
-    const seen = follow(i.intentId);
-    await waitForEventStream(s.standin.app, i.intentId);
+    const { i, seen } = await followHeldIntent();
     writeIntentEvents(s.standin.app, i.intentId, 'data: {"status":"CREATED"}\n\n');
     endIntentEvents(s.standin.app, i.intentId);
     await until(() => reads(i.intentId) >= 2);
@@ -67,11 +66,7 @@ describe('intent status against the stand-in', () => {
   });
 
   it('ends with the 404 of a read while polling', async () => {
-    s = await startPaymentStack();
-    paymentSettings(s.standin.app).holdStreams = true;
-    const i = addIntent(s.standin.app, { amountMinor: 2500, channel: 'QR', status: 'CREATED' });
-    const seen = follow(i.intentId);
-    await waitForEventStream(s.standin.app, i.intentId);
+    const { i, seen } = await followHeldIntent();
     writeIntentEvents(s.standin.app, i.intentId, 'data: {"status":"CREATED"}\n\n');
     await until(() => seen.length === 1);
     paymentOf(s.standin.app).intents.delete(i.intentId);

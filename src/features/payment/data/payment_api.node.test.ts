@@ -16,7 +16,7 @@ import { PaymentChannel, PaymentMethod, PaymentStatus } from '../domain/payment_
 import type { EventStream } from './event_stream';
 import { EventStreamFormatError } from './event_stream_lines';
 import { retryAfterMs, RETRY_AFTER_MAX_MS } from './payment_api';
-import { startPaymentStack, type PaymentStack } from './payment_api_fixture';
+import { startPaymentStack, watchHeldIntent, type PaymentStack } from './payment_api_fixture';
 
 let s: PaymentStack;
 afterEach(async () => {
@@ -223,6 +223,13 @@ describe('the wait a refusal asks for', () => {
   });
 });
 
+/** A fresh stack and a new intent on it, its held stream listened to. */
+async function listenToHeldIntent() {
+  s = await startPaymentStack();
+  const { intent, watched } = await watchHeldIntent(s, 500, (id) => listen(s.api.statusEvents(id)));
+  return { i: intent, l: watched };
+}
+
 describe('the status event stream', () => {
   it('sends nothing before a listener, then follows the intent through the shared client', async () => {
     s = await startPaymentStack();
@@ -244,11 +251,7 @@ describe('the status event stream', () => {
   });
 
   it('parses chunks as the server writes them, split inside characters', async () => {
-    s = await startPaymentStack();
-    paymentSettings(s.standin.app).holdStreams = true;
-    const i = addIntent(s.standin.app, { amountMinor: 500, channel: 'QR', status: 'CREATED' });
-    const l = listen(s.api.statusEvents(i.intentId));
-    await waitForEventStream(s.standin.app, i.intentId);
+    const { i, l } = await listenToHeldIntent();
     const bytes = Buffer.from(': ça démarre ☕\r\nDATA: {"status":"SETTLED"}\r\ndata: {"status":"settled"}\r\ndata:{"status":"PENDINGCUSTOMER","n":"é"}\r\n\r\ndata: {"status":"SETTLED"}', 'utf8');
     const cuts = [4, 17, 18, 91, 120];
     let at = 0;
@@ -267,11 +270,7 @@ describe('the status event stream', () => {
     ['an array', 'data: ["SETTLED"]\n'],
     ['malformed UTF-8', Buffer.from([0x64, 0x61, 0x74, 0x61, 0x3a, 0xff, 0x0a])],
   ])('ends with a format error on %s, not an ApiException', async (_label, chunk) => {
-    s = await startPaymentStack();
-    paymentSettings(s.standin.app).holdStreams = true;
-    const i = addIntent(s.standin.app, { amountMinor: 500, channel: 'QR', status: 'CREATED' });
-    const l = listen(s.api.statusEvents(i.intentId));
-    await waitForEventStream(s.standin.app, i.intentId);
+    const { i, l } = await listenToHeldIntent();
     writeIntentEvents(s.standin.app, i.intentId, chunk);
     await l.until(() => l.ended !== undefined);
     expect(l.ended?.error).toBeInstanceOf(EventStreamFormatError);
@@ -279,11 +278,7 @@ describe('the status event stream', () => {
   });
 
   it('passes on the statuses written ahead of a malformed line in the same chunk, then fails', async () => {
-    s = await startPaymentStack();
-    paymentSettings(s.standin.app).holdStreams = true;
-    const i = addIntent(s.standin.app, { amountMinor: 500, channel: 'QR', status: 'CREATED' });
-    const l = listen(s.api.statusEvents(i.intentId));
-    await waitForEventStream(s.standin.app, i.intentId);
+    const { i, l } = await listenToHeldIntent();
     writeIntentEvents(s.standin.app, i.intentId, 'data: {"status":"PENDING_CUSTOMER"}\ndata: {"status":"SETTLED"}\ndata: [1]\ndata: {"status":"FAILED"}\n');
     await l.until(() => l.ended !== undefined);
     expect(l.got).toEqual([PaymentStatus.pendingCustomer, PaymentStatus.settled]);
@@ -291,11 +286,7 @@ describe('the status event stream', () => {
   });
 
   it('ends without a status on an empty body', async () => {
-    s = await startPaymentStack();
-    paymentSettings(s.standin.app).holdStreams = true;
-    const i = addIntent(s.standin.app, { amountMinor: 500, channel: 'QR', status: 'CREATED' });
-    const l = listen(s.api.statusEvents(i.intentId));
-    await waitForEventStream(s.standin.app, i.intentId);
+    const { i, l } = await listenToHeldIntent();
     endIntentEvents(s.standin.app, i.intentId);
     await l.until(() => l.ended !== undefined);
     expect(l.got).toEqual([]);
@@ -336,11 +327,7 @@ describe('the status event stream', () => {
   });
 
   it('fails with the transport\'s own error when the connection drops mid-stream', async () => {
-    s = await startPaymentStack();
-    paymentSettings(s.standin.app).holdStreams = true;
-    const i = addIntent(s.standin.app, { amountMinor: 500, channel: 'QR', status: 'CREATED' });
-    const l = listen(s.api.statusEvents(i.intentId));
-    await waitForEventStream(s.standin.app, i.intentId);
+    const { i, l } = await listenToHeldIntent();
     writeIntentEvents(s.standin.app, i.intentId, 'data: {"status":"PENDING_CUSTOMER"}\n');
     await l.until(() => l.got.length === 1);
     await s.standin.close();

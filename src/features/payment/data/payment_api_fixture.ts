@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { addIntent, paymentSettings, waitForEventStream, type StandinIntent } from '../../../../standin/payment';
 import { PHONE, signInOnStack, startStack, type Stack } from '../../../core/network/testing/stack_fixture';
 import type { AnswerCache } from '../../../core/storage/answer_cache';
 import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
@@ -73,4 +74,17 @@ export async function startPaymentStack(options: { streamIdleMs?: number } = {})
       await temp.dispose();
     },
   };
+}
+
+/**
+ * A QR intent of `amountMinor` created on the stack's stand-in, which holds
+ * its event stream open until the test writes to it or ends it. `watch`
+ * starts following it; this resolves once its stream is open.
+ */
+export async function watchHeldIntent<W>(stack: PaymentStack, amountMinor: number, watch: (intentId: string) => W): Promise<{ intent: StandinIntent; watched: W }> {
+  paymentSettings(stack.standin.app).holdStreams = true;
+  const intent = addIntent(stack.standin.app, { amountMinor, channel: 'QR', status: 'CREATED' });
+  const watched = watch(intent.intentId);
+  await waitForEventStream(stack.standin.app, intent.intentId);
+  return { intent, watched };
 }
