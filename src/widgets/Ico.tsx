@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { RouteName } from '../core/navigation';
 import { T } from '../core/theme';
 import { Chevron, Cross, useOnNavy } from './Glyph';
 import { goBackTo } from './go';
+import { TapBox } from './TapBox';
 
 export interface IcoProps {
   /** The icon drawn in the middle. */
@@ -18,19 +19,10 @@ export interface IcoProps {
 /** A 32 × 32 icon square; tappable only with `onTap`. */
 export function Ico({ child, children, onTap, accessibilityLabel, testID }: IcoProps) {
   const onNavy = useOnNavy();
-  const look = [styles.box, onNavy ? styles.onNavy : styles.offNavy];
-  const content = child ?? children;
-  if (!onTap) {
-    return (
-      <View testID={testID} style={look}>
-        {content}
-      </View>
-    );
-  }
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onTap} style={look}>
-      {content}
-    </Pressable>
+    <TapBox testID={testID} onTap={onTap} accessibilityLabel={accessibilityLabel} style={[styles.box, onNavy ? styles.onNavy : styles.offNavy]}>
+      {child ?? children}
+    </TapBox>
   );
 }
 

@@ -1,19 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { T } from '../core/theme';
 import { haptics } from '../platform/haptics';
+import { TapBox } from './TapBox';
+import { TONE, type Tone } from './tones';
 
 export const PillKind = { or: 'or', g: 'g', r: 'r', b: 'b', dark: 'dark' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its members share the name
 export type PillKind = (typeof PillKind)[keyof typeof PillKind];
 
-const LOOK: Record<PillKind, { fill: string; text: string }> = {
-  or: { fill: T.goldPale, text: T.goldInk },
-  g: { fill: T.greenPale, text: T.greenInk },
-  r: { fill: T.redPale, text: T.red },
-  b: { fill: T.bluePale, text: T.navy },
-  dark: { fill: T.navy, text: T.white },
-};
+const LOOK: Record<PillKind, Tone> = { or: TONE.gold, g: TONE.green, r: TONE.red, b: TONE.blue, dark: TONE.navy };
 
 export interface PillProps {
   text: string;
@@ -25,27 +21,20 @@ export interface PillProps {
 /** A small upper-case label; tappable only with `onTap`. */
 export function Pill({ text, kind = PillKind.or, onTap, testID }: PillProps) {
   const look = LOOK[kind];
-  const label = <Text style={[styles.text, { color: look.text }]}>{text.toUpperCase()}</Text>;
-  const box = [styles.box, { backgroundColor: look.fill }];
-  if (!onTap) {
-    return (
-      <View testID={testID} style={box}>
-        {label}
-      </View>
-    );
-  }
   return (
-    <Pressable
+    <TapBox
       testID={testID}
-      accessibilityRole="button"
-      onPress={() => {
-        haptics.selection();
-        onTap();
-      }}
-      style={box}
+      onTap={
+        onTap &&
+        (() => {
+          haptics.selection();
+          onTap();
+        })
+      }
+      style={[styles.box, { backgroundColor: look.fill }]}
     >
-      {label}
-    </Pressable>
+      <Text style={[styles.text, { color: look.text }]}>{text.toUpperCase()}</Text>
+    </TapBox>
   );
 }
 

@@ -2,16 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { T } from '../core/theme';
 import { marginOf, type Insets } from './insets';
+import { TONE, type Tone } from './tones';
 
 export const BannerSeverity = { error: 'error', info: 'info', success: 'success' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the type and its members share the name
 export type BannerSeverity = (typeof BannerSeverity)[keyof typeof BannerSeverity];
 
-const LOOK: Record<BannerSeverity, { fill: string; text: string }> = {
-  error: { fill: T.redPale, text: T.red },
-  info: { fill: T.bluePale, text: T.navy },
-  success: { fill: T.greenPale, text: T.greenInk },
-};
+const LOOK: Record<BannerSeverity, Tone> = { error: TONE.red, info: TONE.blue, success: TONE.green };
 
 export interface StateBannerProps {
   message: string;
