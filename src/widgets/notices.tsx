@@ -5,6 +5,7 @@ import { T } from '../core/theme';
 import { CardKelo } from './CardKelo';
 import { Glyph } from './Glyph';
 import { type Insets } from './insets';
+import { H3, Mut } from './text';
 
 /** Rights of a role as small chips; a refused right is struck through and faded, not hidden. */
 export function Perm({ items }: { items: readonly (readonly [label: string, allowed: boolean])[] }) {
@@ -81,6 +82,27 @@ export function RoleNotice({ text }: { text: string }) {
   );
 }
 
+export interface PageNoticeProps {
+  icon: ReactNode;
+  title: string;
+  text: string;
+  /** Space under the sentence. */
+  below: number;
+}
+
+/** The icon, heading and sentence at the top of a page that stands alone, such as a suspended account. */
+export function PageNotice({ icon, title, text, below }: PageNoticeProps) {
+  return (
+    <>
+      <View style={styles.pageIcon}>{icon}</View>
+      <H3 text={title} size={19} />
+      <View style={[styles.pageText, { marginBottom: below }]}>
+        <Mut text={text} size={12.5} align="center" />
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   perm: { flexDirection: 'row', flexWrap: 'wrap', gap: 5, marginTop: 5 },
@@ -112,4 +134,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   roleText: { flex: 1, marginLeft: 8 },
+  pageIcon: { alignItems: 'center', marginBottom: 14 },
+  pageText: { marginTop: 8 },
 });

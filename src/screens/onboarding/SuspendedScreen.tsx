@@ -1,9 +1,8 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { T } from '../../core/theme';
 import { signOut, useSignOutContext } from '../../session/sign_out';
-import { Btn, BtnKind, Glyph, H3, KeloScreen, Mut, NoteCard } from '../../widgets';
+import { Btn, BtnKind, Glyph, KeloScreen, NoteCard, PageNotice } from '../../widgets';
 
 /** An account suspended by the business: what to do, and a way to sign out. */
 export function SuspendedScreen() {
@@ -22,18 +21,12 @@ export function SuspendedScreen() {
 
   return (
     <KeloScreen centered testID="suspended-screen">
-      <View style={styles.icon}>
-        <Glyph name="lockbig" size={34} color={T.red} stroke={1.6} />
-      </View>
-      <H3 text="Compte suspendu" size={19} />
-      <View style={styles.text}>
-        <Mut
-          text="Votre compte KELO est suspendu. Vos données et votre historique sont conservés ; contactez le support pour connaître la marche à suivre."
-          size={12.5}
-          align="center"
-          color={T.muted}
-        />
-      </View>
+      <PageNotice
+        icon={<Glyph name="lockbig" size={34} color={T.red} stroke={1.6} />}
+        title="Compte suspendu"
+        text="Votre compte KELO est suspendu. Vos données et votre historique sont conservés ; contactez le support pour connaître la marche à suivre."
+        below={18}
+      />
       <NoteCard
         icon={<Glyph name="info" size={16} color={T.steel} stroke={1.6} />}
         text="Support KELO : du lundi au samedi, 8 h – 19 h. Munissez-vous de votre numéro de téléphone et du nom de votre commerce."
@@ -42,8 +35,3 @@ export function SuspendedScreen() {
     </KeloScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  icon: { alignItems: 'center', marginBottom: 14 },
-  text: { marginTop: 8, marginBottom: 18 },
-});

@@ -6,7 +6,7 @@ import { T } from '../../core/theme';
 import { isOpenableStoreUrl, type AppRelease } from '../../features/release/app_release';
 import { useAppRelease } from '../../features/release/release_api';
 import { launcherProvider } from '../../platform/launcher';
-import { Btn, BtnKind, Glyph, H3, KeloScreen, Mut, NoteCard } from '../../widgets';
+import { Btn, BtnKind, Glyph, KeloScreen, Mut, NoteCard, PageNotice } from '../../widgets';
 
 const FALLBACK = 'Cette version de KELO ne peut plus encaisser. Installez la dernière version pour continuer.';
 const KEPT =
@@ -31,13 +31,12 @@ export function UpdateRequiredScreen() {
   const notes = release?.notes;
   return (
     <KeloScreen centered testID="update-required">
-      <View style={styles.icon}>
-        <Glyph name="info" size={40} color={T.gold} weight={1.6} />
-      </View>
-      <H3 text="Mise à jour nécessaire" size={19} />
-      <View style={styles.gap}>
-        <Mut text={release ? release.message : FALLBACK} size={12.5} align="center" />
-      </View>
+      <PageNotice
+        icon={<Glyph name="info" size={40} color={T.gold} weight={1.6} />}
+        title="Mise à jour nécessaire"
+        text={release ? release.message : FALLBACK}
+        below={16}
+      />
       <NoteCard icon={<Glyph name="info" size={16} color={T.gold} weight={1.7} />} text={KEPT} />
       {release && notes ? (
         <View style={styles.notes}>
@@ -54,7 +53,5 @@ export function UpdateRequiredScreen() {
 }
 
 const styles = StyleSheet.create({
-  icon: { alignItems: 'center', marginBottom: 14 },
-  gap: { marginTop: 8, marginBottom: 16 },
   notes: { marginBottom: 12 },
 });
