@@ -16,6 +16,7 @@ import { orientationProvider } from '../../platform/orientation';
 import { a11yState } from '../../widgets/a11y_state';
 import { Glyph } from '../../widgets';
 import { CardMask } from './masks';
+import { SessionCamera } from './SessionCamera';
 import { useCameraSession } from './use_camera_session';
 
 export { CARD_CAPTURE_PAGE } from './pages';
@@ -110,19 +111,7 @@ export function CardCaptureScreen() {
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="card-capture-page">
-      {session.active && (
-        <camera.View
-          key={session.cameraKey}
-          ref={handle}
-          lens="back"
-          quality="veryHigh"
-          active={session.active}
-          onReady={session.onReady}
-          onError={session.onError}
-          style={[StyleSheet.absoluteFill, ready ? null : styles.hidden]}
-          testID="card-camera"
-        />
-      )}
+      <SessionCamera camera={camera} session={session} ref={handle} lens="back" quality="veryHigh" testID="card-camera" />
       <MaskLayer />
       <SafeAreaView style={styles.column}>
         <View style={styles.topRow}>
@@ -177,7 +166,6 @@ function MaskLayer() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
-  hidden: { opacity: 0 },
   column: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingBottom: 24 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: 8 },
   round: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

@@ -15,6 +15,7 @@ import { hideSystemBars } from '../../platform/system_bars';
 import { Glyph } from '../../widgets';
 import { LivenessController } from './liveness_controller';
 import { OvalMask } from './masks';
+import { SessionCamera } from './SessionCamera';
 import { useCameraSession } from './use_camera_session';
 
 export { LIVENESS_PAGE } from './pages';
@@ -59,20 +60,7 @@ export function LivenessScreen() {
 
   return (
     <View style={styles.page} testID="liveness-page">
-      {session.active && (
-        <camera.View
-          key={session.cameraKey}
-          ref={setHandle}
-          lens="front"
-          quality="medium"
-          active={session.active}
-          frames={ctl.stream}
-          onReady={session.onReady}
-          onError={session.onError}
-          style={[StyleSheet.absoluteFill, session.ready ? null : styles.hidden]}
-          testID="liveness-camera"
-        />
-      )}
+      <SessionCamera camera={camera} session={session} ref={setHandle} lens="front" quality="medium" frames={ctl.stream} testID="liveness-camera" />
       <MaskLayer progress={view.progress} done={view.step === 'done'} onSize={(s) => ctl.setScreenSize(s)} />
       <SafeAreaView style={styles.column}>
         <View style={styles.topRow}>
@@ -145,7 +133,6 @@ function MaskLayer({ progress, done, onSize }: { progress: number; done: boolean
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
-  hidden: { opacity: 0 },
   column: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, paddingHorizontal: 16, paddingBottom: 24 },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingTop: 8 },
   closeBtn: { width: 34, height: 34, borderRadius: 10, backgroundColor: 'rgba(255,255,255,0.14)', alignItems: 'center', justifyContent: 'center' },

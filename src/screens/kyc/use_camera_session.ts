@@ -66,3 +66,5 @@ export function useCameraSession(handlers: { onReady?(info: CameraInfo): void; o
 
   return { active, ready, onReady, onError, restart, mounted, cameraKey: `camera-${generation}` };
 }
+
+export type CameraSession = ReturnType<typeof useCameraSession>;
