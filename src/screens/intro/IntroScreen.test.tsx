@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { KeloApp } from '../../App';
 import { buildRouteTable, stackNames } from '../../core/navigation';
 import { createTestScope, overrideValue } from '../../core/scope';
+import { eachTestOnFakeFrames } from '../../core/testing/fake_frames';
 import { placeholderScreen as page } from '../../core/testing/placeholder_screen';
 import { haptics } from '../../platform/haptics';
 import { reducedMotionProvider } from '../../platform/reduced_motion';
@@ -42,17 +43,9 @@ function swipe(dx: number) {
   fireEvent(area, 'responderRelease', { nativeEvent: { pageX: 200 + dx, pageY: 300 } });
 }
 
-const realFrame = global.requestAnimationFrame;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  // Frames every 16 ms of fake time, as on a device (the preset runs them back to back).
-  global.requestAnimationFrame = (cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number;
-});
+eachTestOnFakeFrames();
 
 afterEach(() => {
-  global.requestAnimationFrame = realFrame;
-  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { KeloApp } from '../../App';
 import { buildRouteTable, messenger, stackNames } from '../../core/navigation';
 import { createTestScope, overrideValue } from '../../core/scope';
+import { eachTestOnFakeFrames } from '../../core/testing/fake_frames';
 import { placeholderScreen as page } from '../../core/testing/placeholder_screen';
 import { T } from '../../core/theme';
 import { haptics } from '../../platform/haptics';
@@ -31,19 +32,19 @@ async function open(reduced = false) {
 
 const headingOpacity = () => StyleSheet.flatten(screen.getByTestId('lang-heading').props.style).opacity;
 
-const realFrame = global.requestAnimationFrame;
-
 beforeEach(() => {
   S.i.language = 0;
   messenger.clearAll();
-  jest.useFakeTimers();
-  global.requestAnimationFrame = (cb) => setTimeout(() => cb(Date.now()), 16) as unknown as number;
 });
 
+// Before the frames' hooks, so the notices are cleared while the fake timers still run.
 afterEach(() => {
   act(() => messenger.clearAll());
-  global.requestAnimationFrame = realFrame;
-  jest.useRealTimers();
+});
+
+eachTestOnFakeFrames();
+
+afterEach(() => {
   jest.restoreAllMocks();
 });
 

@@ -113,12 +113,17 @@ function sinkOf() {
 
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
+/** A request opened on the scripted XHR: the sink it feeds, its end, and the XHR to answer it with. */
+async function open(headers: Record<string, string> = {}, signal = new AbortController().signal) {
+  const s = sinkOf();
+  const done = openStreamedBody(http, '/events', headers, signal, s.sink);
+  await settle();
+  return { s, done, xhr: ScriptedXhr.last as ScriptedXhr };
+}
+
 describe('the XHR transport', () => {
   it('hands over each new piece of the growing text once, and ends with the body', async () => {
-    const s = sinkOf();
-    const done = openStreamedBody(http, '/events', { Accept: 'text/event-stream' }, new AbortController().signal, s.sink);
-    await settle();
-    const xhr = ScriptedXhr.last as ScriptedXhr;
+    const { s, done, xhr } = await open({ Accept: 'text/event-stream' });
     expect(xhr.headers.accept).toBe('text/event-stream');
     expect(xhr.responseType).toBe('text');
     xhr.answer(200);
@@ -132,10 +137,7 @@ describe('the XHR transport', () => {
   });
 
   it('does not parse the body of an error answer, and fails with the answer', async () => {
-    const s = sinkOf();
-    const done = openStreamedBody(http, '/events', {}, new AbortController().signal, s.sink);
-    await settle();
-    const xhr = ScriptedXhr.last as ScriptedXhr;
+    const { s, done, xhr } = await open();
     xhr.answer(404);
     xhr.chunk('{"title":"x","status":404}');
     xhr.finish();
@@ -144,10 +146,7 @@ describe('the XHR transport', () => {
   });
 
   it('ends with the sink\'s error and aborts the request', async () => {
-    const s = sinkOf();
-    const done = openStreamedBody(http, '/events', {}, new AbortController().signal, s.sink);
-    await settle();
-    const xhr = ScriptedXhr.last as ScriptedXhr;
+    const { done, xhr } = await open();
     xhr.answer(200);
     xhr.chunk('boom\n');
     await expect(done).rejects.toThrow('boom');
@@ -155,11 +154,8 @@ describe('the XHR transport', () => {
   });
 
   it('ends quietly when the listener goes away', async () => {
-    const s = sinkOf();
     const stop = new AbortController();
-    const done = openStreamedBody(http, '/events', {}, stop.signal, s.sink);
-    await settle();
-    const xhr = ScriptedXhr.last as ScriptedXhr;
+    const { done, xhr } = await open({}, stop.signal);
     xhr.answer(200);
     stop.abort();
     await expect(done).resolves.toBeUndefined();
@@ -167,10 +163,7 @@ describe('the XHR transport', () => {
   });
 
   it('passes a dropped connection on as the transport\'s failure', async () => {
-    const s = sinkOf();
-    const done = openStreamedBody(http, '/events', {}, new AbortController().signal, s.sink);
-    await settle();
-    const xhr = ScriptedXhr.last as ScriptedXhr;
+    const { done, xhr } = await open();
     xhr.answer(200);
     xhr.chunk('data: {"status":"CREATED"}\n');
     xhr.fail();
