@@ -44,6 +44,19 @@ function pressChoice(id: string, index: 0 | 1) {
   fireEvent.press(within(screen.getByTestId(`sort-toggle-${id}`)).getByText(index === 0 ? 'Professionnel' : 'Personnel'));
 }
 
+/** One item sorted and sent; its sending is held until `release`. */
+async function sendHeld() {
+  let release: () => void = () => undefined;
+  const { sent } = setUp(
+    async () => [item('A')],
+    () => new Promise<void>((r) => (release = r)),
+  );
+  await screen.findByText('1 à classer');
+  pressChoice('A', 0);
+  fireEvent.press(screen.getByTestId('sort-submit'));
+  return { sent, release: () => release() };
+}
+
 const submitDisabled = () => screen.getByTestId('sort-submit').props.accessibilityState?.disabled === true;
 
 afterEach(() => messenger.clearAll());
@@ -112,14 +125,7 @@ describe('AccountSortScreen', () => {
   });
 
   it('ignores a second tap while the first submission runs', async () => {
-    let release: () => void = () => undefined;
-    const { sent } = setUp(
-      async () => [item('A')],
-      () => new Promise<void>((r) => (release = r)),
-    );
-    await screen.findByText('1 à classer');
-    pressChoice('A', 0);
-    fireEvent.press(screen.getByTestId('sort-submit'));
+    const { sent, release } = await sendHeld();
     expect(await screen.findByText('Envoi\u2026')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sort-submit'));
     await act(async () => release());
@@ -128,14 +134,7 @@ describe('AccountSortScreen', () => {
   });
 
   it('does not open the account again when the user went back while the submission ran', async () => {
-    let release: () => void = () => undefined;
-    setUp(
-      async () => [item('A')],
-      () => new Promise<void>((r) => (release = r)),
-    );
-    await screen.findByText('1 à classer');
-    pressChoice('A', 0);
-    fireEvent.press(screen.getByTestId('sort-submit'));
+    const { release } = await sendHeld();
     expect(await screen.findByText('Envoi\u2026')).toBeTruthy();
     // The back chevron pushes the account over the sorting page, which stays mounted below.
     act(() => go('/account'));

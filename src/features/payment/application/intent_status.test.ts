@@ -44,6 +44,12 @@ function scriptedSource() {
   };
 }
 
+/** A hub over a scripted source, restarting nothing. */
+function scriptedHub() {
+  const src = scriptedSource();
+  return { src, hub: new IntentStatusHub(() => src.source) };
+}
+
 function watch(hub: IntentStatusHub, id = 'pi_1') {
   const seen: IntentStatusSnapshot[] = [];
   const stop = hub.subscribe(id, (s) => seen.push(s));
@@ -60,8 +66,7 @@ describe('intent status', () => {
   afterEach(() => jest.useRealTimers());
 
   it('follows the events to a final status: three emissions, completion, no read', async () => {
-    const src = scriptedSource();
-    const hub = new IntentStatusHub(() => src.source);
+    const { src, hub } = scriptedHub();
     const w = watch(hub);
     src.sink.next(created);
     src.sink.next(pendingCustomer);
@@ -75,8 +80,7 @@ describe('intent status', () => {
   });
 
   it('polls every 3 s after the stream closes, emitting only changes and stopping at a final status', async () => {
-    const src = scriptedSource();
-    const hub = new IntentStatusHub(() => src.source);
+    const { src, hub } = scriptedHub();
     const w = watch(hub);
     src.sink.next(created);
     src.sink.done();
@@ -100,8 +104,7 @@ describe('intent status', () => {
     ['sends a malformed line', (s: StreamSink<PaymentStatus>) => s.error(new EventStreamFormatError('Event data is not JSON'))],
     ['ends before any status', (s: StreamSink<PaymentStatus>) => s.done()],
   ])('falls back to polling when the stream %s', async (_label, end) => {
-    const src = scriptedSource();
-    const hub = new IntentStatusHub(() => src.source);
+    const { src, hub } = scriptedHub();
     const w = watch(hub);
     end(src.sink);
     src.reads.push(expired);
@@ -111,8 +114,7 @@ describe('intent status', () => {
   });
 
   it('ends with the error, without polling, when the code itself fails during the events', async () => {
-    const src = scriptedSource();
-    const hub = new IntentStatusHub(() => src.source);
+    const { src, hub } = scriptedHub();
     watch(hub);
     const bug = new TypeError('x is undefined');
     src.sink.error(bug);
@@ -122,8 +124,7 @@ describe('intent status', () => {
   });
 
   it('keeps polling through connection losses without reporting them', async () => {
-    const src = scriptedSource();
-    const hub = new IntentStatusHub(() => src.source);
+    const { src, hub } = scriptedHub();
     const w = watch(hub);
     src.sink.done();
     src.reads.push(new ApiException({ isNetwork: true }), new ApiException({ isNetwork: true }), settled);
@@ -132,8 +133,7 @@ describe('intent status', () => {
   });
 
   it('ends with the error on a server answer while polling, keeping the last status', async () => {
-    const src = scriptedSource();
-    const hub = new IntentStatusHub(() => src.source);
+    const { src, hub } = scriptedHub();
     const w = watch(hub);
     src.sink.next(created);
     src.sink.done();
@@ -168,8 +168,7 @@ describe('intent status', () => {
   });
 
   it('shares one stream between listeners of one intent and keeps intents apart', async () => {
-    const src = scriptedSource();
-    const hub = new IntentStatusHub(() => src.source);
+    const { src, hub } = scriptedHub();
     const a = watch(hub, 'pi_1');
     const b = watch(hub, 'pi_1');
     expect(src.sinks).toHaveLength(1);
@@ -182,8 +181,7 @@ describe('intent status', () => {
   });
 
   it('stops reading when the last listener leaves, and a new listener resumes from the last status', async () => {
-    const src = scriptedSource();
-    const hub = new IntentStatusHub(() => src.source);
+    const { src, hub } = scriptedHub();
     const first = watch(hub);
     src.sink.next(created);
     src.sink.done();
@@ -203,8 +201,7 @@ describe('intent status', () => {
   });
 
   it('keeps the stream when a listener unsubscribes and subscribes again at once', async () => {
-    const src = scriptedSource();
-    const hub = new IntentStatusHub(() => src.source);
+    const { src, hub } = scriptedHub();
     watch(hub).stop();
     watch(hub);
     await tick(0);
@@ -213,8 +210,7 @@ describe('intent status', () => {
   });
 
   it('stops everything when disposed', async () => {
-    const src = scriptedSource();
-    const hub = new IntentStatusHub(() => src.source);
+    const { src, hub } = scriptedHub();
     watch(hub);
     src.sink.done();
     hub.dispose();
