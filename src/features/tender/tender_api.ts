@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../core/network/api_client';
+import { getJson, postKeyed } from '../../core/network/json_calls';
 import { LoanTenderView, TenderState } from './tender_models';
 import { pathSegment } from '../../core/network/path_segment';
 
@@ -14,19 +15,13 @@ export class TenderApi {
   constructor(private readonly api: ApiClient) {}
 
   current(signal?: AbortSignal): Promise<TenderState> {
-    return this.api.run(
-      (http) => http.get(`${TENDERS}/current`, { signal }),
-      (body) => TenderState.fromJson(body),
-    );
+    return getJson(this.api, `${TENDERS}/current`, (body) => TenderState.fromJson(body), signal);
   }
 
   submit(amountMinor: number, termMonths: number, purpose: string, idempotencyKey: string): Promise<LoanTenderView> {
     checkAmount(amountMinor);
-    return this.api.run(
-      (http) =>
-        http.post(TENDERS, { amountMinor, termMonths, purpose, consent: true }, { headers: { 'Idempotency-Key': idempotencyKey } }),
-      (body) => LoanTenderView.fromJson(body),
-    );
+    const body = { amountMinor, termMonths, purpose, consent: true };
+    return postKeyed(this.api, TENDERS, body, idempotencyKey, (answer) => LoanTenderView.fromJson(answer));
   }
 
   /** Asks the server to e-mail a signature code; whatever it answers is not read. */

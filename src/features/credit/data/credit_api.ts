@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/network/api_client';
+import { getJson, postKeyed } from '../../../core/network/json_calls';
 import { CreditApplication, CreditEligibility, CreditLine, CreditRepayment, CreditSimulation } from '../domain/credit_models';
 
 const CREDIT = '/api/v1/credit';
@@ -8,10 +9,7 @@ export class CreditApi {
   constructor(private readonly api: ApiClient) {}
 
   eligibility(signal?: AbortSignal): Promise<CreditEligibility> {
-    return this.api.run(
-      (http) => http.get(`${CREDIT}/eligibility`, { signal }),
-      (body) => CreditEligibility.fromJson(body),
-    );
+    return getJson(this.api, `${CREDIT}/eligibility`, (body) => CreditEligibility.fromJson(body), signal);
   }
 
   /** The purpose key is left out, not sent as null, when there is none. */
@@ -33,31 +31,18 @@ export class CreditApi {
   }
 
   apply(idempotencyKey: string, signatureCode: string, simulationId: string): Promise<CreditApplication> {
-    return this.api.run(
-      (http) =>
-        http.post(`${CREDIT}/applications`, { simulationId, signatureCode }, { headers: { 'Idempotency-Key': idempotencyKey } }),
-      (body) => CreditApplication.fromJson(body),
-    );
+    return postKeyed(this.api, `${CREDIT}/applications`, { simulationId, signatureCode }, idempotencyKey, (body) => CreditApplication.fromJson(body));
   }
 
   current(signal?: AbortSignal): Promise<CreditApplication> {
-    return this.api.run(
-      (http) => http.get(`${CREDIT}/applications/current`, { signal }),
-      (body) => CreditApplication.fromJson(body),
-    );
+    return getJson(this.api, `${CREDIT}/applications/current`, (body) => CreditApplication.fromJson(body), signal);
   }
 
   line(signal?: AbortSignal): Promise<CreditLine> {
-    return this.api.run(
-      (http) => http.get(`${CREDIT}/line`, { signal }),
-      (body) => CreditLine.fromJson(body),
-    );
+    return getJson(this.api, `${CREDIT}/line`, (body) => CreditLine.fromJson(body), signal);
   }
 
   repayEarly(amountMinor: number, idempotencyKey: string): Promise<CreditRepayment> {
-    return this.api.run(
-      (http) => http.post(`${CREDIT}/repayments`, { amountMinor }, { headers: { 'Idempotency-Key': idempotencyKey } }),
-      (body) => CreditRepayment.fromJson(body),
-    );
+    return postKeyed(this.api, `${CREDIT}/repayments`, { amountMinor }, idempotencyKey, (body) => CreditRepayment.fromJson(body));
   }
 }

@@ -1,5 +1,4 @@
-import { ActionKey } from '../../../core/flow/action_key';
-import { uuidV4 } from '../../../platform/uuid';
+import { KeyedRepository } from '../../../core/flow/keyed_repository';
 import type { CreditApplication, CreditEligibility, CreditLine, CreditRepayment, CreditSimulation } from '../domain/credit_models';
 import type { CreditApi } from './credit_api';
 
@@ -10,17 +9,9 @@ import type { CreditApi } from './credit_api';
  * answer keeps its key, so the server applies it once; another action, or
  * the same one after an answer, gets a new key.
  */
-export class CreditRepository {
-  private readonly applyKey: ActionKey;
-  private readonly repayKey: ActionKey;
-
-  constructor(
-    readonly api: CreditApi,
-    newKey: () => string = uuidV4,
-  ) {
-    this.applyKey = new ActionKey(newKey);
-    this.repayKey = new ActionKey(newKey);
-  }
+export class CreditRepository extends KeyedRepository<CreditApi> {
+  private readonly applyKey = this.actionKey();
+  private readonly repayKey = this.actionKey();
 
   eligibility(signal?: AbortSignal): Promise<CreditEligibility> {
     return this.api.eligibility(signal);

@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/network/api_client';
+import { getJson, postKeyed } from '../../../core/network/json_calls';
 import { asObject, DecodingError } from '../../../core/network/decoding_error';
 import type { DateTime } from '../../../core/time/date_time';
 import { FactoringEligibilityModel, FactoringRequestModel } from '../domain/factoring_models';
@@ -26,17 +27,11 @@ export class FactoringApi {
   constructor(private readonly api: ApiClient) {}
 
   eligibility(signal?: AbortSignal): Promise<FactoringEligibilityModel> {
-    return this.api.run(
-      (http) => http.get('/api/v1/factoring/eligibility', { signal }),
-      (body) => FactoringEligibilityModel.fromJson(body),
-    );
+    return getJson(this.api, '/api/v1/factoring/eligibility', (body) => FactoringEligibilityModel.fromJson(body), signal);
   }
 
   invoices(signal?: AbortSignal): Promise<readonly InvoiceModel[]> {
-    return this.api.run(
-      (http) => http.get('/api/v1/invoices', { signal }),
-      (body) => listOf(body, 'invoices', (o) => InvoiceModel.fromJson(o)),
-    );
+    return getJson(this.api, '/api/v1/invoices', (body) => listOf(body, 'invoices', (o) => InvoiceModel.fromJson(o)), signal);
   }
 
   /** "dueAt" is the calendar date of the date-time in its own zone (the editor's local day). */
@@ -46,10 +41,7 @@ export class FactoringApi {
       dueAt: calendarDateText(dueAt),
       lines: lines.map((l) => ({ label: l.label, quantity: l.quantity, unitPriceMinor: l.unitPriceMinor })),
     };
-    return this.api.run(
-      (http) => http.post('/api/v1/invoices', body, { headers: { 'Idempotency-Key': idempotencyKey } }),
-      (answer) => InvoiceModel.fromJson(answer),
-    );
+    return postKeyed(this.api, '/api/v1/invoices', body, idempotencyKey, (answer) => InvoiceModel.fromJson(answer));
   }
 
   /** The sealed PDF of an issued invoice, as bytes. */
@@ -65,25 +57,16 @@ export class FactoringApi {
   }
 
   debtors(signal?: AbortSignal): Promise<readonly DebtorModel[]> {
-    return this.api.run(
-      (http) => http.get('/api/v1/debtors', { signal }),
-      (body) => listOf(body, 'debtors', (o) => DebtorModel.fromJson(o)),
-    );
+    return getJson(this.api, '/api/v1/debtors', (body) => listOf(body, 'debtors', (o) => DebtorModel.fromJson(o)), signal);
   }
 
   submit(invoiceId: string, proofOfDeliveryRef: string, idempotencyKey: string): Promise<FactoringRequestModel> {
-    return this.api.run(
-      (http) =>
-        http.post('/api/v1/factoring/requests', { invoiceId, proofOfDeliveryRef }, { headers: { 'Idempotency-Key': idempotencyKey } }),
-      (answer) => FactoringRequestModel.fromJson(answer),
-    );
+    const body = { invoiceId, proofOfDeliveryRef };
+    return postKeyed(this.api, '/api/v1/factoring/requests', body, idempotencyKey, (answer) => FactoringRequestModel.fromJson(answer));
   }
 
   requests(signal?: AbortSignal): Promise<readonly FactoringRequestModel[]> {
-    return this.api.run(
-      (http) => http.get('/api/v1/factoring/requests', { signal }),
-      (body) => listOf(body, 'requests', (o) => FactoringRequestModel.fromJson(o)),
-    );
+    return getJson(this.api, '/api/v1/factoring/requests', (body) => listOf(body, 'requests', (o) => FactoringRequestModel.fromJson(o)), signal);
   }
 
   /** Asks the server to e-mail a signing code; no body is sent and the answer is not read. */
@@ -94,18 +77,12 @@ export class FactoringApi {
     );
   }
 
-  accept(requestId: string, signatureCode: string, acceptedCession: boolean, idempotencyKey: string): Promise<FactoringRequestModel> {
-    return this.api.run(
-      (http) =>
-        http.post(`${requestPath(requestId)}/accept`, { signatureCode, acceptedCession }, { headers: { 'Idempotency-Key': idempotencyKey } }),
-      (answer) => FactoringRequestModel.fromJson(answer),
-    );
+  async accept(requestId: string, signatureCode: string, acceptedCession: boolean, idempotencyKey: string): Promise<FactoringRequestModel> {
+    const body = { signatureCode, acceptedCession };
+    return postKeyed(this.api, `${requestPath(requestId)}/accept`, body, idempotencyKey, (answer) => FactoringRequestModel.fromJson(answer));
   }
 
-  collection(requestId: string, signal?: AbortSignal): Promise<FactoringRequestModel> {
-    return this.api.run(
-      (http) => http.get(`${requestPath(requestId)}/collection`, { signal }),
-      (answer) => FactoringRequestModel.fromJson(answer),
-    );
+  async collection(requestId: string, signal?: AbortSignal): Promise<FactoringRequestModel> {
+    return getJson(this.api, `${requestPath(requestId)}/collection`, (answer) => FactoringRequestModel.fromJson(answer), signal);
   }
 }

@@ -1,6 +1,5 @@
-import { ActionKey } from '../../../core/flow/action_key';
+import { KeyedRepository } from '../../../core/flow/keyed_repository';
 import type { DateTime } from '../../../core/time/date_time';
-import { uuidV4 } from '../../../platform/uuid';
 import type { FactoringEligibilityModel, FactoringRequestModel } from '../domain/factoring_models';
 import type { InvoiceLineEntry } from '../domain/invoice_draft';
 import type { DebtorModel, InvoiceModel } from '../domain/invoice_models';
@@ -13,19 +12,10 @@ import type { FactoringApi } from './factoring_api';
  * without a readable answer keeps its key, so the server applies it once;
  * another action, or the same one after an answer, gets a new key.
  */
-export class FactoringRepository {
-  private readonly issueKey: ActionKey;
-  private readonly submitKey: ActionKey;
-  private readonly acceptKey: ActionKey;
-
-  constructor(
-    readonly api: FactoringApi,
-    newKey: () => string = uuidV4,
-  ) {
-    this.issueKey = new ActionKey(newKey);
-    this.submitKey = new ActionKey(newKey);
-    this.acceptKey = new ActionKey(newKey);
-  }
+export class FactoringRepository extends KeyedRepository<FactoringApi> {
+  private readonly issueKey = this.actionKey();
+  private readonly submitKey = this.actionKey();
+  private readonly acceptKey = this.actionKey();
 
   eligibility(signal?: AbortSignal): Promise<FactoringEligibilityModel> {
     return this.api.eligibility(signal);

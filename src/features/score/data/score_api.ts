@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/network/api_client';
+import { getJson } from '../../../core/network/json_calls';
 import { Score, ScoreHistory } from '../domain/score_models';
 
 /** Months of history the score screen asks for. */
@@ -9,16 +10,10 @@ export class ScoreApi {
   constructor(private readonly api: ApiClient) {}
 
   score(signal?: AbortSignal): Promise<Score> {
-    return this.api.run(
-      (http) => http.get('/api/v1/score', { signal }),
-      (body) => Score.fromJson(body),
-    );
+    return getJson(this.api, '/api/v1/score', (body) => Score.fromJson(body), signal);
   }
 
   history(signal?: AbortSignal): Promise<ScoreHistory> {
-    return this.api.run(
-      (http) => http.get('/api/v1/score/history', { params: { months: SCORE_HISTORY_MONTHS }, signal }),
-      (body) => ScoreHistory.fromJson(body),
-    );
+    return getJson(this.api, '/api/v1/score/history', (body) => ScoreHistory.fromJson(body), signal, { months: SCORE_HISTORY_MONTHS });
   }
 }

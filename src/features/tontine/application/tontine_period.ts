@@ -1,12 +1,9 @@
 import { selectedGroupRead } from './selected_group_read';
 
-export const tontinePeriodKeys = {
-  all: ['tontine', 'period'] as const,
-  period: (groupId: string | undefined) => [...tontinePeriodKeys.all, groupId ?? null] as const,
-};
+const all = ['tontine', 'period'] as const;
+export const tontinePeriodKeys = { all, period: (groupId: string | undefined) => [...all, groupId ?? null] as const };
 
-const read = selectedGroupRead(tontinePeriodKeys.period, (repository, groupId, signal) => repository.currentPeriod(groupId, signal));
-
-export const tontinePeriodQuery = read.query;
 /** The selected group's current month, or null when none is selected. */
-export const useTontinePeriod = read.use;
+export const { query: tontinePeriodQuery, use: useTontinePeriod } = selectedGroupRead(tontinePeriodKeys.period, (repository, groupId, signal) =>
+  repository.currentPeriod(groupId, signal),
+);

@@ -1,12 +1,9 @@
 import { selectedGroupRead } from './selected_group_read';
 
-export const tontinePotKeys = {
-  all: ['tontine', 'pot'] as const,
-  pot: (groupId: string | undefined) => [...tontinePotKeys.all, groupId ?? null] as const,
-};
+const all = ['tontine', 'pot'] as const;
+export const tontinePotKeys = { all, pot: (groupId: string | undefined) => [...all, groupId ?? null] as const };
 
-const read = selectedGroupRead(tontinePotKeys.pot, (repository, groupId, signal) => repository.pot(groupId, signal));
-
-export const tontinePotQuery = read.query;
 /** The merchant's pot in the selected group, or null when none is selected. */
-export const useTontinePot = read.use;
+export const { query: tontinePotQuery, use: useTontinePot } = selectedGroupRead(tontinePotKeys.pot, (repository, groupId, signal) =>
+  repository.pot(groupId, signal),
+);

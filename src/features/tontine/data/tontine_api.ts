@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../../core/network/api_client';
+import { getJson, postKeyed } from '../../../core/network/json_calls';
 import { TontineContribution, TontineGroupDetail, TontineHome, TontineMembership, TontinePeriod, TontinePot } from '../domain/tontine_models';
 import { pathSegment } from '../../../core/network/path_segment';
 
@@ -8,22 +9,16 @@ export const TONTINE_TERMS_VERSION = 'tontine-v1';
 /** A group's path; the id is encoded so it stays one path segment. */
 const groupPath = (groupId: string) => `/api/v1/tontines/groups/${pathSegment(groupId)}`;
 
-/** The tontine endpoints; every answer read must be a JSON object. */
+/** The tontine endpoints; every answer read must be a JSON object. A group id unfit for a path rejects the call, sending nothing. */
 export class TontineApi {
   constructor(private readonly api: ApiClient) {}
 
   home(signal?: AbortSignal): Promise<TontineHome> {
-    return this.api.run(
-      (http) => http.get('/api/v1/tontines', { signal }),
-      (body) => TontineHome.fromJson(body),
-    );
+    return getJson(this.api, '/api/v1/tontines', (body) => TontineHome.fromJson(body), signal);
   }
 
-  group(groupId: string, signal?: AbortSignal): Promise<TontineGroupDetail> {
-    return this.api.run(
-      (http) => http.get(groupPath(groupId), { signal }),
-      (body) => TontineGroupDetail.fromJson(body),
-    );
+  async group(groupId: string, signal?: AbortSignal): Promise<TontineGroupDetail> {
+    return getJson(this.api, groupPath(groupId), (body) => TontineGroupDetail.fromJson(body), signal);
   }
 
   /** Asks the server to e-mail a confirmation code; the answer's body is not read. */
@@ -34,36 +29,20 @@ export class TontineApi {
     );
   }
 
-  join(groupId: string, idempotencyKey: string, signatureCode: string): Promise<TontineMembership> {
-    return this.api.run(
-      (http) =>
-        http.post(
-          `${groupPath(groupId)}/join`,
-          { acceptedTermsVersion: TONTINE_TERMS_VERSION, signatureCode },
-          { headers: { 'Idempotency-Key': idempotencyKey } },
-        ),
-      (body) => TontineMembership.fromJson(body),
-    );
+  async join(groupId: string, idempotencyKey: string, signatureCode: string): Promise<TontineMembership> {
+    const body = { acceptedTermsVersion: TONTINE_TERMS_VERSION, signatureCode };
+    return postKeyed(this.api, `${groupPath(groupId)}/join`, body, idempotencyKey, (answer) => TontineMembership.fromJson(answer));
   }
 
-  currentPeriod(groupId: string, signal?: AbortSignal): Promise<TontinePeriod> {
-    return this.api.run(
-      (http) => http.get(`${groupPath(groupId)}/period`, { signal }),
-      (body) => TontinePeriod.fromJson(body),
-    );
+  async currentPeriod(groupId: string, signal?: AbortSignal): Promise<TontinePeriod> {
+    return getJson(this.api, `${groupPath(groupId)}/period`, (body) => TontinePeriod.fromJson(body), signal);
   }
 
-  pot(groupId: string, signal?: AbortSignal): Promise<TontinePot> {
-    return this.api.run(
-      (http) => http.get(`${groupPath(groupId)}/pot`, { signal }),
-      (body) => TontinePot.fromJson(body),
-    );
+  async pot(groupId: string, signal?: AbortSignal): Promise<TontinePot> {
+    return getJson(this.api, `${groupPath(groupId)}/pot`, (body) => TontinePot.fromJson(body), signal);
   }
 
-  contribute(amountMinor: number, groupId: string, idempotencyKey: string): Promise<TontineContribution> {
-    return this.api.run(
-      (http) => http.post(`${groupPath(groupId)}/contribute`, { amountMinor }, { headers: { 'Idempotency-Key': idempotencyKey } }),
-      (body) => TontineContribution.fromJson(body),
-    );
+  async contribute(amountMinor: number, groupId: string, idempotencyKey: string): Promise<TontineContribution> {
+    return postKeyed(this.api, `${groupPath(groupId)}/contribute`, { amountMinor }, idempotencyKey, (body) => TontineContribution.fromJson(body));
   }
 }

@@ -1,5 +1,4 @@
-import { ActionKey } from '../../../core/flow/action_key';
-import { uuidV4 } from '../../../platform/uuid';
+import { KeyedRepository } from '../../../core/flow/keyed_repository';
 import type { TontineContribution, TontineGroupDetail, TontineHome, TontineMembership, TontinePeriod, TontinePot } from '../domain/tontine_models';
 import type { TontineApi } from './tontine_api';
 
@@ -16,17 +15,9 @@ export interface TopUpMonth {
  * key, so the server applies it once; another action, or the same one after
  * an answer, gets a new key.
  */
-export class TontineRepository {
-  private readonly joinKey: ActionKey;
-  private readonly contributeKey: ActionKey;
-
-  constructor(
-    readonly api: TontineApi,
-    newKey: () => string = uuidV4,
-  ) {
-    this.joinKey = new ActionKey(newKey);
-    this.contributeKey = new ActionKey(newKey);
-  }
+export class TontineRepository extends KeyedRepository<TontineApi> {
+  private readonly joinKey = this.actionKey();
+  private readonly contributeKey = this.actionKey();
 
   home(signal?: AbortSignal): Promise<TontineHome> {
     return this.api.home(signal);
