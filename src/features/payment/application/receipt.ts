@@ -21,6 +21,13 @@ export function receiptPdfUrl(payUrl: string | null | undefined): string | undef
   return url;
 }
 
+/** The receipt's address; when the sale has none, the screen says so. */
+function receiptUrlOrSay(ctx: ScreenContext, payUrl: string | null | undefined): string | undefined {
+  const url = receiptPdfUrl(payUrl);
+  if (url === undefined) showDocumentMessage(ctx, RECEIPT_UNAVAILABLE);
+  return url;
+}
+
 /**
  * Opens the receipt in the phone's browser or PDF viewer; `payBaseUrl` is the
  * payment configuration's, whose host may serve receipts besides the API's.
@@ -31,11 +38,8 @@ export async function openReceipt(
   payUrl: string | null | undefined,
   payBaseUrl?: string | null,
 ): Promise<void> {
-  const url = receiptPdfUrl(payUrl);
-  if (url === undefined) {
-    showDocumentMessage(ctx, RECEIPT_UNAVAILABLE);
-    return;
-  }
+  const url = receiptUrlOrSay(ctx, payUrl);
+  if (url === undefined) return;
   const outcome = await openServerAddress(scope, url, payBaseUrl);
   if (outcome === 'refused') showDocumentMessage(ctx, ADDRESS_REFUSED);
   else if (outcome === 'failed') showDocumentMessage(ctx, RECEIPT_CANNOT_OPEN);
@@ -60,11 +64,8 @@ export async function shareReceipt(
   shortRef?: string | null,
   payBaseUrl?: string | null,
 ): Promise<void> {
-  const url = receiptPdfUrl(payUrl);
-  if (url === undefined) {
-    showDocumentMessage(ctx, RECEIPT_UNAVAILABLE);
-    return;
-  }
+  const url = receiptUrlOrSay(ctx, payUrl);
+  if (url === undefined) return;
   // The customer will open what is sent: an address off the server's hosts is not passed on.
   if (checkServerAddress(url, addressTrustOf(scope, payBaseUrl)) === undefined) {
     showDocumentMessage(ctx, ADDRESS_REFUSED);

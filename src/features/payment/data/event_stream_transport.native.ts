@@ -1,6 +1,6 @@
-import type { AxiosInstance, AxiosProgressEvent } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 
-import type { BodySink, OpenStreamedBody } from './event_stream_transport.types';
+import type { OpenStreamedBody } from './event_stream_transport.types';
 
 interface TextSoFar {
   status?: number;
@@ -26,13 +26,7 @@ export class TextGrowth {
  * Phone and browser: axios's XHR adapter (the client the certificate pins
  * cover) reports the body as text while it arrives, through progress events.
  */
-export const openStreamedBody: OpenStreamedBody = async (
-  http: AxiosInstance,
-  path: string,
-  headers: Record<string, string>,
-  signal: AbortSignal,
-  sink: BodySink,
-) => {
+export const openStreamedBody: OpenStreamedBody = async (http, path, headers, signal, sink) => {
   const inner = new AbortController();
   const onAbort = () => inner.abort();
   signal.addEventListener('abort', onAbort, { once: true });

@@ -1,7 +1,7 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError } from 'axios';
 import type { Readable } from 'node:stream';
 
-import type { BodySink, OpenStreamedBody } from './event_stream_transport.types';
+import type { OpenStreamedBody } from './event_stream_transport.types';
 
 function isReadable(v: unknown): v is Readable {
   return typeof v === 'object' && v !== null && typeof (v as Readable).on === 'function' && typeof (v as Readable).destroy === 'function';
@@ -15,13 +15,7 @@ async function drain(stream: Readable): Promise<Buffer> {
 }
 
 /** Node: axios's http adapter hands the body over as a byte stream. */
-export const openStreamedBody: OpenStreamedBody = async (
-  http: AxiosInstance,
-  path: string,
-  headers: Record<string, string>,
-  signal: AbortSignal,
-  sink: BodySink,
-) => {
+export const openStreamedBody: OpenStreamedBody = async (http, path, headers, signal, sink) => {
   let body: Readable;
   try {
     const res = await http.get(path, { responseType: 'stream', headers, receiveTimeoutMs: 0, signal });

@@ -14,13 +14,14 @@ export interface Column {
   readonly requiredOnInsert: boolean;
 }
 
-const col = (
-  name: string,
-  type: 'TEXT' | 'INTEGER',
-  nullable: boolean,
-  requiredOnInsert: boolean,
-  defaultSql?: string,
-): Column => ({ name, type, nullable, requiredOnInsert, defaultSql });
+type SqlType = Column['type'];
+
+/** NOT NULL, and an insert must give it. */
+const required = (name: string, type: SqlType): Column => ({ name, type, nullable: false, requiredOnInsert: true });
+/** NULL when not given. */
+const nullable = (name: string, type: SqlType): Column => ({ name, type, nullable: true, requiredOnInsert: false });
+/** NOT NULL, its default when not given. */
+const defaulted = (name: string, type: SqlType, defaultSql: string): Column => ({ name, type, nullable: false, requiredOnInsert: false, defaultSql });
 
 /** A write refused before it reached the engine: the failing columns and why. */
 export class InvalidDataError extends Error {
@@ -152,22 +153,22 @@ export const PendingSalesTable: TableDef = {
   name: 'pending_sales',
   companionName: 'PendingSalesCompanion',
   columns: [
-    col('local_id', 'TEXT', false, true),
-    col('amount_minor', 'INTEGER', false, true),
-    col('channel', 'TEXT', false, true),
-    col('method', 'TEXT', false, true),
-    col('reference', 'TEXT', true, false),
-    col('customer_phone', 'TEXT', true, false),
-    col('captured_at', 'INTEGER', false, true),
-    col('attempts', 'INTEGER', false, false, '0'),
-    col('last_error', 'TEXT', true, false),
-    col('state', 'TEXT', false, false, "'queued'"),
-    col('server_intent_id', 'TEXT', true, false),
-    col('server_status', 'TEXT', true, false),
-    col('synced_at', 'INTEGER', true, false),
+    required('local_id', 'TEXT'),
+    required('amount_minor', 'INTEGER'),
+    required('channel', 'TEXT'),
+    required('method', 'TEXT'),
+    nullable('reference', 'TEXT'),
+    nullable('customer_phone', 'TEXT'),
+    required('captured_at', 'INTEGER'),
+    defaulted('attempts', 'INTEGER', '0'),
+    nullable('last_error', 'TEXT'),
+    defaulted('state', 'TEXT', "'queued'"),
+    nullable('server_intent_id', 'TEXT'),
+    nullable('server_status', 'TEXT'),
+    nullable('synced_at', 'INTEGER'),
     // Added after the first release, so at the end: who captured the sale.
-    col('merchant_id', 'TEXT', true, false),
-    col('user_id', 'TEXT', true, false),
+    nullable('merchant_id', 'TEXT'),
+    nullable('user_id', 'TEXT'),
   ],
   primaryKey: ['local_id'],
 };
@@ -186,11 +187,11 @@ export const KvCacheTable: TableDef = {
   name: 'kv_cache',
   companionName: 'KvCacheCompanion',
   columns: [
-    col('key', 'TEXT', false, true),
-    col('value', 'TEXT', false, true),
-    col('updated_at', 'INTEGER', false, true),
+    required('key', 'TEXT'),
+    required('value', 'TEXT'),
+    required('updated_at', 'INTEGER'),
     // Whose answer it is (see OwnerKey.id); rows of a file from before owners have '' and are read by nobody.
-    col('owner', 'TEXT', false, true),
+    required('owner', 'TEXT'),
   ],
   primaryKey: ['owner', 'key'],
 };
