@@ -82,6 +82,15 @@ export function RoleNotice({ text }: { text: string }) {
   );
 }
 
+/** A centred muted paragraph with room below. */
+export function CentredNote({ text, size = 11.5, testID }: { text: string; size?: number; testID?: string }) {
+  return (
+    <View style={styles.centred} testID={testID}>
+      <Mut text={text} size={size} align="center" />
+    </View>
+  );
+}
+
 export interface PageNoticeProps {
   icon: ReactNode;
   title: string;
@@ -134,6 +143,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   roleText: { flex: 1, marginLeft: 8 },
+  centred: { marginBottom: 12, paddingHorizontal: 8 },
   pageIcon: { alignItems: 'center', marginBottom: 14 },
   pageText: { marginTop: 8 },
 });

@@ -24,6 +24,7 @@ import { Glyph, type GlyphName } from '../../widgets/Glyph';
 import { Ico } from '../../widgets/Ico';
 import { KeloBanner } from '../../widgets/KeloBanner';
 import { Sep } from '../../widgets/layout';
+import { CentredNote } from '../../widgets/notices';
 import { Mod } from '../../widgets/options';
 import { Pill, PillKind } from '../../widgets/Pill';
 import { Tx } from '../../widgets/rows';
@@ -196,13 +197,7 @@ export function AccountScreen() {
         ))}
       </View>
 
-      <View style={styles.note}>
-        <Mut
-          text="Compte ouvert auprès de la banque partenaire agréée BCEAO · API ERP disponible en offre Premium"
-          size={11}
-          align="center"
-        />
-      </View>
+      <CentredNote text="Compte ouvert auprès de la banque partenaire agréée BCEAO · API ERP disponible en offre Premium" size={11} />
       <Btn
         label={signOutLabel(signOutPhase)}
         kind={BtnKind.ghost}
@@ -234,5 +229,4 @@ const styles = StyleSheet.create({
   empty: { paddingVertical: 12 },
   tools: { flexDirection: 'row', gap: 8, marginBottom: 14 },
   tool: { flex: 1 },
-  note: { marginBottom: 12, paddingHorizontal: 8 },
 });

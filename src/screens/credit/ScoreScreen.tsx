@@ -12,6 +12,7 @@ import {
   BackScreen,
   BannerSeverity,
   CardKelo,
+  CentredNote,
   Gauge,
   Glyph,
   Ico,
@@ -156,20 +157,15 @@ export function ScoreScreen() {
           <Contributions score={score} />
           {score.levers.length > 0 && <Levers score={score} />}
           {threshold !== undefined && (
-            <View style={styles.note}>
-              <Mut text={threshold} size={11} align="center" />
-            </View>
+            <CentredNote text={threshold} size={11} />
           )}
         </>
       )}
 
-      <View style={styles.note}>
-        <Mut
-          text="Le score est recalculé chaque nuit et le modèle réentraîné chaque mois. Vous pouvez demander le détail du calcul à tout moment."
-          size={11}
-          align="center"
-        />
-      </View>
+      <CentredNote
+        text="Le score est recalculé chaque nuit et le modèle réentraîné chaque mois. Vous pouvez demander le détail du calcul à tout moment."
+        size={11}
+      />
     </BackScreen>
   );
 }
@@ -178,5 +174,4 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   tier: { marginTop: 10 },
   rowText: T.t(12, { color: T.ink, weight: 600 }),
-  note: { marginBottom: 12, paddingHorizontal: 8 },
 });

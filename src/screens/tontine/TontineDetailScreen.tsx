@@ -6,9 +6,9 @@ import { useCurrentRole } from '../../core/security/use_current_role';
 import { argb, T } from '../../core/theme';
 import { useTontineGroup } from '../../features/tontine/application/tontine_group';
 import type { TontineGroupDetail, TontineRotationSlot } from '../../features/tontine/domain/tontine_models';
-import { BackScreen, Btn, BtnKind, CardKelo, go, ImgBand, Kv, Lbl, Mut, RoleNotice, Rot, type RotProps } from '../../widgets';
+import { BackScreen, Btn, BtnKind, CardKelo, CentredNote, go, ImgBand, Kv, Lbl, Mut, RoleNotice, Rot, type RotProps } from '../../widgets';
 import { ReadFailure } from '../ReadFailure';
-import { Note, OWNER_ONLY_TEXT } from './tontine_parts';
+import { OWNER_ONLY_TEXT } from './tontine_parts';
 
 const PAID = { badgeColor: argb(0xffe4f3ec), badgeTextColor: argb(0xff145c3f), badgeBorder: argb(0xffbfe0ce) };
 const LATE = { badgeColor: argb(0xfff8e7e3), badgeTextColor: argb(0xffb3402e), badgeBorder: argb(0xffefd3cf), trailingColor: argb(0xffb3402e) };
@@ -91,7 +91,7 @@ function Detail({ d }: { d: TontineGroupDetail }) {
         ))}
       </CardKelo>
       {d.rotationLockedAt === undefined && (
-        <Note text="La rotation est figée et horodatée avant la première cotisation. Tant qu'elle ne l'est pas, aucune date de tour n'est promise et aucun argent n'est engagé." />
+        <CentredNote text="La rotation est figée et horodatée avant la première cotisation. Tant qu'elle ne l'est pas, aucune date de tour n'est promise et aucun argent n'est engagé." />
       )}
       <CardKelo>
         <Lbl text="Ce que KELO garantit" />
@@ -100,10 +100,10 @@ function Detail({ d }: { d: TontineGroupDetail }) {
         <Kv.text k="Défaillance d'un membre" v={d.insuranceLabel} />
         <Kv.text k="Commission KELO" v={d.commissionLabel} last />
       </CardKelo>
-      {d.rotationHash !== undefined && <Note text={fingerprintLine(d.rotationHash)} size={10.5} testID="tontine-fingerprint" />}
+      {d.rotationHash !== undefined && <CentredNote text={fingerprintLine(d.rotationHash)} size={10.5} testID="tontine-fingerprint" />}
       <Action d={d} />
       <View style={styles.gap} />
-      <Note
+      <CentredNote
         text={
           d.rotationLockedAt === undefined
             ? `Le cycle démarre quand les ${d.seats} places sont pourvues.`

@@ -9,9 +9,8 @@ import { openTontineGroup } from '../../features/tontine/application/open_tontin
 import { isTontineClosed } from '../../features/tontine/application/tontine_errors';
 import { useTontineHome } from '../../features/tontine/application/tontine_home';
 import { ordinal, type TontineGroupCard } from '../../features/tontine/domain/tontine_models';
-import { BackScreen, CardKelo, EmptyBox, go, H3, Lbl, Mut, Pill, PillKind, R, Sep, TabBarKelo } from '../../widgets';
+import { BackScreen, CardKelo, CentredNote, EmptyBox, go, H3, Lbl, Mut, Pill, PillKind, R, Sep, TabBarKelo } from '../../widgets';
 import { ReadFailure } from '../ReadFailure';
-import { Note } from './tontine_parts';
 
 const GOLD = argb(0xffc8820a);
 const GOLD_LIGHT = argb(0xffe8a82d);
@@ -139,9 +138,9 @@ export function TontineHomeScreen() {
         </CardKelo>
       )}
       {value !== undefined && value.scoreValue < value.minScore && (
-        <Note text={`Encore ${value.missingPoints} points de Score KELO avant de pouvoir rejoindre un groupe (minimum ${value.minScore}).`} />
+        <CentredNote text={`Encore ${value.missingPoints} points de Score KELO avant de pouvoir rejoindre un groupe (minimum ${value.minScore}).`} />
       )}
-      {value !== undefined && <Note text={`Commission KELO : ${value.commissionLabel} du pot, prélevée uniquement au moment du versement.`} />}
+      {value !== undefined && <CentredNote text={`Commission KELO : ${value.commissionLabel} du pot, prélevée uniquement au moment du versement.`} />}
     </BackScreen>
   );
 }

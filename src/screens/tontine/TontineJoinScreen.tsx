@@ -15,6 +15,7 @@ import {
   Btn,
   BtnKind,
   CardKelo,
+  CentredNote,
   CheckRow,
   FvInput,
   GainTag,
@@ -31,7 +32,7 @@ import {
 } from '../../widgets';
 import { useScreenLife } from '../onboarding/screen_life';
 import { ReadFailure } from '../ReadFailure';
-import { Note, OWNER_ONLY_TEXT } from './tontine_parts';
+import { OWNER_ONLY_TEXT } from './tontine_parts';
 
 /** Six en dashes, spaced. */
 const CODE_HINT = '\u2013 \u2013 \u2013 \u2013 \u2013 \u2013';
@@ -187,7 +188,7 @@ export function TontineJoinScreen() {
             <RoleNotice text={OWNER_ONLY_TEXT} />
           )}
           <View style={styles.gap} />
-          <Note text="Confirmation par code e-mail · la place vous est attribuée à la signature" size={10.5} />
+          <CentredNote text="Confirmation par code e-mail · la place vous est attribuée à la signature" size={10.5} />
         </>
       )}
     </BackScreen>

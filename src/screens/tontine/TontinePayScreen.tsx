@@ -18,6 +18,7 @@ import {
   Btn,
   BtnKind,
   CardKelo,
+  CentredNote,
   Glyph,
   go,
   Lbl,
@@ -32,7 +33,6 @@ import {
   StateBanner,
 } from '../../widgets';
 import { ReadFailure } from '../ReadFailure';
-import { Note } from './tontine_parts';
 
 const GREEN = argb(0xff1b7a54);
 const GOLD = argb(0xffc8820a);
@@ -107,7 +107,7 @@ function Month({ p, mine, periodAt }: { p: TontinePeriod; mine: TontineContribut
                   testID="tontine-pay-topup"
                   onTap={c.topUpOpen ? () => quietly(notifier.getState().contribute(p.groupId, topUp, mine)) : undefined}
                 />
-                {c.otherGroupBusy && <Note text="Un versement est en cours pour un autre groupe." />}
+                {c.otherGroupBusy && <CentredNote text="Un versement est en cours pour un autre groupe." />}
               </>
             )
           ))}
@@ -124,7 +124,7 @@ function Month({ p, mine, periodAt }: { p: TontinePeriod; mine: TontineContribut
           text="Si un membre ne cotise pas, le pot est complété par l'assurance KELO. La rotation n'est jamais interrompue — c'est la différence avec une tontine informelle."
         />
       )}
-      {p.beneficiaryName !== undefined && <Note text={`Le pot de ce mois revient à ${p.beneficiaryName}.`} />}
+      {p.beneficiaryName !== undefined && <CentredNote text={`Le pot de ce mois revient à ${p.beneficiaryName}.`} />}
       <Btn label="Voir mon tour" kind={BtnKind.or} testID="tontine-pay-pot" onTap={() => go('/tontine-pot')} />
     </>
   );
