@@ -1,21 +1,16 @@
+import { CodedError, hasErrorFlag } from './coded_error';
+
 /** Where the platform scanner takes the page from. */
 export type ScanSource = 'camera' | 'gallery';
 
 /** 'permission_denied' when the camera or the pictures were refused; anything else failed the scan. */
-export class ScanError extends Error {
+export class ScanError extends CodedError<'permission_denied' | 'scan_failed' | 'unavailable'> {
   readonly isScanError = true;
-
-  constructor(
-    readonly code: 'permission_denied' | 'scan_failed' | 'unavailable',
-    message?: string,
-  ) {
-    super(message ?? code);
-    this.name = 'ScanError';
-  }
+  override name = 'ScanError';
 }
 
 export function isScanError(e: unknown): e is ScanError {
-  return typeof e === 'object' && e !== null && (e as { isScanError?: unknown }).isScanError === true;
+  return hasErrorFlag(e, 'isScanError');
 }
 
 /**

@@ -1,6 +1,8 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { CodedError, hasErrorFlag } from '../coded_error';
+
 /** Which way the lens looks. A screen asks for one; without it the first camera is used. */
 export type CameraLens = 'front' | 'back';
 
@@ -13,20 +15,13 @@ export type CameraQuality = 'medium' | 'high' | 'veryHigh';
  */
 export type CameraErrorCode = 'CameraAccessDenied' | 'NoCamera' | 'CameraUnavailable' | 'CaptureFailed' | 'TorchUnavailable';
 
-export class CameraError extends Error {
+export class CameraError extends CodedError<CameraErrorCode> {
   readonly isCameraError = true;
-
-  constructor(
-    readonly code: CameraErrorCode,
-    message?: string,
-  ) {
-    super(message ?? code);
-    this.name = 'CameraError';
-  }
+  override name = 'CameraError';
 }
 
 export function isCameraError(e: unknown): e is CameraError {
-  return typeof e === 'object' && e !== null && (e as { isCameraError?: unknown }).isCameraError === true;
+  return hasErrorFlag(e, 'isCameraError');
 }
 
 /** A still photo written by the camera to a file of its own (a platform uri). */
