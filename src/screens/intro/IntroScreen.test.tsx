@@ -44,10 +44,7 @@ function swipe(dx: number) {
 }
 
 eachTestOnFakeFrames();
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('IntroScreen playback', () => {
   it('shows panel 0, then 1 after 4.6 s, then 2 after 9.2 s, and stays on 2 with its segment full', async () => {

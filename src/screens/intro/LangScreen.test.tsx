@@ -43,10 +43,7 @@ afterEach(() => {
 });
 
 eachTestOnFakeFrames();
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('LangScreen', () => {
   it('picking Dioula shows its notice for 2 s and renames the button; Français again gives the short notice', async () => {

@@ -7,13 +7,17 @@ import type { IdentityRecord } from '../../features/onboarding/data/onboarding_r
 import { OnboardingState } from '../../features/onboarding/domain/onboarding_state';
 import { OnboardingStep } from '../../features/onboarding/domain/onboarding_step';
 import type { AppScope } from '../../core/scope';
-import { apiError, deferred, fakeAuth, fakeOnboarding, fakeRelease, kycCase, offline, openFlow, release, tokens } from './testing';
+import { apiError, deferred, ERASE, fakeAuth, fakeOnboarding, fakeRelease, kycCase, offline, openFlow, release, tapKeys, tokens } from './testing';
 
-const ERASE = '\u232B';
 const STACK = ['/', '/phone', '/otp'];
 
-function tapKeys(keys: string) {
-  for (const k of keys) fireEvent.press(screen.getByTestId(`key-${k}`));
+/** The server fails with `error` at `where`: the code check itself, or the state read after a code accepted at `step`. */
+function failAt(where: string, error: unknown, step: OnboardingStep, auth: ReturnType<typeof fakeAuth>, onboarding: ReturnType<typeof fakeOnboarding>) {
+  if (where === 'verify') auth.verifyOtp.mockRejectedValueOnce(error);
+  else {
+    auth.verifyOtp.mockResolvedValueOnce(tokens(step));
+    onboarding.me.mockRejectedValueOnce(error);
+  }
 }
 
 const verifyButton = () => screen.getByRole('button', { name: /^Vérifier/ });
@@ -154,11 +158,7 @@ describe('OtpScreen code check', () => {
     const auth = fakeAuth();
     const onboarding = fakeOnboarding();
     const suspended = apiError('auth.account.suspended', 'Ce compte est suspendu.', 403);
-    if (where === 'verify') auth.verifyOtp.mockRejectedValueOnce(suspended);
-    else {
-      auth.verifyOtp.mockResolvedValueOnce(tokens(OnboardingStep.done));
-      onboarding.me.mockRejectedValueOnce(suspended);
-    }
+    failAt(where, suspended, OnboardingStep.done, auth, onboarding);
     await openFlow({ stack: STACK, auth, onboarding });
     tapKeys('123456');
     fireEvent.press(verifyButton());
@@ -202,11 +202,7 @@ describe('OtpScreen code check', () => {
   ])('%s shows its message and keeps the code', async (_name, where, error, message) => {
     const auth = fakeAuth();
     const onboarding = fakeOnboarding();
-    if (where === 'verify') auth.verifyOtp.mockRejectedValueOnce(error);
-    else {
-      auth.verifyOtp.mockResolvedValueOnce(tokens(OnboardingStep.kycReview));
-      onboarding.me.mockRejectedValueOnce(error);
-    }
+    failAt(where, error, OnboardingStep.kycReview, auth, onboarding);
     await openFlow({ stack: STACK, auth, onboarding });
     tapKeys('123456');
     fireEvent.press(verifyButton());

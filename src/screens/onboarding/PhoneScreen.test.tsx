@@ -8,13 +8,7 @@ import { phoneDraftProvider } from '../../features/onboarding/application/onboar
 import { OnboardingStep } from '../../features/onboarding/domain/onboarding_step';
 import { signOut } from '../../session/sign_out';
 import { formatPhone, operatorOf } from './phone_text';
-import { deferred, fakeAuth, offline, openFlow, tokens } from './testing';
-
-const ERASE = '\u232B';
-
-function tapKeys(keys: string) {
-  for (const k of keys) fireEvent.press(screen.getByTestId(`key-${k}`));
-}
+import { deferred, ERASE, fakeAuth, offline, openFlow, tapKeys, tokens } from './testing';
 
 const erase = () => fireEvent.press(screen.getByTestId(`key-${ERASE}`));
 const phoneText = () => screen.getByTestId('phone-number').props.value as string;

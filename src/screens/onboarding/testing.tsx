@@ -1,5 +1,5 @@
 // Fakes and a small app frame for the sign-up screens' tests.
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { KeloApp } from '../../App';
 import { AppConfig } from '../../core/config/app_config';
@@ -97,6 +97,14 @@ export interface FlowOptions {
   release?: ReturnType<typeof fakeRelease>;
   channel?: string;
   overrides?: readonly Override[];
+}
+
+/** The keypad's erase key. */
+export const ERASE = '\u232B';
+
+/** Presses the keypad's keys, one a character. */
+export function tapKeys(keys: string) {
+  for (const k of keys) fireEvent.press(screen.getByTestId(`key-${k}`));
 }
 
 /** The sign-up screens over fakes, opened on the given stack. */
