@@ -29,14 +29,20 @@ function Form() {
   );
 }
 
+/** The form under the privacy cover; what it answers moves the lifecycle the cover follows. */
+function renderCovered() {
+  const { lc, emit } = fakeLifecycle();
+  render(
+    <ScreenPrivacy lifecycle={lc}>
+      <Form />
+    </ScreenPrivacy>,
+  );
+  return emit;
+}
+
 describe('ScreenPrivacy', () => {
   it('covers the app whenever it is not in the foreground and keeps the screen below', () => {
-    const { lc, emit } = fakeLifecycle();
-    render(
-      <ScreenPrivacy lifecycle={lc}>
-        <Form />
-      </ScreenPrivacy>,
-    );
+    const emit = renderCovered();
     fireEvent.changeText(screen.getByTestId('field'), '12 500');
     expect(screen.queryByTestId('privacy-cover')).toBeNull();
 
@@ -51,12 +57,7 @@ describe('ScreenPrivacy', () => {
   });
 
   it('does not re-render the screen for a repeated state', () => {
-    const { lc, emit } = fakeLifecycle();
-    render(
-      <ScreenPrivacy lifecycle={lc}>
-        <Form />
-      </ScreenPrivacy>,
-    );
+    const emit = renderCovered();
     emit('paused');
     const before = onRender.mock.calls.length;
     emit('inactive');
