@@ -52,8 +52,8 @@ export type { KeloBannerProps } from './KeloBanner';
 export { DemoBtn, DEMO_BTN_TEXT } from './DemoBtn';
 export { BannerSeverity, StateBanner } from './StateBanner';
 export type { StateBannerProps } from './StateBanner';
-export { BusyBtn, busyLabel } from './BusyBtn';
-export type { BusyBtnProps } from './BusyBtn';
+export { BusyBtn, busyLabel, ReadyBtn } from './BusyBtn';
+export type { BusyBtnProps, ReadyBtnProps } from './BusyBtn';
 export { LoadFailure, RETRY_LABEL } from './LoadFailure';
 export type { LoadFailureProps } from './LoadFailure';
 

@@ -65,6 +65,15 @@ export function _movementRow(m: Movement, last: boolean) {
   );
 }
 
+/** One of the balance card's two buttons, half the row. */
+function HalfBtn({ label, testID, onTap }: { label: string; testID: string; onTap: (() => void) | undefined }) {
+  return (
+    <View style={styles.half}>
+      <Btn label={label} kind={BtnKind.ghost} small testID={testID} onTap={onTap} />
+    </View>
+  );
+}
+
 /** One of the month's two figures, half the row. */
 export function _flow(caption: string, value: string, color: string) {
   return (
@@ -144,24 +153,8 @@ export function AccountScreen() {
           {_flow('Sorties du mois', account ? `\u2212 ${fcfa(account.month.outMinor)}` : DASH, T.ink)}
         </View>
         <View style={styles.pair}>
-          <View style={styles.half}>
-            <Btn
-              label="Virement"
-              kind={BtnKind.ghost}
-              small
-              testID="account-transfer"
-              onTap={account ? () => void showTransferSheet(sheets.host, account, holder) : undefined}
-            />
-          </View>
-          <View style={styles.half}>
-            <Btn
-              label="Mon RIB"
-              kind={BtnKind.ghost}
-              small
-              testID="account-rib"
-              onTap={account ? () => void showRibSheet(sheets.host, account, holder) : undefined}
-            />
-          </View>
+          <HalfBtn label="Virement" testID="account-transfer" onTap={account ? () => void showTransferSheet(sheets.host, account, holder) : undefined} />
+          <HalfBtn label="Mon RIB" testID="account-rib" onTap={account ? () => void showRibSheet(sheets.host, account, holder) : undefined} />
         </View>
       </CardKelo>
 

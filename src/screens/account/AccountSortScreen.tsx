@@ -14,7 +14,7 @@ import { a11yState } from '../../widgets/a11y_state';
 import { StateBanner } from '../../widgets/StateBanner';
 import { dateLocale } from '../../l10n/locale';
 import { BackScreen } from '../../widgets/BackScreen';
-import { Btn, BtnKind } from '../../widgets/Btn';
+import { ReadyBtn } from '../../widgets/BusyBtn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { SplitToggle } from '../../widgets/choices';
 import { Glyph } from '../../widgets/Glyph';
@@ -137,11 +137,11 @@ export function AccountSortScreen() {
         />
       ))}
       {items.length > 0 && (
-        <Btn
+        <ReadyBtn
           testID="sort-submit"
           label={busy ? 'Envoi\u2026' : 'Valider le tri'}
-          kind={hasChoice && !busy ? BtnKind.or : BtnKind.ghost}
-          onTap={hasChoice && !busy ? () => void submit() : undefined}
+          ready={hasChoice && !busy}
+          onTap={() => void submit()}
           margin={{ top: 4, bottom: 12 }}
         />
       )}

@@ -24,6 +24,7 @@ import {
   Kv,
   Lbl,
   Mut,
+  ReadyBtn,
   RoleNotice,
   Sep,
   StateBanner,
@@ -150,11 +151,11 @@ export function CreditConfirmScreen() {
             <Btn label="Suivre ma demande" kind={BtnKind.or} testID="credit-confirm-follow" onTap={() => go('/credit-done')} />
           ) : (
             <>
-              <Btn
+              <ReadyBtn
                 label={a.codeSent ? 'Signer et confirmer' : 'Recevoir mon code de signature'}
-                kind={canSign ? BtnKind.or : BtnKind.ghost}
+                ready={canSign}
                 testID="credit-confirm-sign"
-                onTap={canSign ? () => quietly(sign(s)) : undefined}
+                onTap={() => quietly(sign(s))}
               />
               {a.codeSent && (
                 <Btn

@@ -7,7 +7,7 @@ import { T } from '../../core/theme';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
 import { cleanReference } from '../../features/payment/domain/sale_bounds';
 import { ABar } from '../../widgets/ABar';
-import { Btn, BtnKind } from '../../widgets/Btn';
+import { ReadyBtn } from '../../widgets/BusyBtn';
 import { ChipKelo } from '../../widgets/choices';
 import { useFocusNode, useTextController } from '../../widgets/controllers';
 import { BigInput, TextField } from '../../widgets/fields';
@@ -102,13 +102,7 @@ export function PosAmountScreen() {
           }}
       />
       <Keys leftKey="000" rightKey="DEL" onKey={(key) => write(keyedAmount(amount.text, key))} />
-      <Btn
-        testID="pos-amount-continue"
-        label="Continuer"
-        kind={draft.isReady ? BtnKind.or : BtnKind.ghost}
-        onTap={draft.isReady ? () => go('/pos-mode') : undefined}
-        margin={{ top: 14 }}
-      />
+      <ReadyBtn testID="pos-amount-continue" label="Continuer" ready={draft.isReady} onTap={() => go('/pos-mode')} margin={{ top: 14 }} />
     </KeloScreen>
   );
 }

@@ -19,6 +19,7 @@ import { clipboardProvider } from '../../platform/clipboard';
 import { launcherProvider } from '../../platform/launcher';
 import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
+import { ReadyBtn } from '../../widgets/BusyBtn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { useControllerText, useFocusNode, useTextController, type FocusNode, type TextController } from '../../widgets/controllers';
 import { TextField } from '../../widgets/fields';
@@ -298,13 +299,7 @@ function PhoneBlock(props: {
   return (
     <View style={styles.block}>
       <PhoneField testID="pos-method-phone" label={label} hint="07 12 34 56 78" controller={controller} focusNode={focusNode} />
-      <Btn
-        testID="pos-method-send"
-        small
-        label={busy ? 'Envoi…' : 'Envoyer la demande de paiement'}
-        kind={ready ? BtnKind.or : BtnKind.ghost}
-        onTap={ready ? onSend : undefined}
-      />
+      <ReadyBtn testID="pos-method-send" small label={busy ? 'Envoi…' : 'Envoyer la demande de paiement'} ready={ready} onTap={onSend} />
     </View>
   );
 }
@@ -344,13 +339,7 @@ function AliasBlock(props: {
         </CardKelo>
       )}
       {holder === undefined ? (
-        <Btn
-          testID="pos-method-verify"
-          small
-          label={resolving ? 'Vérification…' : "Vérifier l'adresse"}
-          kind={canVerify ? BtnKind.or : BtnKind.ghost}
-          onTap={canVerify ? onVerify : undefined}
-        />
+        <ReadyBtn testID="pos-method-verify" small label={resolving ? 'Vérification…' : "Vérifier l'adresse"} ready={canVerify} onTap={onVerify} />
       ) : (
         <Btn
           testID="pos-method-alias-send"

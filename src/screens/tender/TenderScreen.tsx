@@ -30,6 +30,7 @@ import {
   Kv,
   Lbl,
   Mut,
+  ReadyBtn,
   RoleNotice,
   StateBanner,
   TabBarKelo,
@@ -185,12 +186,7 @@ export function TenderScreen() {
             if (hasConsentText) setConsent(v);
           }}
         />
-        <Btn
-          testID="tender-submit"
-          label="Solliciter les banques"
-          kind={consentGiven && !busy ? BtnKind.or : BtnKind.ghost}
-          onTap={consentGiven && !busy ? submit : undefined}
-        />
+        <ReadyBtn testID="tender-submit" label="Solliciter les banques" ready={consentGiven && !busy} onTap={submit} />
       </>
     );
   };

@@ -6,7 +6,7 @@ import { useCurrentRole } from '../../core/security/use_current_role';
 import { argb, T } from '../../core/theme';
 import { useTontineGroup } from '../../features/tontine/application/tontine_group';
 import type { TontineGroupDetail, TontineRotationSlot } from '../../features/tontine/domain/tontine_models';
-import { BackScreen, Btn, BtnKind, CardKelo, CentredNote, go, ImgBand, Kv, Lbl, Mut, RoleNotice, Rot, type RotProps } from '../../widgets';
+import { BackScreen, Btn, BtnKind, CardKelo, CentredNote, go, ImgBand, Kv, Lbl, Mut, ReadyBtn, RoleNotice, Rot, type RotProps } from '../../widgets';
 import { ReadFailure } from '../ReadFailure';
 import { OWNER_ONLY_TEXT } from './tontine_parts';
 
@@ -56,12 +56,7 @@ function Action({ d }: { d: TontineGroupDetail }) {
   if (role === undefined) return null;
   if (role !== PmeRole.owner) return <RoleNotice text={OWNER_ONLY_TEXT} />;
   return (
-    <Btn
-      label="Rejoindre ce groupe"
-      kind={d.joinable ? BtnKind.or : BtnKind.ghost}
-      testID="tontine-detail-join"
-      onTap={d.joinable ? () => go('/tontine-join') : undefined}
-    />
+    <ReadyBtn label="Rejoindre ce groupe" ready={d.joinable} testID="tontine-detail-join" onTap={() => go('/tontine-join')} />
   );
 }
 

@@ -23,6 +23,7 @@ import {
   Kv,
   Lbl,
   Mut,
+  ReadyBtn,
   RoleNotice,
   Sep,
   StateBanner,
@@ -167,11 +168,11 @@ export function TontineJoinScreen() {
           )}
           {role === undefined ? null : role === PmeRole.owner ? (
             <>
-              <Btn
+              <ReadyBtn
                 testID="tontine-join-commit"
                 label={join.codeSent ? 'Confirmer mon engagement' : 'Recevoir mon code de confirmation'}
-                kind={canTap ? BtnKind.or : BtnKind.ghost}
-                onTap={canTap ? () => quietly(commit(d)) : undefined}
+                ready={canTap}
+                onTap={() => quietly(commit(d))}
               />
               {join.codeSent && (
                 <Btn

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useScope } from '../../../core/scope';
 import { PmeRole } from '../../../core/security/roles';
 import { T } from '../../../core/theme';
-import { Btn, BtnKind } from '../../../widgets/Btn';
+import { ReadyBtn } from '../../../widgets/BusyBtn';
 import { ChipKelo } from '../../../widgets/choices';
 import { useControllerText, useTextController } from '../../../widgets/controllers';
 import { TextField } from '../../../widgets/fields';
@@ -87,12 +87,7 @@ export function InviteSheet() {
       <Perm items={permissionsOf(role)} />
       <View style={styles.gap} />
       {error !== null && <StateBanner title="Invitation refusée" message={error} testID="invite-error" />}
-      <Btn
-        label={busy ? 'Envoi\u2026' : "Envoyer l'invitation"}
-        kind={enabled ? BtnKind.or : BtnKind.ghost}
-        onTap={enabled ? () => void send() : undefined}
-        testID="invite-send"
-      />
+      <ReadyBtn label={busy ? 'Envoi\u2026' : "Envoyer l'invitation"} ready={enabled} onTap={() => void send()} testID="invite-send" />
     </View>
   );
 }
