@@ -1,12 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { isUnanswered, isUnreadableAnswer } from '../../../core/flow/action_key';
 import { oneLineText } from '../../../core/format/one_line_text';
-import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
-import { describeActionError } from '../../onboarding/application/describe_error';
 import type { FactoringRequestModel } from '../domain/factoring_models';
-import { factoringEligibilityKeys } from './factoring_eligibility';
+import { addToList } from './add_to_list';
 import { factoringRepositoryProvider } from './factoring_repository_provider';
 import { factoringRequestKeys, followRequest } from './factoring_requests';
 
@@ -48,25 +45,16 @@ export function createFactoringSubmitNotifier(scope: AppScope): FactoringSubmitN
       const proof = oneLineText(get().proofRef, PROOF_REF_MAX_LENGTH).trim();
       if (get().sending || proof === '') return false;
       set({ sending: true, error: undefined });
-      try {
-        const request = await scope.read(factoringRepositoryProvider).submit(invoiceId, proof);
-        // The reference belonged to that invoice: the next submission starts without it.
-        set({ sending: false, request, proofRef: '' });
-        followRequest(scope, request.requestId);
-        const qc = scope.queryClient;
-        void qc.invalidateQueries({ queryKey: factoringRequestKeys.list });
-        void qc.invalidateQueries({ queryKey: factoringEligibilityKeys.all });
-        return true;
-      } catch (e) {
-        if (isApiException(e) || isUnreadableAnswer(e)) {
-          // The request may have been made: the list is read again before it is offered anew.
-          if (isUnanswered(e)) void scope.queryClient.invalidateQueries({ queryKey: factoringRequestKeys.list });
-          set({ sending: false, error: describeActionError(e) });
-          return false;
-        }
-        set({ sending: false });
-        throw e;
-      }
+      const request = await addToList(scope, factoringRequestKeys.list, () => scope.read(factoringRepositoryProvider).submit(invoiceId, proof), {
+        made: (made) => {
+          // The reference belonged to that invoice: the next submission starts without it.
+          set({ sending: false, request: made, proofRef: '' });
+          followRequest(scope, made.requestId);
+        },
+        refused: (error) => set({ sending: false, error }),
+        failed: () => set({ sending: false }),
+      });
+      return request !== undefined;
     },
   }));
 }

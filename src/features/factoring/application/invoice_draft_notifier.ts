@@ -1,14 +1,11 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { isUnanswered, isUnreadableAnswer } from '../../../core/flow/action_key';
-import { isApiException } from '../../../core/network/api_exception';
 import { provider, type AppScope } from '../../../core/scope';
 import { uuidV4 } from '../../../platform/uuid';
 import type { DateTime } from '../../../core/time/date_time';
-import { describeActionError } from '../../onboarding/application/describe_error';
 import { InvoiceDraft, InvoiceDraftLine } from '../domain/invoice_draft';
 import type { InvoiceModel } from '../domain/invoice_models';
-import { factoringEligibilityKeys } from './factoring_eligibility';
+import { addToList } from './add_to_list';
 import { factoringRepositoryProvider } from './factoring_repository_provider';
 import { invoicesKeys } from './invoices';
 
@@ -53,26 +50,17 @@ export function createInvoiceDraftNotifier(scope: AppScope): InvoiceDraftNotifie
         if (start.sending || !start.isCompleteAt(now)) return undefined;
         edit((d) => d.copyWith({ sending: true, clearError: true }));
         const entries = start.completeLines.map((l) => l.toEntry());
-        try {
-          const issued = await scope
-            .read(factoringRepositoryProvider)
-            .createInvoice(draftId, start.debtorId as string, start.dueAt as DateTime, entries);
-          edit((d) => d.copyWith({ sending: false, issued }));
-          const qc = scope.queryClient;
-          void qc.invalidateQueries({ queryKey: invoicesKeys.all });
-          void qc.invalidateQueries({ queryKey: factoringEligibilityKeys.all });
-          return issued;
-        } catch (e) {
-          if (isApiException(e) || isUnreadableAnswer(e)) {
-            // The invoice may have been made: the list is read again before it is offered anew.
-            if (isUnanswered(e)) void scope.queryClient.invalidateQueries({ queryKey: invoicesKeys.all });
-            edit((d) => d.copyWith({ sending: false, error: describeActionError(e) }));
-            return undefined;
-          }
-          // Whatever the failure, the button comes back.
-          edit((d) => d.copyWith({ sending: false }));
-          throw e;
-        }
+        return addToList(
+          scope,
+          invoicesKeys.all,
+          () => scope.read(factoringRepositoryProvider).createInvoice(draftId, start.debtorId as string, start.dueAt as DateTime, entries),
+          {
+            made: (issued) => edit((d) => d.copyWith({ sending: false, issued })),
+            refused: (error) => edit((d) => d.copyWith({ sending: false, error })),
+            // Whatever the failure, the button comes back.
+            failed: () => edit((d) => d.copyWith({ sending: false })),
+          },
+        );
       },
     };
   });
