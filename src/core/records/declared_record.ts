@@ -35,6 +35,9 @@ export type Init<F extends Fields> = {
   [E in F[number] as IsRequired<E> extends true ? never : NameOf<E>]?: ValueOf<E>;
 };
 
+/** The named values of a `namedRecord` class's constructor. */
+export type InitOf<C extends abstract new (init: never) => unknown> = ConstructorParameters<C>[0];
+
 /** The positional arguments, in table order; a trailing field with a default may be left out. */
 export type Args<F extends readonly unknown[]> = F extends readonly [infer H, ...infer R]
   ? IsRequired<H> extends true

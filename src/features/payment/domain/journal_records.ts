@@ -1,8 +1,9 @@
-import { namedRecord, record, type Init } from '../../../core/records/declared_record';
+import { namedRecord, record, type InitOf } from '../../../core/records/declared_record';
 import { dateTime, field, int, listOf, nested, string } from '../../../core/records/record_fields';
 import { PaymentChannel, PaymentMethod, PaymentStatus, wireField } from './payment_enums';
 
-const ENTRY = [
+/** One line of the journal. */
+export class JournalEntry extends namedRecord('JournalEntry', [
   field('id', string),
   field('kind', string),
   field('method', wireField(PaymentMethod)).optional(),
@@ -15,16 +16,13 @@ const ENTRY = [
   field('status', wireField(PaymentStatus)),
   field('failureReason', string).optional(),
   field('shortRef', string).optional(),
-] as const;
-
-export type JournalEntryInit = Init<typeof ENTRY>;
-
-/** One line of the journal. */
-export class JournalEntry extends namedRecord('JournalEntry', ENTRY) {
+]) {
   get isSale(): boolean {
     return this.kind === 'SALE';
   }
 }
+
+export type JournalEntryInit = InitOf<typeof JournalEntry>;
 
 /** The total of one group of the period. */
 export class JournalGroup extends record('JournalGroup', [

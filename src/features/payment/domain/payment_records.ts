@@ -1,8 +1,9 @@
-import { namedRecord, record, type Init } from '../../../core/records/declared_record';
+import { namedRecord, record, type InitOf } from '../../../core/records/declared_record';
 import { bool, dateTime, field, int, listOf, string } from '../../../core/records/record_fields';
 import { PaymentChannel, PaymentMethod, PaymentRoute, PaymentStatus, wireField } from './payment_enums';
 
-const INTENT = [
+/** A payment request created on the server. */
+export class PaymentIntent extends namedRecord('PaymentIntent', [
   field('intentId', string),
   field('status', wireField(PaymentStatus)),
   field('amountMinor', int),
@@ -23,17 +24,14 @@ const INTENT = [
   field('expiresAt', dateTime).optional(),
   field('createdAt', dateTime).optional(),
   field('settledAt', dateTime).optional(),
-] as const;
-
-export type PaymentIntentInit = Init<typeof INTENT>;
-
-/** A payment request created on the server. */
-export class PaymentIntent extends namedRecord('PaymentIntent', INTENT) {
+]) {
   /** The operator could not be reached (exact, case-sensitive). */
   get providerUnavailable(): boolean {
     return this.providerState === 'UNAVAILABLE';
   }
 }
+
+export type PaymentIntentInit = InitOf<typeof PaymentIntent>;
 
 /** The merchant's payment configuration. */
 export class PaymentConfig extends record('PaymentConfig', [
@@ -54,7 +52,8 @@ export class PaymentConfig extends record('PaymentConfig', [
   }
 }
 
-const RAIL = [
+/** Whether one method is offered to this merchant, and how it is routed. */
+export class PaymentRail extends namedRecord('PaymentRail', [
   field('method', wireField(PaymentMethod)),
   field('label', string).or(''),
   field('route', wireField(PaymentRoute)).or(PaymentRoute.direct),
@@ -63,12 +62,7 @@ const RAIL = [
   field('fallback', bool).or(false),
   field('usesAlias', bool).or(false),
   field('irrevocable', bool).or(false),
-] as const;
-
-export type PaymentRailInit = Init<typeof RAIL>;
-
-/** Whether one method is offered to this merchant, and how it is routed. */
-export class PaymentRail extends namedRecord('PaymentRail', RAIL) {
+]) {
   /** The explanatory line under the method's tile. */
   get detail(): string {
     if (!this.available) {
@@ -88,6 +82,8 @@ export class PaymentRail extends namedRecord('PaymentRail', RAIL) {
     }
   }
 }
+
+export type PaymentRailInit = InitOf<typeof PaymentRail>;
 
 /** Who an instant-transfer alias belongs to. */
 export class PaymentAliasHolder extends record('PaymentAliasHolder', [

@@ -1,6 +1,6 @@
 import { isApiException } from '../../../core/network/api_exception';
 import { wholePercentLabel } from '../../../core/format';
-import { namedRecord, record, type Init } from '../../../core/records/declared_record';
+import { namedRecord, record, type InitOf } from '../../../core/records/declared_record';
 import { bool, dateTime, field, int, listOf, nested, string } from '../../../core/records/record_fields';
 
 /** The whole scale of the score. */
@@ -28,7 +28,8 @@ export class ScoreContribution extends record('ScoreContribution', [
   }
 }
 
-const SCORE = [
+/** The merchant's score out of 1000, with its tier, its factors and, offline, whether it is an old copy. */
+export class Score extends namedRecord('Score', [
   field('value', int),
   field('tier', string),
   field('tierLabel', string),
@@ -39,12 +40,7 @@ const SCORE = [
   field('progress30d', int).optional(),
   field('nextThreshold', int).or(SCORE_SCALE),
   field('contributions', listOf(nested(ScoreContribution))).or([]),
-] as const;
-
-export type ScoreInit = Init<typeof SCORE>;
-
-/** The merchant's score out of 1000, with its tier, its factors and, offline, whether it is an old copy. */
-export class Score extends namedRecord('Score', SCORE) {
+]) {
   /** The gauge's fill: value ÷ 1000 within [0, 1]. */
   get gauge(): number {
     return Math.min(1, Math.max(0, this.value / SCORE_SCALE));
@@ -74,6 +70,8 @@ export class Score extends namedRecord('Score', SCORE) {
     return `Encore ${this.pointsToNextThreshold} points avant le prochain palier utile (${this.nextThreshold}).`;
   }
 }
+
+export type ScoreInit = InitOf<typeof Score>;
 
 /** One point of the score's monthly history. */
 export class ScorePoint extends record('ScorePoint', [
