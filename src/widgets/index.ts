@@ -64,8 +64,8 @@ export { R, Sep } from './layout';
 export type { RProps } from './layout';
 export { Doc, Dot, Kv, PayStep, Rot, Tl, Tx, Vrow } from './rows';
 export type { DocProps, KvProps, KvTextProps, RotProps, TlProps, TxProps, VrowProps } from './rows';
-export { CentredNote, NoteCard, PageNotice, Perm, PlanCard, RoleNotice } from './notices';
-export type { NoteCardProps, PageNoticeProps, PlanCardProps } from './notices';
+export { CentredNote, MessageCard, NoteCard, PageNotice, Perm, PlanCard, RoleNotice } from './notices';
+export type { MessageCardProps, NoteCardProps, PageNoticeProps, PlanCardProps } from './notices';
 export { EmptyBox, GainTag, Grow, IcoMono, IcoText, LockCircle, Pulse } from './badges';
 export { initials } from './initials';
 

@@ -5,7 +5,7 @@ import { T } from '../core/theme';
 import { CardKelo } from './CardKelo';
 import { Glyph } from './Glyph';
 import { type Insets } from './insets';
-import { H3, Mut } from './text';
+import { H3, Lbl, Mut } from './text';
 
 /** Rights of a role as small chips; a refused right is struck through and faded, not hidden. */
 export function Perm({ items }: { items: readonly (readonly [label: string, allowed: boolean])[] }) {
@@ -79,6 +79,24 @@ export function RoleNotice({ text }: { text: string }) {
       <Glyph name="lock" size={14} color={T.muted} weight={1.6} />
       <Text style={[T.t(11, { color: T.muted, height: 1.4 }), styles.roleText]}>{text}</Text>
     </View>
+  );
+}
+
+export interface MessageCardProps {
+  title: string;
+  text: string;
+  textSize?: number;
+  soft?: boolean;
+  testID?: string;
+}
+
+/** A card of a heading and one sentence: why a list is empty, what opens soon, how a step works. */
+export function MessageCard({ title, text, textSize, soft, testID }: MessageCardProps) {
+  return (
+    <CardKelo soft={soft} testID={testID}>
+      <Lbl text={title} />
+      <Mut text={text} size={textSize} />
+    </CardKelo>
   );
 }
 

@@ -17,7 +17,7 @@ import {
   Glyph,
   Ico,
   Lbl,
-  Mut,
+  MessageCard,
   Opt,
   Pill,
   PillKind,
@@ -142,10 +142,11 @@ export function ScoreScreen() {
       tabBar={<TabBarKelo active={Tb.score} creditRoute="/credit" />}
     >
       {notReady ? (
-        <CardKelo testID="score-not-ready">
-          <Lbl text="Votre score se construit" />
-          <Mut text="Chaque vente encaissée avec KELO alimente votre Score. Il sera calculé dès que votre historique le permettra, puis recalculé chaque nuit." />
-        </CardKelo>
+        <MessageCard
+          testID="score-not-ready"
+          title="Votre score se construit"
+          text="Chaque vente encaissée avec KELO alimente votre Score. Il sera calculé dès que votre historique le permettra, puis recalculé chaque nuit."
+        />
       ) : (
         failure != null && score === undefined && <StateBanner testID="score-error" title="Score indisponible" message={describeError(failure)} />
       )}

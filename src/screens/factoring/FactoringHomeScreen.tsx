@@ -21,6 +21,7 @@ import { Sep } from '../../widgets/layout';
 import { Kv } from '../../widgets/rows';
 import { TabBarKelo } from '../../widgets/TabBarKelo';
 import { H3, Lbl, Mut } from '../../widgets/text';
+import { MessageCard } from '../../widgets/notices';
 import { ReadFailure } from '../ReadFailure';
 
 const DASH = '\u2014';
@@ -93,13 +94,12 @@ export function FactoringHomeScreen() {
   return (
     <BackScreen back="/home" title="Affacturage" subtitle={subtitle} tabBar={<TabBarKelo creditRoute="/credit" />}>
       {closed ? (
-        <CardKelo testID="factoring-closed">
-          <Lbl text="L'affacturage KELO ouvre bientôt" />
-          <Mut
-            size={11.5}
-            text="Son cadre réglementaire est en cours d'arbitrage. Continuez à facturer : votre historique de débiteurs, lui, continue de se construire."
-          />
-        </CardKelo>
+        <MessageCard
+          testID="factoring-closed"
+          title="L'affacturage KELO ouvre bientôt"
+          text="Son cadre réglementaire est en cours d'arbitrage. Continuez à facturer : votre historique de débiteurs, lui, continue de se construire."
+          textSize={11.5}
+        />
       ) : (
         q.isError &&
         value === undefined && <ReadFailure read={q} testID="factoring-error" title="Affacturage indisponible" />

@@ -21,7 +21,7 @@ import { useFocusNode, useTextController } from '../../widgets/controllers';
 import { TextField } from '../../widgets/fields';
 import { Glyph } from '../../widgets/Glyph';
 import { Sep } from '../../widgets/layout';
-import { NoteCard, RoleNotice } from '../../widgets/notices';
+import { MessageCard, NoteCard, RoleNotice } from '../../widgets/notices';
 import { Kv } from '../../widgets/rows';
 import { StateBanner } from '../../widgets/StateBanner';
 import { Big, Lbl, Mut } from '../../widgets/text';
@@ -178,10 +178,12 @@ export function FactoringOfferScreen() {
       {q.isError && q.data === undefined ? (
         <ReadFailure read={q} testID="offer-load-error" title="Offre indisponible" />
       ) : request === undefined ? (
-        <CardKelo testID="offer-none">
-          <Lbl text="Aucune demande en cours" />
-          <Mut size={11.5} text="Soumettez une facture depuis l'écran précédent pour obtenir une offre chiffrée." />
-        </CardKelo>
+        <MessageCard
+          testID="offer-none"
+          title="Aucune demande en cours"
+          text="Soumettez une facture depuis l'écran précédent pour obtenir une offre chiffrée."
+          textSize={11.5}
+        />
       ) : (
         <>
           <OfferView request={request} />

@@ -21,6 +21,7 @@ import { Pill, PillKind } from '../../widgets/Pill';
 import { Doc, Kv } from '../../widgets/rows';
 import { StateBanner } from '../../widgets/StateBanner';
 import { Lbl, Mut } from '../../widgets/text';
+import { MessageCard } from '../../widgets/notices';
 import { useScreenLife } from '../onboarding/screen_life';
 import { ReadFailure } from '../ReadFailure';
 
@@ -106,13 +107,12 @@ export function FactoringSubmitScreen() {
           </Pressable>
         ))
       ) : (
-        <CardKelo testID="submit-no-invoice">
-          <Lbl text="Aucune facture mobilisable" />
-          <Mut
-            size={11.5}
-            text="Seules les factures émises et non encore réglées peuvent être cédées. Émettez-en une depuis le compte business."
-          />
-        </CardKelo>
+        <MessageCard
+          testID="submit-no-invoice"
+          title="Aucune facture mobilisable"
+          text="Seules les factures émises et non encore réglées peuvent être cédées. Émettez-en une depuis le compte business."
+          textSize={11.5}
+        />
       )}
 
       {debtor && (

@@ -14,7 +14,7 @@ import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Glyph } from '../../widgets/Glyph';
-import { NoteCard } from '../../widgets/notices';
+import { MessageCard, NoteCard } from '../../widgets/notices';
 import { Pill, PillKind } from '../../widgets/Pill';
 import { Dot, Kv, Tl, Tx } from '../../widgets/rows';
 import { Big, Lbl, Mut } from '../../widgets/text';
@@ -120,10 +120,12 @@ export function FactoringTrackScreen() {
       {q.isError && q.data === undefined ? (
         <ReadFailure read={q} testID="track-error" title="Suivi indisponible" />
       ) : current === undefined ? (
-        <CardKelo testID="track-none">
-          <Lbl text="Aucune créance préfinancée" />
-          <Mut size={11.5} text="Vos demandes d'avance et leur recouvrement apparaîtront ici." />
-        </CardKelo>
+        <MessageCard
+          testID="track-none"
+          title="Aucune créance préfinancée"
+          text="Vos demandes d'avance et leur recouvrement apparaîtront ici."
+          textSize={11.5}
+        />
       ) : (
         <>
           <RequestView request={current} />

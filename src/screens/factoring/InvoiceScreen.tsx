@@ -27,6 +27,7 @@ import { Pill, PillKind } from '../../widgets/Pill';
 import { Doc } from '../../widgets/rows';
 import { StateBanner } from '../../widgets/StateBanner';
 import { Lbl, Mut } from '../../widgets/text';
+import { MessageCard } from '../../widgets/notices';
 import { ReadFailure } from '../ReadFailure';
 import { LineRow } from './InvoiceLineRow';
 
@@ -146,10 +147,12 @@ export function InvoiceScreen() {
 
       <Lbl text="Client" />
       {debtors.length === 0 && !debtorsQ.isError && (
-        <CardKelo testID="debtors-empty">
-          <Lbl text="Aucun débiteur enregistré" />
-          <Mut text="KELO suit les débiteurs corporate pour évaluer leur délai de paiement réel. Contactez votre conseiller pour en ouvrir un." size={11.5} />
-        </CardKelo>
+        <MessageCard
+          testID="debtors-empty"
+          title="Aucun débiteur enregistré"
+          text="KELO suit les débiteurs corporate pour évaluer leur délai de paiement réel. Contactez votre conseiller pour en ouvrir un."
+          textSize={11.5}
+        />
       )}
       {debtors.map((d) => (
         <DebtorCard key={d.debtorId} debtor={d} selected={d.debtorId === draft.debtorId} onTap={() => notifier.selectDebtor(d.debtorId)} />

@@ -29,6 +29,7 @@ import {
   ChipKelo,
   Kv,
   Lbl,
+  MessageCard,
   Mut,
   ReadyBtn,
   RoleNotice,
@@ -162,10 +163,11 @@ export function TenderScreen() {
     if (!isOwner) return <RoleNotice text="Seul le titulaire du compte peut solliciter les banques." />;
     return (
       <>
-        <CardKelo testID="tender-how">
-          <Lbl text="Comment ça marche" />
-          <Mut text="KELO vérifie votre demande puis la présente aux banques affiliées, sans votre nom ni vos coordonnées. Vous comparez leurs offres, vous choisissez avec KELO, et les fonds passent par votre compte KELO. Aucune banque ne vous contactera directement." />
-        </CardKelo>
+        <MessageCard
+          testID="tender-how"
+          title="Comment ça marche"
+          text="KELO vérifie votre demande puis la présente aux banques affiliées, sans votre nom ni vos coordonnées. Vous comparez leurs offres, vous choisissez avec KELO, et les fonds passent par votre compte KELO. Aucune banque ne vous contactera directement."
+        />
         <CardKelo testID="tender-form">
           <NumberField label="Montant souhaité (FCFA)" controller={amount} testID="tender-amount" />
           <NumberField label="Durée (mois)" controller={term} testID="tender-term" />

@@ -6,7 +6,7 @@ import { useCurrentRole } from '../../core/security/use_current_role';
 import { argb, T } from '../../core/theme';
 import { useTontineGroup } from '../../features/tontine/application/tontine_group';
 import type { TontineGroupDetail, TontineRotationSlot } from '../../features/tontine/domain/tontine_models';
-import { BackScreen, Btn, BtnKind, CardKelo, CentredNote, go, ImgBand, Kv, Lbl, Mut, ReadyBtn, RoleNotice, Rot, type RotProps } from '../../widgets';
+import { BackScreen, Btn, BtnKind, CardKelo, CentredNote, go, ImgBand, Kv, Lbl, MessageCard, ReadyBtn, RoleNotice, Rot, type RotProps } from '../../widgets';
 import { ReadFailure } from '../ReadFailure';
 import { OWNER_ONLY_TEXT } from './tontine_parts';
 
@@ -124,10 +124,7 @@ export function TontineDetailScreen() {
           gap={12}
         />
       ) : d === undefined ? (
-        <CardKelo testID="tontine-detail-none">
-          <Lbl text="Choisissez un groupe" />
-          <Mut text="Revenez à la liste des tontines pour ouvrir le détail d'un groupe." />
-        </CardKelo>
+        <MessageCard testID="tontine-detail-none" title="Choisissez un groupe" text="Revenez à la liste des tontines pour ouvrir le détail d'un groupe." />
       ) : (
         <Detail d={d} />
       )}

@@ -9,7 +9,7 @@ import { openTontineGroup } from '../../features/tontine/application/open_tontin
 import { isTontineClosed } from '../../features/tontine/application/tontine_errors';
 import { useTontineHome } from '../../features/tontine/application/tontine_home';
 import { ordinal, type TontineGroupCard } from '../../features/tontine/domain/tontine_models';
-import { BackScreen, CardKelo, CentredNote, EmptyBox, go, H3, Lbl, Mut, Pill, PillKind, R, Sep, TabBarKelo } from '../../widgets';
+import { BackScreen, CardKelo, CentredNote, EmptyBox, go, H3, Lbl, MessageCard, Mut, Pill, PillKind, R, Sep, TabBarKelo } from '../../widgets';
 import { ReadFailure } from '../ReadFailure';
 
 const GOLD = argb(0xffc8820a);
@@ -81,10 +81,11 @@ export function TontineHomeScreen() {
       tabBar={<TabBarKelo creditRoute="/credit" />}
     >
       {closed && (
-        <CardKelo testID="tontine-closed">
-          <Lbl text="La Tontine KELO ouvre bientôt" />
-          <Mut text="Son cadre juridique est en cours d'arbitrage. Continuez à encaisser : votre Score KELO, lui, continue de se construire." />
-        </CardKelo>
+        <MessageCard
+          testID="tontine-closed"
+          title="La Tontine KELO ouvre bientôt"
+          text="Son cadre juridique est en cours d'arbitrage. Continuez à encaisser : votre Score KELO, lui, continue de se construire."
+        />
       )}
       {!closed && q.error != null && value === undefined && (
         <ReadFailure
@@ -132,10 +133,12 @@ export function TontineHomeScreen() {
         </>
       )}
       {value !== undefined && suggestions.length === 0 && own.length === 0 && !closed && (
-        <CardKelo soft testID="tontine-none-open">
-          <Lbl text="Aucun groupe ouvert pour votre palier" />
-          <Mut text="Les groupes se forment par palier de Score KELO. Dès qu'un groupe s'ouvre au vôtre, il apparaîtra ici." />
-        </CardKelo>
+        <MessageCard
+          testID="tontine-none-open"
+          soft
+          title="Aucun groupe ouvert pour votre palier"
+          text="Les groupes se forment par palier de Score KELO. Dès qu'un groupe s'ouvre au vôtre, il apparaîtra ici."
+        />
       )}
       {value !== undefined && value.scoreValue < value.minScore && (
         <CentredNote text={`Encore ${value.missingPoints} points de Score KELO avant de pouvoir rejoindre un groupe (minimum ${value.minScore}).`} />

@@ -22,6 +22,7 @@ import {
   go,
   Kv,
   Lbl,
+  MessageCard,
   Mut,
   ReadyBtn,
   RoleNotice,
@@ -134,10 +135,7 @@ export function TontineJoinScreen() {
     <BackScreen back="/tontine-detail" title="Votre engagement" subtitle={d?.name ?? '—'}>
       {join.error !== undefined && <StateBanner testID="tontine-join-error" title="Adhésion refusée" message={join.error} />}
       {d === undefined ? (
-        <CardKelo testID="tontine-join-none">
-          <Lbl text="Groupe non sélectionné" />
-          <Mut text="Revenez à la liste des tontines pour choisir un groupe." />
-        </CardKelo>
+        <MessageCard testID="tontine-join-none" title="Groupe non sélectionné" text="Revenez à la liste des tontines pour choisir un groupe." />
       ) : (
         <>
           <Figures d={d} />

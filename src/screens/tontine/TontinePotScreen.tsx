@@ -5,7 +5,7 @@ import { argb, T } from '../../core/theme';
 import { localText } from '../../core/time/date_text';
 import { useTontinePot } from '../../features/tontine/application/tontine_pot';
 import type { TontinePot } from '../../features/tontine/domain/tontine_models';
-import { Btn, BtnKind, CardKelo, go, Grow, H3, KeloScreen, Kv, Lbl, Mut, Sep, SproutMark } from '../../widgets';
+import { Btn, BtnKind, CardKelo, go, Grow, H3, KeloScreen, Kv, MessageCard, Mut, Sep, SproutMark } from '../../widgets';
 import { ReadFailure } from '../ReadFailure';
 
 /** The heading and sentence of the pot: paid, the member's turn now, or a turn still to come. */
@@ -81,10 +81,7 @@ export function TontinePotScreen() {
               gap={12}
             />
           ) : (
-            <CardKelo testID="tontine-pot-none">
-              <Lbl text="Groupe non sélectionné" />
-              <Mut text="Revenez à la liste des tontines pour ouvrir votre groupe." />
-            </CardKelo>
+            <MessageCard testID="tontine-pot-none" title="Groupe non sélectionné" text="Revenez à la liste des tontines pour ouvrir votre groupe." />
           )}
           {/* Without a header, the page keeps its own way back. */}
           <Btn label="Retour aux tontines" kind={BtnKind.ghost} testID="tontine-pot-back" onTap={back} />
