@@ -40,20 +40,29 @@ export function AgentVisitScreen() {
     };
   }, []);
 
-  const locate = useCallback(async () => {
-    if (busy.current.locating) return;
-    busy.current.locating = true;
-    setLocating(true);
-    setError(null);
+  /**
+   * Runs one of the page's actions unless it is still out (a second tap is
+   * ignored); its failure goes to the banner. An action shown as running
+   * clears the banner as it starts.
+   */
+  const once = useCallback(async (job: keyof typeof busy.current, work: () => Promise<unknown>, showRunning?: (running: boolean) => void) => {
+    if (busy.current[job]) return;
+    busy.current[job] = true;
+    if (showRunning) {
+      showRunning(true);
+      setError(null);
+    }
     try {
-      await notifier.getState().locate();
+      await work();
     } catch (e) {
       if (mounted.current) setError(describeAgentError(e));
     } finally {
-      busy.current.locating = false;
-      if (mounted.current) setLocating(false);
+      busy.current[job] = false;
+      if (showRunning && mounted.current) showRunning(false);
     }
-  }, [notifier]);
+  }, []);
+
+  const locate = useCallback(() => once('locating', () => notifier.getState().locate(), setLocating), [once, notifier]);
 
   const attachPhoto = useCallback(
     (bytes: Uint8Array, ref: string, sha256: string) => {
@@ -63,38 +72,31 @@ export function AgentVisitScreen() {
     [notifier],
   );
 
-  const photograph = useCallback(async () => {
-    // One camera page at a time.
-    if (busy.current.capturing) return;
-    busy.current.capturing = true;
-    try {
-      const photo = await camera.capture();
-      if (photo && mounted.current) attachPhoto(photo.bytes, photo.ref, photo.sha256);
-    } catch (e) {
-      if (mounted.current) setError(describeAgentError(e));
-    } finally {
-      busy.current.capturing = false;
-    }
-  }, [camera, attachPhoto]);
+  // One camera page at a time.
+  const photograph = useCallback(
+    () =>
+      once('capturing', async () => {
+        const photo = await camera.capture();
+        if (photo && mounted.current) attachPhoto(photo.bytes, photo.ref, photo.sha256);
+      }),
+    [once, camera, attachPhoto],
+  );
 
-  const submit = useCallback(async () => {
-    if (busy.current.submitting) return;
-    busy.current.submitting = true;
-    setSubmitting(true);
-    setError(null);
-    try {
-      const visit = await submitter.submit();
-      if (mounted.current) {
-        go('/agent');
-        messenger.show(`Visite enregistrée à ${visit.position}. ${visit.statusLabel}.`);
-      }
-    } catch (e) {
-      if (mounted.current) setError(describeAgentError(e));
-    } finally {
-      busy.current.submitting = false;
-      if (mounted.current) setSubmitting(false);
-    }
-  }, [submitter]);
+  const submit = useCallback(
+    () =>
+      once(
+        'submitting',
+        async () => {
+          const visit = await submitter.submit();
+          if (mounted.current) {
+            go('/agent');
+            messenger.show(`Visite enregistrée à ${visit.position}. ${visit.statusLabel}.`);
+          }
+        },
+        setSubmitting,
+      ),
+    [once, submitter],
+  );
 
   const fix = draft.fix;
   const hasPhoto = draft.photoBytes !== null && draft.photoRef !== null;
