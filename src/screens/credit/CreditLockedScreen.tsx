@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
+import type { RouteName } from '../../core/navigation';
 import { PmeRole } from '../../core/security/roles';
 import { useCurrentRole } from '../../core/security/use_current_role';
 import { T } from '../../core/theme';
@@ -9,6 +10,13 @@ import type { CreditEligibility } from '../../features/credit/domain/credit_mode
 import { describeError } from '../../features/onboarding/application/describe_error';
 import { BackScreen, CardKelo, EmptyBox, go, H3, ImgBand, Lbl, Mut, Opt, R, Sep, SliderBar, SproutMark, StateBanner, TabBarKelo, Tb } from '../../widgets';
 import { receivedDayMonth } from './credit_texts';
+
+/** What builds the score meanwhile; comparing bank offers is not the cashier's. */
+const MEANWHILE: readonly { title: string; subtitle: string; route: RouteName; everyRole: boolean }[] = [
+  { title: 'Encaisser toutes vos ventes sur KELO', subtitle: 'Y compris les espèces, via le journal de caisse', route: '/pos-amount', everyRole: true },
+  { title: 'Rejoindre une tontine KELO', subtitle: 'Accélère la construction de votre score', route: '/tontine', everyRole: true },
+  { title: 'Comparer les offres des banques', subtitle: 'KELO présente votre profil, sans vos coordonnées', route: '/credit-tender', everyRole: false },
+];
 
 /** Heading and sentence of the locked page; no sentence when the thresholds are not known. */
 export function lockedWording(e: CreditEligibility | undefined): { heading: string; text?: string } {
@@ -88,23 +96,9 @@ export function CreditLockedScreen() {
       {!closed && e !== undefined && <Progress e={e} />}
       <CardKelo soft>
         <Lbl text="En attendant" />
-        <Opt
-          badge="1"
-          highlighted
-          title="Encaisser toutes vos ventes sur KELO"
-          subtitle="Y compris les espèces, via le journal de caisse"
-          onTap={() => go('/pos-amount')}
-        />
-        <Opt badge="2" highlighted title="Rejoindre une tontine KELO" subtitle="Accélère la construction de votre score" onTap={() => go('/tontine')} />
-        {role !== undefined && role !== PmeRole.cashier && (
-          <Opt
-            badge="3"
-            highlighted
-            title="Comparer les offres des banques"
-            subtitle="KELO présente votre profil, sans vos coordonnées"
-            onTap={() => go('/credit-tender')}
-          />
-        )}
+        {MEANWHILE.filter((w) => w.everyRole || (role !== undefined && role !== PmeRole.cashier)).map((w, i) => (
+          <Opt key={w.route} badge={`${i + 1}`} highlighted title={w.title} subtitle={w.subtitle} onTap={() => go(w.route)} />
+        ))}
       </CardKelo>
     </BackScreen>
   );
