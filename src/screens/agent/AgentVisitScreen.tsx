@@ -15,6 +15,7 @@ import { CardKelo } from '../../widgets/CardKelo';
 import { useTextController } from '../../widgets/controllers';
 import { TextField } from '../../widgets/fields';
 import { Lbl } from '../../widgets/text';
+import { useMounted } from '../onboarding/screen_life';
 
 /** Recording one visit: which merchant, where the phone is, the storefront photo, then sending. */
 export function AgentVisitScreen() {
@@ -32,13 +33,7 @@ export function AgentVisitScreen() {
   const [locating, setLocating] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef({ submitting: false, locating: false, capturing: false });
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   /**
    * Runs one of the page's actions unless it is still out (a second tap is
@@ -60,7 +55,7 @@ export function AgentVisitScreen() {
       busy.current[job] = false;
       if (showRunning && mounted.current) showRunning(false);
     }
-  }, []);
+  }, [mounted]);
 
   const locate = useCallback(() => once('locating', () => notifier.getState().locate(), setLocating), [once, notifier]);
 
@@ -79,7 +74,7 @@ export function AgentVisitScreen() {
         const photo = await camera.capture();
         if (photo && mounted.current) attachPhoto(photo.bytes, photo.ref, photo.sha256);
       }),
-    [once, camera, attachPhoto],
+    [once, camera, attachPhoto, mounted],
   );
 
   const submit = useCallback(
@@ -95,7 +90,7 @@ export function AgentVisitScreen() {
         },
         setSubmitting,
       ),
-    [once, submitter],
+    [once, submitter, mounted],
   );
 
   const fix = draft.fix;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { go, messenger } from '../../core/navigation';
@@ -30,6 +30,7 @@ import {
   useFocusNode,
   useTextController,
 } from '../../widgets';
+import { useMounted } from '../onboarding/screen_life';
 import { CARD_CAPTURE_PAGE, LIVENESS_PAGE } from './pages';
 import { useSourceSheet } from './SourceSheet';
 
@@ -121,13 +122,7 @@ export function KycScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   /** Runs one long action at a time; the busy flag is cleared afterwards while the screen is shown. */
   const exclusive = useCallback(async (action: () => Promise<void>) => {
@@ -140,7 +135,7 @@ export function KycScreen() {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
     }
-  }, []);
+  }, [mounted]);
 
   const scan = useCallback(
     (slot: KycSlot) =>
@@ -163,7 +158,7 @@ export function KycScreen() {
           if (mounted.current) messenger.show(KYC_TEXT.captureFailed);
         }
       }),
-    [exclusive, ask, scanner, store],
+    [exclusive, ask, scanner, store, mounted],
   );
 
   const selfie = useCallback(
@@ -197,7 +192,7 @@ export function KycScreen() {
         await store.clearAll();
         if (mounted.current) go('/ready');
       }),
-    [exclusive, store, controller, number],
+    [exclusive, store, controller, number, mounted],
   );
 
   const complete = snapshot.isComplete;

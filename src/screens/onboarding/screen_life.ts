@@ -11,18 +11,24 @@ export interface ScreenLife {
 /** What an action that waits on the server asks before it acts on the answer. */
 export function useScreenLife(): ScreenLife {
   const navigation = useNavigation();
-  const mounted = useRef(false);
+  const mounted = useMounted(false);
+  return useMemo(
+    () => ({
+      mounted: () => mounted.current,
+      shown: () => mounted.current && navigation.isFocused(),
+    }),
+    [navigation, mounted],
+  );
+}
+
+/** Whether the calling component is still mounted; `initially` is what it says before its first effect runs. */
+export function useMounted(initially = true): { readonly current: boolean } {
+  const mounted = useRef(initially);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  return useMemo(
-    () => ({
-      mounted: () => mounted.current,
-      shown: () => mounted.current && navigation.isFocused(),
-    }),
-    [navigation],
-  );
+  return mounted;
 }

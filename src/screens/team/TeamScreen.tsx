@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { messenger } from '../../core/navigation';
@@ -20,6 +20,7 @@ import { Sep } from '../../widgets/layout';
 import { Perm } from '../../widgets/notices';
 import { Pill, type PillKind } from '../../widgets/Pill';
 import { Mut } from '../../widgets/text';
+import { useMounted } from '../onboarding/screen_life';
 
 export const MEMBER_ADDED_TEXT = 'Membre ajouté. Prévenez la personne : elle se connecte avec son propre numéro.';
 
@@ -55,13 +56,7 @@ export function TeamScreen() {
   // One removal request per member at a time: taps while it runs are ignored.
   const running = useRef(new Set<string>());
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const members = q.data;
   // A failed reload keeps the list on screen, and says so above it.
