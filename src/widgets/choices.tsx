@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from '../core/theme';
 import { haptics } from '../platform/haptics';
@@ -7,6 +8,25 @@ import { Glyph } from './Glyph';
 import { paddingOf, type Insets } from './insets';
 
 // Every choice plays the selection click before it reports; the screen then redraws it.
+
+/** One choice among others: a button that says whether it is the selected one. */
+function Choice(props: { on: boolean; onTap: () => void; style: StyleProp<ViewStyle>; testID?: string; children: ReactNode }) {
+  const { on, onTap, style, testID, children } = props;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      {...a11yState({ selected: on })}
+      onPress={() => {
+        haptics.selection();
+        onTap();
+      }}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 export interface ChipKeloProps {
   label: string;
@@ -17,18 +37,9 @@ export interface ChipKeloProps {
 
 export function ChipKelo({ label, selected, onTap, testID }: ChipKeloProps) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      {...a11yState({ selected })}
-      onPress={() => {
-        haptics.selection();
-        onTap();
-      }}
-      style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-    >
+    <Choice testID={testID} on={selected} onTap={onTap} style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}>
       <Text style={selected ? styles.chipTextOn : styles.chipTextOff}>{label}</Text>
-    </Pressable>
+    </Choice>
   );
 }
 
@@ -46,18 +57,9 @@ export function Seg({ labels, selected, onSelect, testID }: SegProps) {
       {labels.map((label, i) => {
         const on = i === selected;
         return (
-          <Pressable
-            key={`${i}:${label}`}
-            accessibilityRole="button"
-            {...a11yState({ selected: on })}
-            onPress={() => {
-              haptics.selection();
-              onSelect(i);
-            }}
-            style={[styles.segment, on ? styles.segmentOn : null]}
-          >
+          <Choice key={`${i}:${label}`} on={on} onTap={() => onSelect(i)} style={[styles.segment, on ? styles.segmentOn : null]}>
             <Text style={on ? styles.segTextOn : styles.segTextOff}>{label}</Text>
-          </Pressable>
+          </Choice>
         );
       })}
     </View>
@@ -80,18 +82,9 @@ export function SplitToggle({ selected, onChanged, testID }: SplitToggleProps) {
       {SPLIT_LABELS.map((label, i) => {
         const on = i === selected;
         return (
-          <Pressable
-            key={label}
-            accessibilityRole="button"
-            {...a11yState({ selected: on })}
-            onPress={() => {
-              haptics.selection();
-              onChanged(i);
-            }}
-            style={[styles.half, on ? styles.halfOn : styles.halfOff]}
-          >
+          <Choice key={label} on={on} onTap={() => onChanged(i)} style={[styles.half, on ? styles.halfOn : styles.halfOff]}>
             <Text style={on ? styles.halfTextOn : styles.halfTextOff}>{label}</Text>
-          </Pressable>
+          </Choice>
         );
       })}
     </View>
