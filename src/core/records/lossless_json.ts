@@ -77,14 +77,14 @@ export function parseJsonLossless(text: string): unknown {
       else break;
     }
   };
-  const note = (container: object, key: string, numText: string) => {
+  const note = (container: object, key: string | number, numText: string) => {
     if (PLAIN_INTEGER.test(numText)) return;
     let m = NUMBER_TEXTS.get(container);
     if (!m) {
       m = new Map();
       NUMBER_TEXTS.set(container, m);
     }
-    m.set(key, numText);
+    m.set(String(key), numText);
   };
 
   const str = (): string => {
@@ -154,16 +154,6 @@ export function parseJsonLossless(text: string): unknown {
     return { value: Number(m[0]), text: m[0] };
   };
 
-  /** A member or element; a number's text is noted under its key in the container. */
-  const member = (container: object, key: string, depth: number): unknown => {
-    ws();
-    if (text[i] === '-' || (text[i] >= '0' && text[i] <= '9')) {
-      const nv = num();
-      note(container, key, nv.text);
-      return nv.value;
-    }
-    return value(depth + 1);
-  };
   /** Steps over `close` when it comes next. */
   const closes = (close: string): boolean => {
     ws();
@@ -173,17 +163,25 @@ export function parseJsonLossless(text: string): unknown {
   };
   /** After a member: true when another follows, false once the container is closed. */
   const another = (close: string): boolean => {
-    if (closes(close)) return false;
-    if (text[i] !== ',') fail(`expected "," or "${close}"`);
-    i++;
-    return true;
+    ws();
+    const c = text.charCodeAt(i++);
+    if (c === 0x2c) return true;
+    if (c === close.charCodeAt(0)) return false;
+    i--;
+    return fail(`expected "," or "${close}"`);
   };
 
-  const value = (depth: number): unknown => {
-    if (depth > 512) fail('nesting too deep');
+  /** A value; a number inside an object or a list has its text noted under its key there. */
+  const value = (depth: number, container?: object, at: string | number = ''): unknown => {
     ws();
-    if (i >= n) fail('unexpected end');
     const c = text[i];
+    if (c === '-' || (c >= '0' && c <= '9')) {
+      const nv = num();
+      if (container !== undefined) note(container, at, nv.text);
+      return nv.value;
+    }
+    if (depth > 512) fail('nesting too deep');
+    if (i >= n) fail('unexpected end');
     if (c === '{') {
       i++;
       const obj: Record<string, unknown> = {};
@@ -195,7 +193,7 @@ export function parseJsonLossless(text: string): unknown {
         ws();
         if (text[i] !== ':') fail('expected ":"');
         i++;
-        Object.defineProperty(obj, key, { value: member(obj, key, depth), enumerable: true, writable: true, configurable: true });
+        Object.defineProperty(obj, key, { value: value(depth + 1, obj, key), enumerable: true, writable: true, configurable: true });
       } while (another('}'));
       return obj;
     }
@@ -203,12 +201,11 @@ export function parseJsonLossless(text: string): unknown {
       i++;
       const list: unknown[] = [];
       if (closes(']')) return list;
-      do list.push(member(list, String(list.length), depth));
+      do list.push(value(depth + 1, list, list.length));
       while (another(']'));
       return list;
     }
     if (c === '"') return str();
-    if (c === '-' || (c >= '0' && c <= '9')) return num().value;
     if (text.startsWith('true', i)) {
       i += 4;
       return true;
