@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { go } from '../../core/navigation';
@@ -10,7 +9,7 @@ import { Glyph } from '../../widgets/Glyph';
 import { KeloScreen } from '../../widgets/KeloScreen';
 import { OnNavy } from '../../widgets/OnNavy';
 import { SproutMark } from '../../widgets/SproutMark';
-import { useScreenLife } from './screen_life';
+import { useOneAtATime, useScreenLife } from './screen_life';
 
 const PROMISES = [
   {
@@ -29,20 +28,15 @@ const PROMISES = [
 export function SplashScreen() {
   const scope = useScope();
   const life = useScreenLife();
-  const resuming = useRef(false);
+  // One resume at a time: a second tap would push a second screen.
+  const oneAtATime = useOneAtATime();
 
-  const resume = async () => {
-    // One resume at a time: a second tap would push a second screen.
-    if (resuming.current) return;
-    resuming.current = true;
-    try {
+  const resume = () =>
+    oneAtATime(async () => {
       // Fetched on the tap: the sign-in and onboarding code is not needed to show the welcome.
       const { resumeSession } = await import('./resume');
       await resumeSession(scope, life.shown);
-    } finally {
-      resuming.current = false;
-    }
-  };
+    });
 
   return (
     <KeloScreen background={T.navy} centered testID="splash-screen">

@@ -1,23 +1,13 @@
-import { useRef } from 'react';
-
 import { T } from '../../core/theme';
 import { signOut, useSignOutContext } from '../../session/sign_out';
 import { Btn, BtnKind, Glyph, KeloScreen, NoteCard, PageNotice } from '../../widgets';
+import { useOneAtATime } from './screen_life';
 
 /** An account suspended by the business: what to do, and a way to sign out. */
 export function SuspendedScreen() {
   const ctx = useSignOutContext();
-  const leaving = useRef(false);
-
-  const leave = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    try {
-      await signOut(ctx);
-    } finally {
-      leaving.current = false;
-    }
-  };
+  const oneAtATime = useOneAtATime();
+  const leave = () => oneAtATime(() => signOut(ctx));
 
   return (
     <KeloScreen centered testID="suspended-screen">

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 export interface ScreenLife {
   /** The screen is still in the navigator (it may be covered). */
@@ -31,4 +31,18 @@ export function useMounted(initially = true): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+/** Runs a screen's action unless its last run is still out: a second tap does nothing. */
+export function useOneAtATime(): (work: () => Promise<unknown>) => Promise<void> {
+  const running = useRef(false);
+  return useCallback(async (work: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await work();
+    } finally {
+      running.current = false;
+    }
+  }, []);
 }
