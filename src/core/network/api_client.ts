@@ -5,7 +5,7 @@ import { ApiProblem } from './api_problem';
 import { utf8Decode as utf8 } from './bytes';
 import { DecodingError, isJsonObject } from './decoding_error';
 import { failureKind, isHttpFailure, isNetworkKind } from './failure_kind';
-import { platformAdapter } from './default_adapter';
+import { platformAdapter, platformSocketWatch } from './default_adapter';
 import './request_flags';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, withTimeouts } from './timed_adapter';
 
@@ -46,7 +46,7 @@ export class ApiClient {
       headers: { Accept: 'application/json', 'Accept-Language': 'fr-CI' },
       responseType: 'json',
       validateStatus: (status) => status >= 200 && status <= 299,
-      adapter: withTimeouts(platformAdapter),
+      adapter: withTimeouts(platformAdapter, platformSocketWatch),
       timeout: 0,
       connectTimeoutMs: CONNECT_TIMEOUT_MS,
       receiveTimeoutMs: RECEIVE_TIMEOUT_MS,

@@ -15,15 +15,47 @@ export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 15_000;
 
 /**
- * Wraps an adapter with the two time-outs axios does not have: a connect
- * time-out until the request shows life (its first progress event), then a
- * receive time-out of silence, re-armed by every upload or download progress
- * event. A body-less request cannot show life before its answer starts, so it
- * waits under the receive time-out from the start. A moving upload is never
- * cut, however long it takes. axios's own `timeout` (a total deadline on
- * Android's XHR) stays off.
+ * How a transport tells that a request shows life: the config to send, which
+ * calls `moved` when the connection opens and whenever bytes go out or come
+ * in (as far as the transport can tell); `moving`, asked when the silence is
+ * up, for an upload still leaving that raised no event since it was last
+ * asked; and what to undo once it settles.
  */
-export function withTimeouts(adapterSpec: AxiosRequestConfig['adapter']): AxiosAdapter {
+export type TransferWatch = (
+  config: InternalAxiosRequestConfig,
+  moved: () => void,
+) => { config: InternalAxiosRequestConfig; moving?: () => boolean; release?: () => void };
+
+/** Upload and download progress events, cheap on XHR: the first one shows life. */
+export const progressWatch: TransferWatch = (config, moved) => {
+  const userUpload = config.onUploadProgress;
+  const userDownload = config.onDownloadProgress;
+  return {
+    config: {
+      ...config,
+      onUploadProgress: (e: AxiosProgressEvent) => {
+        moved();
+        userUpload?.(e);
+      },
+      onDownloadProgress: (e: AxiosProgressEvent) => {
+        moved();
+        userDownload?.(e);
+      },
+    },
+  };
+};
+
+/**
+ * Wraps an adapter with the two time-outs axios does not have: a connect
+ * time-out until the request shows life, then a receive time-out of silence,
+ * re-armed by every sign of movement. A body-less request cannot show life
+ * before its answer starts, so it waits under the receive time-out from the
+ * start. A moving upload is never cut, however long it takes. axios's own
+ * `timeout` (a total deadline on Android's XHR) stays off. Signs of life come
+ * from progress events, or from `socketWatch` where axios's http adapter
+ * serves the request.
+ */
+export function withTimeouts(adapterSpec: AxiosRequestConfig['adapter'], socketWatch?: TransferWatch): AxiosAdapter {
   return (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     const base = getAdapter(adapterSpec, config);
     const connectMs = config.connectTimeoutMs ?? 0;
@@ -44,6 +76,8 @@ export function withTimeouts(adapterSpec: AxiosRequestConfig['adapter']): AxiosA
       // A streamed body is read after the adapter settles: its reader owns the wait.
       if (ms <= 0 || fired || settled) return;
       timer = setTimeout(() => {
+        timer = undefined;
+        if (phase === 'receive' && watched.moving?.()) return arm(phase, ms);
         fired = { phase, ms };
         controller.abort();
       }, ms);
@@ -51,31 +85,20 @@ export function withTimeouts(adapterSpec: AxiosRequestConfig['adapter']): AxiosA
     const onOuterAbort = () => controller.abort();
     outer?.addEventListener?.('abort', onOuterAbort);
 
+    const watch = socketWatch && (base as { adapterName?: string }).adapterName === 'http' ? socketWatch : progressWatch;
+    const watched = watch({ ...config, signal: controller.signal }, () => arm('receive', receiveMs));
+
     const hasBody = config.data !== undefined && config.data !== null && config.data !== '';
     if (hasBody && connectMs > 0) arm('connect', connectMs);
     else arm('receive', receiveMs);
-
-    const userUpload = config.onUploadProgress;
-    const userDownload = config.onDownloadProgress;
-    const wrapped: InternalAxiosRequestConfig = {
-      ...config,
-      signal: controller.signal,
-      onUploadProgress: (e: AxiosProgressEvent) => {
-        arm('receive', receiveMs);
-        userUpload?.(e);
-      },
-      onDownloadProgress: (e: AxiosProgressEvent) => {
-        arm('receive', receiveMs);
-        userDownload?.(e);
-      },
-    };
 
     const done = () => {
       settled = true;
       clear();
       outer?.removeEventListener?.('abort', onOuterAbort);
+      watched.release?.();
     };
-    return base(wrapped).then(
+    return base(watched.config).then(
       (response) => {
         done();
         return { ...response, config };
