@@ -21,12 +21,12 @@ import { useFocusNode, useTextController } from '../../widgets/controllers';
 import { TextField } from '../../widgets/fields';
 import { Glyph } from '../../widgets/Glyph';
 import { Sep } from '../../widgets/layout';
-import { MessageCard, NoteCard, RoleNotice } from '../../widgets/notices';
+import { NoteCard, RoleNotice } from '../../widgets/notices';
 import { Kv } from '../../widgets/rows';
 import { StateBanner } from '../../widgets/StateBanner';
 import { Big, Lbl, Mut } from '../../widgets/text';
 import { useScreenLife } from '../onboarding/screen_life';
-import { ReadFailure } from '../ReadFailure';
+import { FollowedRequest } from './FollowedRequest';
 
 const fcfa = (n: number) => formatFcfa(n, { withUnit: false });
 
@@ -175,25 +175,22 @@ export function FactoringOfferScreen() {
         <Steps total={3} filled={2} />
       </View>
       {error !== undefined && <StateBanner testID="offer-error" title="Signature refusée" message={error} />}
-      {q.isError && q.data === undefined ? (
-        <ReadFailure read={q} testID="offer-load-error" title="Offre indisponible" />
-      ) : request === undefined ? (
-        <MessageCard
-          testID="offer-none"
-          title="Aucune demande en cours"
-          text="Soumettez une facture depuis l'écran précédent pour obtenir une offre chiffrée."
-          textSize={11.5}
-        />
-      ) : (
-        <>
-          <OfferView request={request} />
-          {request.hasOffer ? (
-            <Signing key={request.requestId} request={request} />
-          ) : (
-            <NoteCard icon={<Glyph name="clock2" size={18} color={T.muted} />} text={request.statusLabel} />
-          )}
-        </>
-      )}
+      <FollowedRequest
+        read={q}
+        failure={{ testID: 'offer-load-error', title: 'Offre indisponible' }}
+        none={{ testID: 'offer-none', title: 'Aucune demande en cours', text: "Soumettez une facture depuis l'écran précédent pour obtenir une offre chiffrée." }}
+      >
+        {(request) => (
+          <>
+            <OfferView request={request} />
+            {request.hasOffer ? (
+              <Signing key={request.requestId} request={request} />
+            ) : (
+              <NoteCard icon={<Glyph name="clock2" size={18} color={T.muted} />} text={request.statusLabel} />
+            )}
+          </>
+        )}
+      </FollowedRequest>
       <Mut
         align="center"
         size={11}

@@ -14,11 +14,11 @@ import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Glyph } from '../../widgets/Glyph';
-import { MessageCard, NoteCard } from '../../widgets/notices';
+import { NoteCard } from '../../widgets/notices';
 import { Pill, PillKind } from '../../widgets/Pill';
 import { Dot, Kv, Tl, Tx } from '../../widgets/rows';
 import { Big, Lbl, Mut } from '../../widgets/text';
-import { ReadFailure } from '../ReadFailure';
+import { FollowedRequest } from './FollowedRequest';
 
 const DASH = '\u2014';
 const fcfa = (n: number) => formatFcfa(n, { withUnit: false });
@@ -117,23 +117,20 @@ export function FactoringTrackScreen() {
       title={current ? current.invoiceNumber : 'Suivi de créance'}
       subtitle={current ? `${current.debtorName ?? DASH} · ${formatFcfa(current.grossMinor)}` : 'Affacturage'}
     >
-      {q.isError && q.data === undefined ? (
-        <ReadFailure read={q} testID="track-error" title="Suivi indisponible" />
-      ) : current === undefined ? (
-        <MessageCard
-          testID="track-none"
-          title="Aucune créance préfinancée"
-          text="Vos demandes d'avance et leur recouvrement apparaîtront ici."
-          textSize={11.5}
-        />
-      ) : (
-        <>
-          <RequestView request={current} />
-          {current.hasOffer && role === PmeRole.owner && (
-            <Btn testID="track-sign" label={SIGN_OFFER_LABEL} kind={BtnKind.or} onTap={() => void go('/factoring-offer')} margin={{ bottom: 10 }} />
-          )}
-        </>
-      )}
+      <FollowedRequest
+        read={q}
+        failure={{ testID: 'track-error', title: 'Suivi indisponible' }}
+        none={{ testID: 'track-none', title: 'Aucune créance préfinancée', text: "Vos demandes d'avance et leur recouvrement apparaîtront ici." }}
+      >
+        {(request) => (
+          <>
+            <RequestView request={request} />
+            {request.hasOffer && role === PmeRole.owner && (
+              <Btn testID="track-sign" label={SIGN_OFFER_LABEL} kind={BtnKind.or} onTap={() => void go('/factoring-offer')} margin={{ bottom: 10 }} />
+            )}
+          </>
+        )}
+      </FollowedRequest>
 
       {others.length > 0 && (
         <>
