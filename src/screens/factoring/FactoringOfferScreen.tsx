@@ -11,10 +11,8 @@ import { acceptStateFor, factoringAcceptProvider } from '../../features/factorin
 import { useFactoringRequest } from '../../features/factoring/application/factoring_requests';
 import type { FactoringRequestModel } from '../../features/factoring/domain/factoring_models';
 import { offerSegments } from '../../features/factoring/presentation/offer_split';
-import { BackScreen } from '../../widgets/BackScreen';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
-import { Steps } from '../../widgets/charts/Steps';
 import { Waterfall } from '../../widgets/charts/Waterfall';
 import { CheckRow, TICK_ROW_PADDING } from '../../widgets/choices';
 import { useFocusNode, useTextController } from '../../widgets/controllers';
@@ -26,6 +24,7 @@ import { Kv } from '../../widgets/rows';
 import { StateBanner } from '../../widgets/StateBanner';
 import { Big, Lbl, Mut } from '../../widgets/text';
 import { useScreenLife } from '../onboarding/screen_life';
+import { FactoringStep } from './FactoringStep';
 import { FollowedRequest } from './FollowedRequest';
 
 const fcfa = (n: number) => formatFcfa(n, { withUnit: false });
@@ -170,10 +169,12 @@ export function FactoringOfferScreen() {
   const error = request !== undefined ? acceptStateFor(held, request.requestId).error : undefined;
 
   return (
-    <BackScreen back="/factoring-submit" title="Votre avance" subtitle="Étape 2 sur 3">
-      <View style={styles.steps}>
-        <Steps total={3} filled={2} />
-      </View>
+    <FactoringStep
+      back="/factoring-submit"
+      title="Votre avance"
+      step={2}
+      foot="KELO notifie le débiteur et l'horodate avant tout versement : c'est ce qui rend la cession opposable."
+    >
       {error !== undefined && <StateBanner testID="offer-error" title="Signature refusée" message={error} />}
       <FollowedRequest
         read={q}
@@ -191,17 +192,11 @@ export function FactoringOfferScreen() {
           </>
         )}
       </FollowedRequest>
-      <Mut
-        align="center"
-        size={11}
-        text="KELO notifie le débiteur et l'horodate avant tout versement : c'est ce qui rend la cession opposable."
-      />
-    </BackScreen>
+    </FactoringStep>
   );
 }
 
 const styles = StyleSheet.create({
-  steps: { marginBottom: 12 },
   gap8: { marginTop: 8 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

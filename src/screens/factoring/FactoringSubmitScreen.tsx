@@ -9,11 +9,9 @@ import { factoringSubmitProvider } from '../../features/factoring/application/fa
 import { useInvoices } from '../../features/factoring/application/invoices';
 import { selectedInvoiceProvider, useSelectedInvoice } from '../../features/factoring/application/selections';
 import type { DebtorModel } from '../../features/factoring/domain/invoice_models';
-import { BackScreen } from '../../widgets/BackScreen';
 import { IcoText } from '../../widgets/badges';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
-import { Steps } from '../../widgets/charts/Steps';
 import { useFocusNode, useTextController } from '../../widgets/controllers';
 import { FieldKelo, FvInput } from '../../widgets/fields';
 import { Sep } from '../../widgets/layout';
@@ -24,6 +22,7 @@ import { Lbl, Mut } from '../../widgets/text';
 import { MessageCard } from '../../widgets/notices';
 import { useScreenLife } from '../onboarding/screen_life';
 import { ReadFailure } from '../ReadFailure';
+import { FactoringStep } from './FactoringStep';
 
 const RATING_PILLS: Readonly<Record<string, string>> = { ELIGIBLE: 'Éligible', WATCH: 'Sous surveillance', BLOCKED: 'Fermé' };
 
@@ -79,10 +78,12 @@ export function FactoringSubmitScreen() {
   };
 
   return (
-    <BackScreen back="/factoring" title="Soumettre une facture" subtitle="Étape 1 sur 3">
-      <View style={styles.steps}>
-        <Steps total={3} filled={1} />
-      </View>
+    <FactoringStep
+      back="/factoring"
+      title="Soumettre une facture"
+      step={1}
+      foot="Le débiteur sera notifié de la cession de créance avant tout versement : sans cette notification, la cession ne lui est pas opposable (droit OHADA)."
+    >
       {state.error !== undefined && <StateBanner testID="submit-error" title="Demande refusée" message={state.error} />}
 
       <Lbl text="Facture à préfinancer" />
@@ -145,17 +146,11 @@ export function FactoringSubmitScreen() {
         onTap={ready && !state.sending ? () => void send() : undefined}
         margin={{ top: 4, bottom: 10 }}
       />
-      <Mut
-        align="center"
-        size={11}
-        text="Le débiteur sera notifié de la cession de créance avant tout versement : sans cette notification, la cession ne lui est pas opposable (droit OHADA)."
-      />
-    </BackScreen>
+    </FactoringStep>
   );
 }
 
 const styles = StyleSheet.create({
-  steps: { marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   titles: { flex: 1, marginHorizontal: 10 },
   input: { flex: 1, marginRight: 10 },
