@@ -33,9 +33,10 @@ export function main(): void {
   if (Platform.OS === 'web') {
     // The browser fetches the database worker on first open: open it while
     // still online, so a sale taken offline later can be stored. Once the
-    // first screen shows, so the sale queue's code and worker do not delay it.
+    // first screen shows, so the sale queue's code and worker do not delay it;
+    // through the later screens' module, which holds that code.
     afterFirstScreen(() => {
-      void import('./features/payment/application/payment_providers').then((m) => scope.read(m.paymentDbProvider));
+      void import('./screen_groups/after_start').then((m) => scope.read(m.paymentDbProvider));
     });
   }
   preloadAfterFirstScreen(SCREENS_PRELOAD_DELAY_MS);

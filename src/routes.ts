@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 import { buildRouteTable, type PageRow, type RouteRow } from './core/navigation';
 import { lazyScreen } from './core/navigation/lazy_screen';
 import { STOREFRONT_PAGE } from './features/agent/application/storefront_camera';
@@ -5,85 +7,89 @@ import { CARD_CAPTURE_PAGE, LIVENESS_PAGE } from './screens/kyc/pages';
 
 /**
  * The named routes the app knows, in the table's order; each screen's area adds its rows.
- * A screen is loaded when first shown: `screen: lazyScreen(() => import('./screens/x/XScreen').then((m) => m.XScreen))`.
- * An area whose screens share much of their code is fetched as one module (src/screen_groups/), so the web
- * build does not load that shared code at start.
+ * A screen is loaded when first shown. The cold start's two screens are modules of their own; every
+ * other screen comes from one module (src/screen_groups/after_start.ts), so the code the screens share
+ * is fetched with them once the first screen shows, not by the web build's common chunk before it.
  */
-const posAmount = lazyScreen(() => import('./screens/pos/PosAmountScreen').then((m) => m.PosAmountScreen));
-const posMode = lazyScreen(() => import('./screens/pos/PosModeScreen').then((m) => m.PosModeScreen));
-const posMethod = lazyScreen(() => import('./screens/pos/PosMethodScreen').then((m) => m.PosMethodScreen));
-const posWait = lazyScreen(() => import('./screens/pos/PosWaitScreen').then((m) => m.PosWaitScreen));
-const posDone = lazyScreen(() => import('./screens/pos/PosDoneScreen').then((m) => m.PosDoneScreen));
+const afterStart = () => import('./screen_groups/after_start');
+type AfterStart = Awaited<ReturnType<typeof afterStart>>;
+const later = <P extends object>(pick: (m: AfterStart) => ComponentType<P>) => lazyScreen(() => afterStart().then(pick));
+
+const posAmount = later((m) => m.PosAmountScreen);
+const posMode = later((m) => m.PosModeScreen);
+const posMethod = later((m) => m.PosMethodScreen);
+const posWait = later((m) => m.PosWaitScreen);
+const posDone = later((m) => m.PosDoneScreen);
 
 /**
  * A sale taken offline must not need the network for its screens: the home
  * shows only once they are in, and is fetched as soon as a first screen shows.
  */
-const home = lazyScreen(() => import('./screens/home/HomeScreen').then((m) => m.HomeScreen), {
+const home = lazyScreen(() => afterStart().then((m) => m.HomeScreen), {
   with: [posAmount, posMode, posMethod, posWait, posDone],
   early: true,
 });
 
 export const routeTable: RouteRow[] = buildRouteTable([
   { name: '/onboard', screen: lazyScreen(() => import('./screens/intro/IntroScreen').then((m) => m.IntroScreen)) },
-  { name: '/lang', screen: lazyScreen(() => import('./screens/intro/LangScreen').then((m) => m.LangScreen)) },
+  { name: '/lang', screen: later((m) => m.LangScreen) },
   { name: '/', screen: lazyScreen(() => import('./screens/onboarding/SplashScreen').then((m) => m.SplashScreen)) },
-  { name: '/phone', screen: lazyScreen(() => import('./screens/onboarding/PhoneScreen').then((m) => m.PhoneScreen)) },
-  { name: '/session-expired', screen: lazyScreen(() => import('./screens/onboarding/PhoneScreen').then((m) => m.PhoneScreen)), props: { sessionExpired: true } },
-  { name: '/suspended', screen: lazyScreen(() => import('./screens/onboarding/SuspendedScreen').then((m) => m.SuspendedScreen)) },
-  { name: '/otp', screen: lazyScreen(() => import('./screens/onboarding/OtpScreen').then((m) => m.OtpScreen)) },
-  { name: '/biz', screen: lazyScreen(() => import('./screens/onboarding/BizScreen').then((m) => m.BizScreen)) },
-  { name: '/ready', screen: lazyScreen(() => import('./screens/onboarding/ReadyScreen').then((m) => m.ReadyScreen)) },
-  { name: '/kyc', screen: lazyScreen(() => import('./screens/kyc/KycScreen').then((m) => m.KycScreen)) },
-  { name: '/update-required', screen: lazyScreen(() => import('./screens/states/UpdateRequiredScreen').then((m) => m.UpdateRequiredScreen)) },
+  { name: '/phone', screen: later((m) => m.PhoneScreen) },
+  { name: '/session-expired', screen: later((m) => m.PhoneScreen), props: { sessionExpired: true } },
+  { name: '/suspended', screen: later((m) => m.SuspendedScreen) },
+  { name: '/otp', screen: later((m) => m.OtpScreen) },
+  { name: '/biz', screen: later((m) => m.BizScreen) },
+  { name: '/ready', screen: later((m) => m.ReadyScreen) },
+  { name: '/kyc', screen: later((m) => m.KycScreen) },
+  { name: '/update-required', screen: later((m) => m.UpdateRequiredScreen) },
   { name: '/home', screen: home },
-  { name: '/journal', screen: lazyScreen(() => import('./screens/home/JournalScreen').then((m) => m.JournalScreen)) },
+  { name: '/journal', screen: later((m) => m.JournalScreen) },
   { name: '/pos-amount', screen: posAmount },
   { name: '/pos-mode', screen: posMode },
   {
     name: '/pos-qr',
-    screen: lazyScreen(() => import('./screens/pos/PosQrScreen').then((m) => m.PosQrScreen)),
+    screen: later((m) => m.PosQrScreen),
     frozenWhenCovered: true,
   },
-  { name: '/pos-client-scan', screen: lazyScreen(() => import('./screens/pos/PosClientScanScreen').then((m) => m.PosClientScanScreen)) },
-  { name: '/pos-client-pay', screen: lazyScreen(() => import('./screens/pos/PosClientPayScreen').then((m) => m.PosClientPayScreen)) },
-  { name: '/pos-client-done', screen: lazyScreen(() => import('./screens/pos/PosClientDoneScreen').then((m) => m.PosClientDoneScreen)) },
-  { name: '/pos-notif', screen: lazyScreen(() => import('./screens/pos/PosNotifScreen').then((m) => m.PosNotifScreen)) },
+  { name: '/pos-client-scan', screen: later((m) => m.PosClientScanScreen) },
+  { name: '/pos-client-pay', screen: later((m) => m.PosClientPayScreen) },
+  { name: '/pos-client-done', screen: later((m) => m.PosClientDoneScreen) },
+  { name: '/pos-notif', screen: later((m) => m.PosNotifScreen) },
   { name: '/pos-method', screen: posMethod },
   { name: '/pos-wait', screen: posWait, frozenWhenCovered: true },
   { name: '/pos-done', screen: posDone },
-  { name: '/credit', screen: lazyScreen(() => import('./screen_groups/credit').then((m) => m.CreditGateScreen)) },
-  { name: '/credit-locked', screen: lazyScreen(() => import('./screen_groups/credit').then((m) => m.CreditLockedScreen)) },
-  { name: '/credit-offer', screen: lazyScreen(() => import('./screen_groups/credit').then((m) => m.CreditOfferScreen)) },
-  { name: '/credit-sim', screen: lazyScreen(() => import('./screen_groups/credit').then((m) => m.CreditSimScreen)) },
-  { name: '/credit-confirm', screen: lazyScreen(() => import('./screen_groups/credit').then((m) => m.CreditConfirmScreen)) },
-  { name: '/credit-done', screen: lazyScreen(() => import('./screen_groups/credit').then((m) => m.CreditDoneScreen)) },
-  { name: '/credit-active', screen: lazyScreen(() => import('./screen_groups/credit').then((m) => m.CreditActiveScreen)) },
-  { name: '/score', screen: lazyScreen(() => import('./screen_groups/credit').then((m) => m.ScoreScreen)) },
-  { name: '/credit-tender', screen: lazyScreen(() => import('./screens/tender/TenderScreen').then((m) => m.TenderScreen)) },
-  { name: '/account', screen: lazyScreen(() => import('./screens/account/AccountScreen').then((m) => m.AccountScreen)) },
-  { name: '/account-sort', screen: lazyScreen(() => import('./screens/account/AccountSortScreen').then((m) => m.AccountSortScreen)) },
-  { name: '/invoice', screen: lazyScreen(() => import('./screens/factoring/InvoiceScreen').then((m) => m.InvoiceScreen)) },
-  { name: '/team', screen: lazyScreen(() => import('./screens/team/TeamScreen').then((m) => m.TeamScreen)) },
-  { name: '/plans', screen: lazyScreen(() => import('./screens/account/PlansScreen').then((m) => m.PlansScreen)) },
-  { name: '/factoring', screen: lazyScreen(() => import('./screen_groups/factoring').then((m) => m.FactoringHomeScreen)) },
-  { name: '/factoring-submit', screen: lazyScreen(() => import('./screen_groups/factoring').then((m) => m.FactoringSubmitScreen)) },
-  { name: '/factoring-offer', screen: lazyScreen(() => import('./screen_groups/factoring').then((m) => m.FactoringOfferScreen)) },
-  { name: '/factoring-track', screen: lazyScreen(() => import('./screen_groups/factoring').then((m) => m.FactoringTrackScreen)) },
-  { name: '/tontine', screen: lazyScreen(() => import('./screen_groups/tontine').then((m) => m.TontineHomeScreen)) },
-  { name: '/tontine-detail', screen: lazyScreen(() => import('./screen_groups/tontine').then((m) => m.TontineDetailScreen)) },
-  { name: '/tontine-join', screen: lazyScreen(() => import('./screen_groups/tontine').then((m) => m.TontineJoinScreen)) },
-  { name: '/tontine-pay', screen: lazyScreen(() => import('./screen_groups/tontine').then((m) => m.TontinePayScreen)) },
-  { name: '/tontine-pot', screen: lazyScreen(() => import('./screen_groups/tontine').then((m) => m.TontinePotScreen)) },
-  { name: '/agent', screen: lazyScreen(() => import('./screens/agent/AgentHomeScreen').then((m) => m.AgentHomeScreen)) },
-  { name: '/agent-visit', screen: lazyScreen(() => import('./screens/agent/AgentVisitScreen').then((m) => m.AgentVisitScreen)) },
+  { name: '/credit', screen: later((m) => m.CreditGateScreen) },
+  { name: '/credit-locked', screen: later((m) => m.CreditLockedScreen) },
+  { name: '/credit-offer', screen: later((m) => m.CreditOfferScreen) },
+  { name: '/credit-sim', screen: later((m) => m.CreditSimScreen) },
+  { name: '/credit-confirm', screen: later((m) => m.CreditConfirmScreen) },
+  { name: '/credit-done', screen: later((m) => m.CreditDoneScreen) },
+  { name: '/credit-active', screen: later((m) => m.CreditActiveScreen) },
+  { name: '/score', screen: later((m) => m.ScoreScreen) },
+  { name: '/credit-tender', screen: later((m) => m.TenderScreen) },
+  { name: '/account', screen: later((m) => m.AccountScreen) },
+  { name: '/account-sort', screen: later((m) => m.AccountSortScreen) },
+  { name: '/invoice', screen: later((m) => m.InvoiceScreen) },
+  { name: '/team', screen: later((m) => m.TeamScreen) },
+  { name: '/plans', screen: later((m) => m.PlansScreen) },
+  { name: '/factoring', screen: later((m) => m.FactoringHomeScreen) },
+  { name: '/factoring-submit', screen: later((m) => m.FactoringSubmitScreen) },
+  { name: '/factoring-offer', screen: later((m) => m.FactoringOfferScreen) },
+  { name: '/factoring-track', screen: later((m) => m.FactoringTrackScreen) },
+  { name: '/tontine', screen: later((m) => m.TontineHomeScreen) },
+  { name: '/tontine-detail', screen: later((m) => m.TontineDetailScreen) },
+  { name: '/tontine-join', screen: later((m) => m.TontineJoinScreen) },
+  { name: '/tontine-pay', screen: later((m) => m.TontinePayScreen) },
+  { name: '/tontine-pot', screen: later((m) => m.TontinePotScreen) },
+  { name: '/agent', screen: later((m) => m.AgentHomeScreen) },
+  { name: '/agent-visit', screen: later((m) => m.AgentVisitScreen) },
 ]);
 
 /** Pages pushed without a route name. */
 export const pageTable: PageRow[] = [
-  { page: STOREFRONT_PAGE, screen: lazyScreen(() => import('./screens/agent/StorefrontCaptureScreen').then((m) => m.StorefrontCaptureScreen)) },
-  { page: CARD_CAPTURE_PAGE, screen: lazyScreen(() => import('./screens/kyc/CardCaptureScreen').then((m) => m.CardCaptureScreen)) },
-  { page: LIVENESS_PAGE, screen: lazyScreen(() => import('./screens/kyc/LivenessScreen').then((m) => m.LivenessScreen)) },
+  { page: STOREFRONT_PAGE, screen: later((m) => m.StorefrontCaptureScreen) },
+  { page: CARD_CAPTURE_PAGE, screen: later((m) => m.CardCaptureScreen) },
+  { page: LIVENESS_PAGE, screen: later((m) => m.LivenessScreen) },
   // The kit catalogue: development and test builds only; a release build folds it away.
   ...(__DEV__ || process.env.EXPO_PUBLIC_KIT_CATALOGUE === '1'
     ? [

@@ -22,7 +22,7 @@ async function follow(scope: AppScope, url: string): Promise<void> {
   let auth: AuthState | undefined;
   try {
     // Loaded by the first link: the sign-in state brings in the HTTP stack, which start-up does without.
-    const { authControllerProvider } = await import('../features/auth/application/auth_controller');
+    const { authControllerProvider } = await import('../screen_groups/after_start');
     auth = await scope.read(authControllerProvider).getState().future();
   } catch {
     auth = undefined;

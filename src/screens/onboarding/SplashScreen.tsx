@@ -34,7 +34,7 @@ export function SplashScreen() {
   const resume = () =>
     oneAtATime(async () => {
       // Fetched on the tap: the sign-in and onboarding code is not needed to show the welcome.
-      const { resumeSession } = await import('./resume');
+      const { resumeSession } = await import('../../screen_groups/after_start');
       await resumeSession(scope, life.shown);
     });
 

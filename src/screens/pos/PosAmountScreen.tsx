@@ -49,8 +49,8 @@ export function PosAmountScreen() {
     let live = true;
     let stop: (() => void) | undefined;
     const t = setTimeout(() => {
-      // Through the QR screen's module only: a second import of the encoder would ship it at start on the web.
-      void import('./PosQrScreen').then((m) => {
+      // Through the module that holds the QR screen: an import of its own would ship its code at start on the web.
+      void import('../../screen_groups/after_start').then((m) => {
         if (live) stop = m.warmQrEncoder(QR_WARM_RUNS, QR_WARM_GAP_MS);
       });
     }, QR_WARM_DELAY_MS);
