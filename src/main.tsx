@@ -8,7 +8,7 @@ import { BuildRefusedScreen } from './core/config/BuildRefusedScreen';
 import { afterFirstScreen, preloadAfterFirstScreen, startLoadingScreen } from './core/navigation/lazy_screen';
 import { createAppScope } from './core/scope';
 import { startupOverrides } from './main_overrides';
-import { routeTable } from './routes';
+import { afterStart, routeTable } from './routes';
 import { dropInapplicableWarnings } from './platform/platform_warnings';
 import { hideSystemBars } from './platform/system_bars';
 
@@ -33,11 +33,9 @@ export function main(): void {
   if (Platform.OS === 'web') {
     // The browser fetches the database worker on first open: open it while
     // still online, so a sale taken offline later can be stored. Once the
-    // first screen shows, so the sale queue's code and worker do not delay it;
-    // through the later screens' module, which holds that code.
-    afterFirstScreen(() => {
-      void import('./screen_groups/after_start').then((m) => scope.read(m.paymentDbProvider));
-    });
+    // first screen shows, so the sale queue's code and worker do not delay it,
+    // and the later screens' module, which holds that code, is in.
+    afterFirstScreen(() => afterStart.whenLoaded((m) => scope.read(m.paymentDbProvider)));
   }
   preloadAfterFirstScreen(SCREENS_PRELOAD_DELAY_MS);
   registerRootComponent(() => <KeloApp scope={scope} />);

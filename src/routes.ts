@@ -1,19 +1,20 @@
 import type { ComponentType } from 'react';
 
 import { buildRouteTable, type PageRow, type RouteRow } from './core/navigation';
-import { lazyScreen } from './core/navigation/lazy_screen';
+import { lazyModule, lazyScreen } from './core/navigation/lazy_screen';
 import { STOREFRONT_PAGE } from './features/agent/application/storefront_camera';
+import { IntroScreen } from './screens/intro/IntroScreen';
 import { CARD_CAPTURE_PAGE, LIVENESS_PAGE } from './screens/kyc/pages';
 
 /**
  * The named routes the app knows, in the table's order; each screen's area adds its rows.
- * A screen is loaded when first shown. The cold start's two screens are modules of their own; every
- * other screen comes from one module (src/screen_groups/after_start.ts), so the code the screens share
- * is fetched with them once the first screen shows, not by the web build's common chunk before it.
+ * A screen is loaded when first shown. Every screen but the cold start's two comes from one module
+ * (src/screen_groups/after_start.ts), so the code the screens share is fetched with them once the
+ * first screen shows, not by the web build's common chunk before it.
  */
-const afterStart = () => import('./screen_groups/after_start');
-type AfterStart = Awaited<ReturnType<typeof afterStart>>;
-const later = <P extends object>(pick: (m: AfterStart) => ComponentType<P>) => lazyScreen(() => afterStart().then(pick));
+export const afterStart = lazyModule(() => import('./screen_groups/after_start'));
+type AfterStart = Awaited<ReturnType<typeof afterStart.load>>;
+const later = <P extends object>(pick: (m: AfterStart) => ComponentType<P>) => lazyScreen(() => afterStart.load().then(pick));
 
 const posAmount = later((m) => m.PosAmountScreen);
 const posMode = later((m) => m.PosModeScreen);
@@ -21,17 +22,12 @@ const posMethod = later((m) => m.PosMethodScreen);
 const posWait = later((m) => m.PosWaitScreen);
 const posDone = later((m) => m.PosDoneScreen);
 
-/**
- * A sale taken offline must not need the network for its screens: the home
- * shows only once they are in, and is fetched as soon as a first screen shows.
- */
-const home = lazyScreen(() => afterStart().then((m) => m.HomeScreen), {
-  with: [posAmount, posMode, posMethod, posWait, posDone],
-  early: true,
-});
+/** A sale taken offline must not need the network for its screens: the home shows only once they are in. */
+const home = lazyScreen(() => afterStart.load().then((m) => m.HomeScreen), { with: [posAmount, posMode, posMethod, posWait, posDone] });
 
 export const routeTable: RouteRow[] = buildRouteTable([
-  { name: '/onboard', screen: lazyScreen(() => import('./screens/intro/IntroScreen').then((m) => m.IntroScreen)) },
+  // In the first load: the cold start's first text waits for no other download.
+  { name: '/onboard', screen: lazyScreen(() => Promise.resolve(IntroScreen)) },
   { name: '/lang', screen: later((m) => m.LangScreen) },
   { name: '/', screen: lazyScreen(() => import('./screens/onboarding/SplashScreen').then((m) => m.SplashScreen)) },
   { name: '/phone', screen: later((m) => m.PhoneScreen) },

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import {
   afterFirstScreen,
+  lazyModule,
   lazyScreen,
   preloadAfterFirstScreen,
   preloadLazyScreens,
@@ -130,5 +131,24 @@ describe('lazyScreen', () => {
     release();
     await new Promise((r) => setTimeout(r, 50));
     expect(screensLoading()).toBe(end);
+  });
+});
+
+describe('lazyModule', () => {
+  it('runs the work waiting for the module once a load brings it in, a failed load leaving it waiting', async () => {
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ name: 'later' });
+    const later = lazyModule<{ name: string }>(load);
+    const work = jest.fn();
+    later.whenLoaded(work);
+    await expect(later.load()).rejects.toThrow('offline');
+    expect(work).not.toHaveBeenCalled();
+    await expect(later.load()).resolves.toEqual({ name: 'later' });
+    await later.load();
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(work).toHaveBeenCalledWith({ name: 'later' });
+    // Asked for once it is in: at once.
+    const late = jest.fn();
+    later.whenLoaded(late);
+    expect(late).toHaveBeenCalledWith({ name: 'later' });
   });
 });

@@ -141,6 +141,36 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return LazyScreen;
 }
 
+export interface LazyModule<M> {
+  load(): Promise<M>;
+  /** Runs `work` once the module is in: now if it is, else after the first load that succeeds. */
+  whenLoaded(work: (m: M) => void): void;
+}
+
+/**
+ * A module that several lazy screens come from. Work that needs it without
+ * fetching it itself waits for whichever screen's load brings it in, so a
+ * download that failed does not leave that work undone.
+ */
+export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
+  let module: M | undefined;
+  const waiting: ((m: M) => void)[] = [];
+  return {
+    load: () =>
+      load().then((m) => {
+        if (module === undefined) {
+          module = m;
+          for (const work of waiting.splice(0)) work(m);
+        }
+        return m;
+      }),
+    whenLoaded(work) {
+      if (module !== undefined) work(module);
+      else waiting.push(work);
+    },
+  };
+}
+
 /**
  * Starts loading a lazy screen's module now (nothing for another screen), so
  * that a screen known to show at start is in by the time it is first drawn.
