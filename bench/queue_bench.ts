@@ -7,7 +7,8 @@
  *   1 000 and 10 000 queued sales;
  * - the upload of 1 000 queued sales (the page and count watched), and the
  *   same 20 requests through the app's HTTP client alone, each against the
- *   same 20 requests sent by plain `fetch` to a local stand-in;
+ *   same 20 requests sent by plain `fetch` to a local stand-in; the client
+ *   bound to its session and the upload to its sign-in, as the app sends it;
  * - the queue count at 1 000 000 rows against 1 000 rows, 1 000 queued in both.
  *
  * Medians of 5 rounds (BENCH_ROUNDS=n for more: the upload's rounds spread
@@ -126,7 +127,10 @@ interface UploadTimes {
 }
 
 async function uploadCost(round: number): Promise<UploadTimes> {
-  const s = await startPaymentStack();
+  // As the app runs it: every request carries the session's signal, the upload its sign-in too.
+  const session = new AbortController();
+  const s = await startPaymentStack({ sessionSignal: () => session.signal });
+  const bound = { signal: session.signal, signIn: s.tokens.mark };
   try {
     for (let i = 0; i < UPLOADED; i++) await s.db.enqueue(sale());
     const newBatches = () => {
@@ -160,7 +164,7 @@ async function uploadCost(round: number): Promise<UploadTimes> {
     const client = async () => {
       const batches = newBatches();
       const t0 = performance.now();
-      for (const items of batches) await s.api.sync(items, globalThis.crypto.randomUUID());
+      for (const items of batches) await s.api.sync(items, globalThis.crypto.randomUUID(), bound);
       return performance.now() - t0;
     };
     // The app's upload of the 1 000 queued sales, the screens watching the queue.
@@ -168,14 +172,14 @@ async function uploadCost(round: number): Promise<UploadTimes> {
       const w = watchLikeScreens(s.db);
       await w.settled();
       const t0 = performance.now();
-      const synced = await s.repo.sync('m-bench');
+      const synced = await s.repo.sync('m-bench', bound);
       const took = performance.now() - t0;
       w.stop();
       if (synced !== UPLOADED) throw new Error(`uploaded ${synced} of ${UPLOADED}`);
       return took;
     };
     // One warm-up request each way, then the three in a turning order, so none always runs cold.
-    await s.api.sync([sale().toSyncJson()], globalThis.crypto.randomUUID());
+    await s.api.sync([sale().toSyncJson()], globalThis.crypto.randomUUID(), bound);
     await fetch(`${s.standin.url}/api/v1/payments/offline/sync`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify({ items: [sale().toSyncJson()] }) }).then((r) => r.json());
     const runs: [keyof UploadTimes, () => Promise<number>][] = [
       ['upload', upload],

@@ -25,9 +25,10 @@ export interface Stack {
 
 /**
  * The client stack as the app builds it, against a real stand-in server, with
- * the retry waits recorded instead of slept.
+ * the retry waits recorded instead of slept. With `sessionSignal`, requests
+ * are bound to that session, as the app's are.
  */
-export async function startStack(retry: Omit<RetryOptions, 'sleep'> = {}): Promise<Stack> {
+export async function startStack(retry: Omit<RetryOptions, 'sleep'> = {}, sessionSignal?: () => AbortSignal): Promise<Stack> {
   const standin = await startStandin();
   const storage = createMemorySecureStorage();
   const role = new CurrentRole();
@@ -41,6 +42,7 @@ export async function startStack(retry: Omit<RetryOptions, 'sleep'> = {}): Promi
     tokens,
     refresh: () => refresher.refresh(),
     onExpired: () => expiry.getState().signal(),
+    sessionSignal,
     retry: {
       ...retry,
       sleep: async (ms) => {

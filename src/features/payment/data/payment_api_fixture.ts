@@ -44,8 +44,8 @@ export const STACK_OWNER = 'u-stack|m-stack';
  * The app's client stack (interceptors included) signed in against a real
  * stand-in, with the payment API, a temporary database and the repository.
  */
-export async function startPaymentStack(options: { streamIdleMs?: number } = {}): Promise<PaymentStack> {
-  const stack = await startStack();
+export async function startPaymentStack(options: { streamIdleMs?: number; sessionSignal?: () => AbortSignal } = {}): Promise<PaymentStack> {
+  const stack = await startStack({}, options.sessionSignal);
   await signInOnStack(stack, PHONE);
   const api = new PaymentApi(stack.client, { streamIdleMs: options.streamIdleMs });
   const temp = tempPaymentDb();
