@@ -1,11 +1,11 @@
-import { DecodingError } from '../../../core/network/decoding_error';
+import { DecodingError, type JsonObject } from '../../../core/network/decoding_error';
 import type { AnswerCache } from '../../../core/storage/answer_cache';
 import type { OwnerKey } from '../../../core/storage/owner_key';
 import type { OwnerStore } from '../../../core/storage/owner_stores';
 import type { SqlDriver, SqlExecutor, SqlValue } from '../../../platform/sqlite/sql_driver';
 import { DateTime } from '../../../core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
-import { PendingSale } from '../domain/pending_sale';
+import { PendingSale, syncItem } from '../domain/pending_sale';
 import { eventStream, type EventStream } from './event_stream';
 import {
   addColumnSql,
@@ -149,6 +149,17 @@ function outcomeStatements(outcomes: readonly SaleOutcome[], now: number): { kin
   });
 }
 
+/** A queued sale as an upload sends it: no domain object is built only to be written out. */
+export interface UploadItem {
+  readonly localId: string;
+  readonly item: JsonObject;
+}
+
+/** What an upload item is made of, and the two columns a stored row is never read without. */
+const UPLOAD_COLUMNS = ['local_id', 'amount_minor', 'channel', 'method', 'reference', 'customer_phone', 'captured_at', 'attempts', 'state']
+  .map((c) => `"${c}"`)
+  .join(', ');
+
 function noElement(what: string, text: string): DecodingError {
   return new DecodingError(`No element: no ${what} has the wire value "${text}"`);
 }
@@ -156,12 +167,22 @@ function noElement(what: string, text: string): DecodingError {
 /** The columns a capture leaves to the table's defaults, as stored. */
 const QUEUED_DEFAULTS = { attempts: 0, last_error: null, state: 'queued', server_intent_id: null, server_status: null, synced_at: null } as const;
 
-/** A stored row as a queued sale; an unknown channel or method text fails. */
-export function toDomain(row: PendingSaleRow): PendingSale {
+function channelOf(row: PendingSaleRow): PaymentChannel {
   const channel = PaymentChannel.values.find((c) => c.wire === row.channel);
   if (!channel) throw noElement('PaymentChannel', row.channel);
+  return channel;
+}
+
+function methodOf(row: PendingSaleRow): PaymentMethod {
   const method = PaymentMethod.values.find((m) => m.wire === row.method);
   if (!method) throw noElement('PaymentMethod', row.method);
+  return method;
+}
+
+/** A stored row as a queued sale; an unknown channel or method text fails. */
+export function toDomain(row: PendingSaleRow): PendingSale {
+  const channel = channelOf(row);
+  const method = methodOf(row);
   return new PendingSale({
     localId: row.localId,
     amountMinor: row.amountMinor,
@@ -347,15 +368,18 @@ export class PaymentDb {
    * (see OF_BUSINESS) whose own payment request is not in flight right now
    * (see markInFlight), nor named in `skip`.
    */
-  async queuedForSync(limit = SYNC_BATCH_SIZE, skip: Iterable<string> = [], merchantId = ''): Promise<PendingSale[]> {
+  async queuedForSync(limit = SYNC_BATCH_SIZE, skip: Iterable<string> = [], merchantId = ''): Promise<UploadItem[]> {
     const left = Array.from(new Set([...this.inFlight, ...skip]));
     const notIn = left.length === 0 ? '' : ` AND "local_id" NOT IN (${left.map(() => '?').join(', ')})`;
     const db = await this.db();
     const rows = await db.all(
-      `SELECT * FROM "pending_sales" WHERE "state" = 'queued' AND ${OF_BUSINESS}${notIn} ORDER BY "captured_at" ASC LIMIT ?`,
+      `SELECT ${UPLOAD_COLUMNS} FROM "pending_sales" WHERE "state" = 'queued' AND ${OF_BUSINESS}${notIn} ORDER BY "captured_at" ASC LIMIT ?`,
       [merchantId, ...left, limit],
     );
-    return rows.map((r) => toDomain(PendingSaleRow.map(r)));
+    return rows.map((r) => {
+      const row = PendingSaleRow.map(r);
+      return { localId: row.localId, item: syncItem({ ...row, channel: channelOf(row).wire, method: methodOf(row).wire }) };
+    });
   }
 
   /** Queued sales of the business (see OF_BUSINESS), or of the whole phone without one. */

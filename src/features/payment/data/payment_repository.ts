@@ -15,7 +15,7 @@ import { PendingSale, type SaleOwner } from '../domain/pending_sale';
 import { checkSaleAmount, saleReference } from '../domain/sale_bounds';
 import type { EventStream } from './event_stream';
 import { retryAfterMs, type PaymentApi, type UploadBinding } from './payment_api';
-import type { PaymentDb, SaleOutcome } from './payment_db';
+import type { PaymentDb, SaleOutcome, UploadItem } from './payment_db';
 import { SYNC_BATCH_SIZE } from './payment_db';
 
 /** Statuses of an upload result that mean the server has the sale, when an intent comes with them. */
@@ -90,7 +90,7 @@ export class PaymentRepository {
       // The owner's session is over: what is left stays queued for its next sign-in.
       if (bound?.signal.aborted) return count;
       // Sales whose own payment request is being sent stay out of the batch.
-      const batch: PendingSale[] = await this.db.queuedForSync(SYNC_BATCH_SIZE, later, merchantId);
+      const batch = await this.db.queuedForSync(SYNC_BATCH_SIZE, later, merchantId);
       if (batch.length === 0 || bound?.signal.aborted) return count;
       let pass: { synced: number; stop: boolean };
       try {
@@ -110,14 +110,14 @@ export class PaymentRepository {
    * that only the sale it refuses is rejected.
    */
   private async sendBatch(
-    batch: readonly PendingSale[],
+    batch: readonly UploadItem[],
     later: Set<string>,
     bound: UploadBinding | undefined,
   ): Promise<{ synced: number; stop: boolean }> {
     let results;
     try {
       results = await this.api.sync(
-        batch.map((s) => s.toSyncJson()),
+        batch.map((s) => s.item),
         this.newId(),
         bound,
       );

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../core/network/decoding_error';
+import type { DateTime } from '../../../core/time/date_time';
 import { namedRecord, record, type Init } from '../../../core/records/declared_record';
 import { dateTime, field, int, namesOf, nested, string } from '../../../core/records/record_fields';
 import { PaymentChannel, PaymentMethod, wireField } from './payment_enums';
@@ -34,19 +35,35 @@ export type PendingSaleInit = Init<typeof PENDING_SALE>;
 
 /** A manual sale captured on the phone, as held in the offline queue. */
 export class PendingSale extends namedRecord('PendingSale', PENDING_SALE) {
-  /** The upload item: optional texts only when not empty, the capture time in UTC. */
   toSyncJson(): JsonObject {
-    const item: JsonObject = {
-      localId: this.localId,
-      amountMinor: this.amountMinor,
-      channel: this.channel.wire,
-      method: this.method.wire,
-    };
-    if (this.reference) item.reference = this.reference;
-    if (this.customerPhone) item.customerPhone = this.customerPhone;
-    item.capturedAt = this.capturedAt.toUtc().toIso8601();
-    return item;
+    const { localId, amountMinor, reference, customerPhone, capturedAt } = this;
+    return syncItem({ localId, amountMinor, channel: this.channel.wire, method: this.method.wire, reference, customerPhone, capturedAt });
   }
+}
+
+/** What an upload item is made of: a sale's fields, its channel and method as their wire texts. */
+export interface SyncItemFields {
+  readonly localId: string;
+  readonly amountMinor: number;
+  readonly channel: string;
+  readonly method: string;
+  readonly reference?: string;
+  readonly customerPhone?: string;
+  readonly capturedAt: DateTime;
+}
+
+/** The upload item: optional texts only when not empty, the capture time in UTC. */
+export function syncItem(sale: SyncItemFields): JsonObject {
+  const item: JsonObject = {
+    localId: sale.localId,
+    amountMinor: sale.amountMinor,
+    channel: sale.channel,
+    method: sale.method,
+  };
+  if (sale.reference) item.reference = sale.reference;
+  if (sale.customerPhone) item.customerPhone = sale.customerPhone;
+  item.capturedAt = sale.capturedAt.toUtc().toIso8601();
+  return item;
 }
 
 /** One item of the offline upload's answer. */
