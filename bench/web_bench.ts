@@ -142,16 +142,25 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
     await seeShown(page, 'Comment encaisser ?');
     // A text, not a function: the script runner would add its own helpers to a function's source.
     // Drawn: in the page with its size at a frame, and that frame made (the first task after it).
+    // That task is queued at the highest priority: an ordinary one waits behind whatever
+    // other tasks are queued by then (the app's later work, the test driver's own scripts),
+    // which a trace shows running after the frame, and would time them too.
     await page.evaluate(`(() => {
       window.__tap = undefined;
       window.__qr = undefined;
+      window.__qrDrawn = new Promise((resolve) => (window.__qrSeen = resolve));
       document.addEventListener('pointerdown', () => (window.__tap ??= performance.now()), { capture: true, once: true });
       let seen = false;
+      const made = () => {
+        window.__qr ??= performance.now();
+        window.__qrSeen();
+      };
       const drawn = () => {
         const code = document.querySelector('[data-testid="qr-code"]');
         if (!code || code.getBoundingClientRect().width === 0) return requestAnimationFrame(drawn);
+        if (window.scheduler?.postTask) return void window.scheduler.postTask(made, { priority: 'user-blocking' });
         const after = new MessageChannel();
-        after.port1.onmessage = () => (window.__qr ??= performance.now());
+        after.port1.onmessage = made;
         after.port2.postMessage(null);
       };
       new MutationObserver(() => {
@@ -161,7 +170,12 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
       }).observe(document.body, { subtree: true, childList: true });
     })()`);
     await tapShown(page, 'QR code KELO');
-    await page.waitForFunction(() => (window as unknown as { __qr?: number }).__qr !== undefined, undefined, { timeout: 60_000 });
+    // Awaited rather than polled: a poll runs the driver's scripts in the page while it is timed.
+    let late: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      page.evaluate('window.__qrDrawn'),
+      new Promise((_, reject) => (late = setTimeout(() => reject(new Error('no QR code drawn within 60 s')), 60_000))),
+    ]).finally(() => clearTimeout(late));
     return await page.evaluate(() => {
       const w = window as unknown as { __tap: number; __qr: number };
       const req = performance

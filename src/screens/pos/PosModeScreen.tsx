@@ -1,5 +1,7 @@
-import { startTransition, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { go } from '../../core/navigation';
 import { useProvider, useStoreOf } from '../../core/scope';
@@ -23,10 +25,10 @@ export function PosModeScreen() {
   const drafts = useProvider(posDraftProvider);
   const session = useProvider(posSessionProvider);
   const ctx = useScreenContext();
-  const [busyHere, setBusy] = useState(false);
+  // Held outside this screen's state: putting the label back redraws the label alone.
+  const [busyHere] = useState(() => createStore<boolean>(() => false));
+  const setBusy = (busy: boolean) => busyHere.setState(busy, true);
   const busyNow = useRef(false);
-  // One value watched: the sale's flag dropping as its code arrives does not redraw this screen by itself.
-  const busy = useStoreOf(posSessionProvider, (s) => s.sending || busyHere);
   const [error, setError] = useState<string | undefined>(undefined);
 
   const startQr = async () => {
@@ -35,22 +37,15 @@ export function PosModeScreen() {
     busyNow.current = true;
     setBusy(true);
     setError(undefined);
-    let covered = false;
     try {
       await session.getState().startCustomerChoice(drafts.getState().draft, PaymentChannel.qr);
-      if (ctx.mounted) {
-        go('/pos-qr');
-        covered = true;
-      }
+      if (ctx.mounted) go('/pos-qr');
     } catch (e) {
       if (ctx.mounted) setError(describePaymentError(e));
     } finally {
       busyNow.current = false;
-      // Under the code by now: its label is put back after the code is drawn, not with it.
-      if (ctx.mounted) {
-        if (covered) startTransition(() => setBusy(false));
-        else setBusy(false);
-      }
+      // Under the code by now, if it came: this redraws the card's label alone.
+      setBusy(false);
     }
   };
 
@@ -67,9 +62,7 @@ export function PosModeScreen() {
         body="Le client scanne avec l'appareil photo de son téléphone, voit le montant et choisit lui-même son moyen de paiement."
         tags={[
           <Pill key="pill" text="Recommandé" kind={PillKind.or} />,
-          <Text key="line" style={styles.tag}>
-            {busy ? 'Génération du code…' : 'Tous opérateurs · aucune saisie'}
-          </Text>,
+          <QrCardLine key="line" busyHere={busyHere} />,
         ]}
         onTap={() => void startQr()}
       />
@@ -92,6 +85,14 @@ export function PosModeScreen() {
       />
     </BackScreen>
   );
+}
+
+/** The QR card's last line: says the code is being made while it is. */
+function QrCardLine({ busyHere }: { busyHere: StoreApi<boolean> }) {
+  const here = useStore(busyHere);
+  // One value watched: the sale's flag dropping as its code arrives does not redraw the line by itself.
+  const busy = useStoreOf(posSessionProvider, (s) => s.sending || here);
+  return <Text style={styles.tag}>{busy ? 'Génération du code…' : 'Tous opérateurs · aucune saisie'}</Text>;
 }
 
 const styles = StyleSheet.create({

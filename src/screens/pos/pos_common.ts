@@ -8,6 +8,7 @@ import { posDraftProvider } from '../../features/payment/application/pos_draft';
 import { intentStatusProvider, posSessionProvider } from '../../features/payment/application/pos_providers';
 import type { PosSession } from '../../features/payment/application/pos_session';
 import type { PaymentMethod, PaymentStatus } from '../../features/payment/domain/payment_enums';
+import { afterNextFrame } from './after_frame';
 
 /** The method of the sale: the intent's, else the queued sale's, else the one chosen by hand. */
 export function saleMethod(session: PosSession): PaymentMethod | undefined {
@@ -52,15 +53,15 @@ export function useIntentStatusListener(intentId: string | undefined, onStatus: 
       last = status;
       report(status);
     };
-    // The stream opens on the next turn, once the page is on screen: opening it is
+    // The stream opens once the frame that draws the page is made: opening it is
     // no part of drawing the code. A status that came meanwhile is still reported.
     let stop: (() => void) | undefined;
-    const opening = setTimeout(() => {
+    const cancel = afterNextFrame(() => {
       stop = hub.subscribe(intentId, (snapshot) => changed(snapshot.status));
       changed(hub.getSnapshot(intentId).status);
-    }, 0);
+    });
     return () => {
-      clearTimeout(opening);
+      cancel();
       stop?.();
     };
   }, [hub, intentId]);
