@@ -1,4 +1,5 @@
 import { provider } from '../core/scope';
+import { ownEntry } from '../core/records/own_entry';
 import type { AppLinks } from './app_links.types';
 
 export type { AppLinks } from './app_links.types';
@@ -11,7 +12,7 @@ export type { AppLinks } from './app_links.types';
 const FRAGMENT_LINKS: Record<string, string> = { '#agent': 'kelo://agent' };
 
 function linkOf(hash: string): string | null {
-  return FRAGMENT_LINKS[hash.toLowerCase()] ?? null;
+  return ownEntry(FRAGMENT_LINKS, hash.toLowerCase()) ?? null;
 }
 
 export function createWebAppLinks(): AppLinks {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb, T } from '../core/theme';
+import { ownEntry } from '../core/records/own_entry';
 import { a11yState } from './a11y_state';
 import { DashedBox } from './DashedBox';
 import { Glyph, type GlyphName } from './Glyph';
@@ -21,7 +22,7 @@ export const PAYMENT_BADGES: Readonly<Record<string, { fill: string; text: strin
 };
 
 function OptBadge({ badge, highlighted, badgeTextColor }: { badge: string; highlighted: boolean; badgeTextColor?: string }) {
-  const pay = Object.prototype.hasOwnProperty.call(PAYMENT_BADGES, badge) ? PAYMENT_BADGES[badge] : undefined;
+  const pay = ownEntry(PAYMENT_BADGES, badge);
   if (pay) {
     return (
       <View testID="opt-badge-pay" style={[styles.payBadge, { backgroundColor: pay.fill }]}>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { wholePercent } from '../../core/format';
 import { go, type RouteName } from '../../core/navigation';
+import { ownEntry } from '../../core/records/own_entry';
 import { T } from '../../core/theme';
 import { localText } from '../../core/time/date_text';
 import { describeError } from '../../features/onboarding/application/describe_error';
@@ -68,7 +69,7 @@ export interface LeverRow {
 /** One row per lever the app knows how to pull, heaviest first. */
 export function leverRows(score: Score): LeverRow[] {
   return score.levers.flatMap((c) => {
-    const known = LEVERS[c.feature];
+    const known = ownEntry(LEVERS, c.feature);
     if (!known) return [];
     const p = wholePercent(c.weightBps);
     return [{ feature: c.feature, badge: `+${p}`, title: known.title, subtitle: `Débloque le poste « ${c.label.toLowerCase()} », ${p} % du score`, route: known.route }];

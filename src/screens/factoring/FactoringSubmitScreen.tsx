@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatFcfa } from '../../core/format';
 import { go } from '../../core/navigation';
+import { ownEntry } from '../../core/records/own_entry';
 import { useScope, useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { useDebtors } from '../../features/factoring/application/debtors';
@@ -27,7 +28,7 @@ import { FactoringStep } from './FactoringStep';
 const RATING_PILLS: Readonly<Record<string, string>> = { ELIGIBLE: 'Éligible', WATCH: 'Sous surveillance', BLOCKED: 'Fermé' };
 
 export function ratingPillText(d: DebtorModel): string {
-  return Object.prototype.hasOwnProperty.call(RATING_PILLS, d.rating) ? RATING_PILLS[d.rating] : 'Jamais observé';
+  return ownEntry(RATING_PILLS, d.rating) ?? 'Jamais observé';
 }
 
 function DebtorCard({ debtor }: { debtor: DebtorModel }) {

@@ -3,6 +3,7 @@ import type { RouteName } from '../../../core/navigation/route_names';
 import { localText, receivedDayText } from '../../../core/time/date_text';
 import type { DateTime } from '../../../core/time/date_time';
 import { namedRecord, record, type Init } from '../../../core/records/declared_record';
+import { ownEntry } from '../../../core/records/own_entry';
 import { bool, dateTime, field, int, listOf, nested, string } from '../../../core/records/record_fields';
 
 const DASH = '\u2014';
@@ -31,11 +32,11 @@ export class FactoringLeverModel extends record('FactoringLeverModel', [
   field('action', string).or('KEEP_COLLECTING'),
 ]) {
   get route(): RouteName | undefined {
-    return Object.prototype.hasOwnProperty.call(LEVER_ACTIONS, this.action) ? LEVER_ACTIONS[this.action].route : undefined;
+    return ownEntry(LEVER_ACTIONS, this.action)?.route;
   }
 
   get actionLabel(): string {
-    return Object.prototype.hasOwnProperty.call(LEVER_ACTIONS, this.action) ? LEVER_ACTIONS[this.action].label : 'Voir';
+    return ownEntry(LEVER_ACTIONS, this.action)?.label ?? 'Voir';
   }
 
   get pointsLabel(): string {
@@ -203,7 +204,7 @@ export class FactoringRequestModel extends namedRecord('FactoringRequestModel', 
   }
 
   get statusLabel(): string {
-    return REQUEST_STATUS_LABELS[this.status] ?? this.status;
+    return ownEntry(REQUEST_STATUS_LABELS, this.status) ?? this.status;
   }
 
   /** "5 mars": the due day as received. */

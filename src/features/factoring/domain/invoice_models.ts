@@ -1,6 +1,7 @@
 import { formatFcfa, plural } from '../../../core/format';
 import { calendarDaysUntil, receivedDayText } from '../../../core/time/date_text';
 import { record } from '../../../core/records/declared_record';
+import { ownEntry } from '../../../core/records/own_entry';
 import { dateTime, field, int, listOf, nested, string } from '../../../core/records/record_fields';
 
 const DASH = '\u2014';
@@ -50,7 +51,7 @@ export class InvoiceModel extends record('InvoiceModel', [
   }
 
   get statusLabel(): string {
-    return INVOICE_STATUS_LABELS[this.status] ?? this.status;
+    return ownEntry(INVOICE_STATUS_LABELS, this.status) ?? this.status;
   }
 
   /** "5 mars 2025": the day as received, not moved into the phone's zone. */

@@ -1,3 +1,5 @@
+import { ownEntry } from '../../../core/records/own_entry';
+
 const TIER_NAMES: Readonly<Record<string, string>> = {
   DEBUTANT: 'débutant',
   CONSTRUCTION: 'en construction',
@@ -7,5 +9,5 @@ const TIER_NAMES: Readonly<Record<string, string>> = {
 
 /** A score tier as named inside a sentence ("élite"); a tier the app does not know is named as the first one. */
 export function tierName(tier: string): string {
-  return Object.prototype.hasOwnProperty.call(TIER_NAMES, tier) ? TIER_NAMES[tier] : TIER_NAMES.DEBUTANT;
+  return ownEntry(TIER_NAMES, tier) ?? TIER_NAMES.DEBUTANT;
 }
