@@ -35,6 +35,11 @@ export function formatFcfa(amount: number | bigint, opts: { withUnit?: boolean }
   return opts.withUnit === false ? body : `${body}${NBSP}FCFA`;
 }
 
+/** An amount grouped as `formatFcfa` groups it, for a text that gives the unit elsewhere or not at all. */
+export function formatBareFcfa(amount: number | bigint): string {
+  return formatFcfa(amount, { withUnit: false });
+}
+
 const UNIT = /(?:fcfa|f)$/i;
 const SIGNED_DIGITS = /^(-?)([0-9]+)$/;
 

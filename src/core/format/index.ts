@@ -1,4 +1,4 @@
-export { formatFcfa, parseFcfa } from './fcfa';
-export { amountValue, applyKey, formatAmount, formatSignedAmount } from './keypad';
-export { hundredthPercentLabel, roundDiv, tenthPercentLabel, wholePercent, wholePercentLabel } from './rates';
+export { formatBareFcfa, formatFcfa, parseFcfa } from './fcfa';
+export { amountValue, applyKey, formatAmount, formatSignedAmount, formatSignedFcfa } from './keypad';
+export { clamp01, hundredthPercentLabel, roundDiv, tenthPercentLabel, wholePercent, wholePercentLabel } from './rates';
 export { plural } from './words';

@@ -54,6 +54,11 @@ export function formatSignedAmount(amount: number): string {
   return amount < 0 ? `\u2212${grouped}` : grouped;
 }
 
+/** `formatSignedAmount` followed by an ordinary space and "FCFA". */
+export function formatSignedFcfa(amount: number): string {
+  return `${formatSignedAmount(amount)} FCFA`;
+}
+
 /** The number the digits of `text` make; 0 when there are none or too many. Never negative. */
 export function amountValue(text: string): number {
   const digits = onlyDigits(text);

@@ -38,3 +38,9 @@ export function hundredthPercentLabel(bps: number): string {
   const cents = String(abs % 100).padStart(2, '0');
   return `${bps < 0 ? '-' : ''}${Math.trunc(abs / 100)},${cents} %`;
 }
+
+/** A share held within [0, 1], NaN read as none, for a bar or a gauge's fill. */
+export function clamp01(v: number): number {
+  if (Number.isNaN(v)) return 0;
+  return Math.min(1, Math.max(0, v));
+}

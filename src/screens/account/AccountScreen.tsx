@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa } from '../../core/format';
 import { go, type RouteName } from '../../core/navigation';
 import { useStoreOf } from '../../core/scope';
 import { PmeRole } from '../../core/security/roles';
@@ -40,7 +40,7 @@ export function movementRowTexts(m: Movement): { sign: string; amount: string; s
   return {
     sign,
     negative,
-    amount: `${sign} ${formatFcfa(Math.abs(m.amountMinor), { withUnit: false })}`,
+    amount: `${sign} ${formatBareFcfa(Math.abs(m.amountMinor))}`,
     subtitle: `${format(m.bookedAt.toDate(), 'd MMM', { locale: dateLocale })} \u00B7 ${m.detail}`,
   };
 }
@@ -107,10 +107,6 @@ export function toSortTitle(n: number): string {
   return `${n} opération${n >= 2 ? 's' : ''} à trier`;
 }
 
-function fcfa(n: number): string {
-  return formatFcfa(n, { withUnit: false });
-}
-
 /** The sign-out button's text: what it is doing while it runs. */
 function signOutLabel(phase: SignOutPhase): string {
   return phase === 'sending' ? 'Envoi des ventes en attente\u2026' : busyLabel('Se déconnecter', phase === 'closing');
@@ -145,12 +141,12 @@ export function AccountScreen() {
           <Pill text="Compte pro" kind={PillKind.b} />
         </View>
         <View style={styles.big}>
-          <Big value={account ? fcfa(account.balanceMinor) : DASH} unit="FCFA" size={34} align="left" />
+          <Big value={account ? formatBareFcfa(account.balanceMinor) : DASH} unit="FCFA" size={34} align="left" />
         </View>
         <Sep />
         <View style={styles.flows}>
-          {_flow('Entrées du mois', account ? `+ ${fcfa(account.month.inMinor)}` : DASH, T.green)}
-          {_flow('Sorties du mois', account ? `\u2212 ${fcfa(account.month.outMinor)}` : DASH, T.ink)}
+          {_flow('Entrées du mois', account ? `+ ${formatBareFcfa(account.month.inMinor)}` : DASH, T.green)}
+          {_flow('Sorties du mois', account ? `\u2212 ${formatBareFcfa(account.month.outMinor)}` : DASH, T.ink)}
         </View>
         <View style={styles.pair}>
           <HalfBtn label="Virement" testID="account-transfer" onTap={account ? () => void showTransferSheet(sheets.host, account, holder) : undefined} />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { formatSignedAmount } from '../../core/format';
+import { formatSignedAmount, formatSignedFcfa } from '../../core/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useProvider, useStoreOf } from '../../core/scope';
@@ -36,7 +36,6 @@ import {
 import { useScreenLife } from '../onboarding/screen_life';
 import { receivedDayMonth } from './credit_texts';
 
-const fcfa = (n: number) => `${formatSignedAmount(n)} FCFA`;
 
 /** Six spaced en dashes. */
 const CODE_HINT = '\u2013 \u2013 \u2013 \u2013 \u2013 \u2013';
@@ -111,10 +110,10 @@ export function CreditConfirmScreen() {
             <Lbl text="Ce que vous remboursez" />
             {/* The separator under the instalments is their rule: the last one draws none of its own. */}
             {repaymentRows(s).map((r, i, all) => (
-              <Kv.text key={r.k} k={r.k} v={fcfa(r.v)} last={i === all.length - 1} />
+              <Kv.text key={r.k} k={r.k} v={formatSignedFcfa(r.v)} last={i === all.length - 1} />
             ))}
             <Sep margin={{ vertical: 4 }} />
-            <Kv k={<Text style={styles.bold}>Total</Text>} v={<Text style={styles.bold}>{fcfa(s.totalDueMinor)}</Text>} last />
+            <Kv k={<Text style={styles.bold}>Total</Text>} v={<Text style={styles.bold}>{formatSignedFcfa(s.totalDueMinor)}</Text>} last />
           </CardKelo>
           <CardKelo soft>
             <Lbl text="Prélèvement automatique" />

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { formatSignedAmount } from '../../core/format';
+import { clamp01, formatSignedAmount, formatSignedFcfa } from '../../core/format';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useProvider, useStoreOf } from '../../core/scope';
@@ -51,7 +51,6 @@ export function sliderAmount(v: number, cap: number): number {
   return Math.floor((v * cap) / 10_000 + 0.5) * 10_000;
 }
 
-const fcfa = (n: number) => `${formatSignedAmount(n)} FCFA`;
 
 /** Amount, term and purpose of the credit, with the bank's simulation for them. */
 export function CreditSimScreen() {
@@ -114,7 +113,7 @@ export function CreditSimScreen() {
       />
       <SliderBar
         testID="credit-sim-slider"
-        value={cap === 0 ? 0 : Math.min(1, Math.max(0, draft.amountMinor / cap))}
+        value={cap === 0 ? 0 : clamp01(draft.amountMinor / cap)}
         thumb
         leftCaption="0"
         rightCaption={`Plafond ${formatSignedAmount(cap)}`}
@@ -138,11 +137,11 @@ export function CreditSimScreen() {
           <Mut text="Choisissez un montant : les conditions exactes sont calculées par la banque partenaire." />
         ) : (
           <>
-            <Kv.text k="Montant emprunté" v={fcfa(s.amountMinor)} />
+            <Kv.text k="Montant emprunté" v={formatSignedFcfa(s.amountMinor)} />
             <Kv.text k={`Taux — ${s.aprLabel} l'an`} v={`TAEG ${s.taegLabel}`} />
-            <Kv.text k={`Mensualité — ${s.termMonths} versements`} v={fcfa(s.installmentMinor)} />
-            <Kv.text k="Coût total du crédit" v={fcfa(s.totalCostMinor)} />
-            <Kv.text k="Total à rembourser" v={fcfa(s.totalDueMinor)} last />
+            <Kv.text k={`Mensualité — ${s.termMonths} versements`} v={formatSignedFcfa(s.installmentMinor)} />
+            <Kv.text k="Coût total du crédit" v={formatSignedFcfa(s.totalCostMinor)} />
+            <Kv.text k="Total à rembourser" v={formatSignedFcfa(s.totalDueMinor)} last />
           </>
         )}
       </CardKelo>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa, plural } from '../../core/format';
+import { formatBareFcfa, plural } from '../../core/format';
 import { go } from '../../core/navigation';
 import { useScope } from '../../core/scope';
 import { PmeRole } from '../../core/security/roles';
@@ -35,8 +35,6 @@ export function _dayMonth(d: DateTime): string {
   return `${day} ${MONTHS[month]}`;
 }
 
-const fcfa = (n: number) => formatFcfa(n, { withUnit: false });
-
 /** One factoring offer: the invoice, the split bar and the three amounts. */
 export function _OfferCard({ number, debtor, due, offer }: { number: string; debtor: string; due: string; offer: FactoringOfferModel }) {
   return (
@@ -46,7 +44,7 @@ export function _OfferCard({ number, debtor, due, offer }: { number: string; deb
           <Text style={T.t(13.5, { weight: 700 })}>{`${number} · ${debtor}`}</Text>
           <Mut text={due} size={11} />
         </View>
-        <Text style={T.t(14, { weight: 700, color: T.navy })}>{fcfa(offer.grossMinor)}</Text>
+        <Text style={T.t(14, { weight: 700, color: T.navy })}>{formatBareFcfa(offer.grossMinor)}</Text>
       </View>
       <View style={styles.bar}>
         <Waterfall
@@ -55,9 +53,9 @@ export function _OfferCard({ number, debtor, due, offer }: { number: string; deb
           segments={offerSegments(offer, { advance: `${offer.advanceRatioLabel} sous 24 h`, balance: 'Solde', commission: offer.commissionLabel })}
         />
       </View>
-      <Kv.text k="Reçu sous 24 h" v={`${fcfa(offer.advanceMinor)} FCFA`} />
-      <Kv.text k="Solde à l'échéance" v={`${fcfa(offer.balanceMinor)} FCFA`} />
-      <Kv.text k={`Commission KELO \u2014 ${offer.commissionLabel}`} v={`${fcfa(offer.commissionMinor)} FCFA`} last />
+      <Kv.text k="Reçu sous 24 h" v={`${formatBareFcfa(offer.advanceMinor)} FCFA`} />
+      <Kv.text k="Solde à l'échéance" v={`${formatBareFcfa(offer.balanceMinor)} FCFA`} />
+      <Kv.text k={`Commission KELO \u2014 ${offer.commissionLabel}`} v={`${formatBareFcfa(offer.commissionMinor)} FCFA`} last />
     </CardKelo>
   );
 }
@@ -160,7 +158,7 @@ export function FactoringHomeScreen() {
       {value?.eligible === true && value.cedableInvoiceCount > 0 && (
         <CardKelo soft testID="factoring-summary">
           <Lbl text="Vos factures mobilisables" />
-          <Kv.text k="Encours cessible aujourd'hui" v={fcfa(value.cedableAmountMinor)} />
+          <Kv.text k="Encours cessible aujourd'hui" v={formatBareFcfa(value.cedableAmountMinor)} />
           <Kv.text k="Factures en cours" v={`${value.cedableInvoiceCount} facture${plural(value.cedableInvoiceCount)}`} last />
         </CardKelo>
       )}

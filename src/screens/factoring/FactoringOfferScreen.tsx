@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa, formatFcfa } from '../../core/format';
 import { go } from '../../core/navigation';
 import { useScope, useStoreOf } from '../../core/scope';
 import { PmeRole } from '../../core/security/roles';
@@ -27,7 +27,6 @@ import { useScreenLife } from '../onboarding/screen_life';
 import { FactoringStep } from './FactoringStep';
 import { FollowedRequest } from './FollowedRequest';
 
-const fcfa = (n: number) => formatFcfa(n, { withUnit: false });
 
 export const NEW_CODE_LABEL = 'Recevoir un nouveau code';
 
@@ -56,7 +55,7 @@ function OfferView({ request }: { request: FactoringRequestModel }) {
         <Lbl text="Comment se répartit la facture" />
         <Waterfall testID="offer-split" height={40} segments={offerSegments(offer, { advance: offer.advanceRatioLabel, balance: '', commission: '' })} />
         <View style={styles.gap8} />
-        <Kv.text k={`Maintenant \u2014 avance ${offer.advanceRatioLabel}`} v={fcfa(offer.advanceMinor)} />
+        <Kv.text k={`Maintenant \u2014 avance ${offer.advanceRatioLabel}`} v={formatBareFcfa(offer.advanceMinor)} />
         <Kv.text k={`Le ${request.dueLabel} \u2014 solde`} v={offer.balanceLabel} />
         <Kv.text k={`Commission KELO \u2014 ${offer.commissionLabel}`} v={`\u2212 ${offer.commissionAmountLabel}`} last />
         <Sep />
@@ -70,11 +69,11 @@ function OfferView({ request }: { request: FactoringRequestModel }) {
 
       <CardKelo soft testID="offer-compare">
         <Lbl text="Ce que ça change pour vous" />
-        <Kv.text k="Sans affacturage" v={`${fcfa(request.grossMinor)} le ${request.dueLabel}`} />
-        <Kv.text k="Avec affacturage" v={`${fcfa(offer.advanceMinor)} demain`} last />
+        <Kv.text k="Sans affacturage" v={`${formatBareFcfa(request.grossMinor)} le ${request.dueLabel}`} />
+        <Kv.text k="Avec affacturage" v={`${formatBareFcfa(offer.advanceMinor)} demain`} last />
         <Text style={[T.t(11.5, { color: T.slate, height: 1.45 }), styles.gap8]}>
           {'Coût réel : '}
-          <Text style={T.t(11.5, { weight: 700, color: T.ink })}>{`${fcfa(offer.commissionMinor)} FCFA`}</Text>
+          <Text style={T.t(11.5, { weight: 700, color: T.ink })}>{`${formatBareFcfa(offer.commissionMinor)} FCFA`}</Text>
           {` \u2014 soit ${offer.commissionLabel} de la facture. Un découvert non autorisé ou un préfinancement informel coûterait trois à dix fois plus.`}
         </Text>
       </CardKelo>

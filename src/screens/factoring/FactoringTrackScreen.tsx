@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa, formatFcfa } from '../../core/format';
 import { go } from '../../core/navigation';
 import { useScope } from '../../core/scope';
 import { PmeRole } from '../../core/security/roles';
@@ -21,7 +21,6 @@ import { Big, Lbl, Mut } from '../../widgets/text';
 import { FollowedRequest } from './FollowedRequest';
 
 const DASH = '\u2014';
-const fcfa = (n: number) => formatFcfa(n, { withUnit: false });
 
 export const SIGN_OFFER_LABEL = "Signer l'offre";
 
@@ -41,7 +40,7 @@ export function trackSteps(q: FactoringRequestModel): { dot: Dot; title: string;
     {
       dot: q.advancedAt ? Dot.done : Dot.todo,
       title: `Avance de ${offer.advanceRatioLabel} versée`,
-      subtitle: q.advancedAt ? `${q.label(q.advancedAt)} · ${fcfa(offer.advanceMinor)} FCFA` : 'Après la notification du débiteur',
+      subtitle: q.advancedAt ? `${q.label(q.advancedAt)} · ${formatBareFcfa(offer.advanceMinor)} FCFA` : 'Après la notification du débiteur',
     },
     {
       dot: settled ? Dot.done : Dot.current,
@@ -50,7 +49,7 @@ export function trackSteps(q: FactoringRequestModel): { dot: Dot; title: string;
     },
     {
       dot: settled ? Dot.done : Dot.todo,
-      title: `Solde de ${fcfa(offer.balanceMinor)} FCFA`,
+      title: `Solde de ${formatBareFcfa(offer.balanceMinor)} FCFA`,
       subtitle: settled ? `${q.label(q.settledAt)} · versé sur votre compte` : `Prévu le ${q.dueLabel}, après paiement du débiteur`,
     },
   ];
@@ -66,7 +65,7 @@ function RequestView({ request }: { request: FactoringRequestModel }) {
           <Pill testID="track-status" text={request.statusLabel} kind={request.advancedAt ? PillKind.g : PillKind.or} />
         </View>
         <View style={styles.gap8}>
-          <Big value={fcfa(offer.advanceMinor)} unit="FCFA" size={34} align="left" />
+          <Big value={formatBareFcfa(offer.advanceMinor)} unit="FCFA" size={34} align="left" />
         </View>
         <Mut
           size={11.5}
@@ -85,7 +84,7 @@ function RequestView({ request }: { request: FactoringRequestModel }) {
         <CardKelo testID="track-collections">
           <Lbl text="Encaissements reçus du débiteur" />
           {request.collections.map((c, i) => (
-            <Kv.text key={c.collectionId} k={c.methodLabel} v={`${fcfa(c.amountMinor)} FCFA`} last={i === request.collections.length - 1} />
+            <Kv.text key={c.collectionId} k={c.methodLabel} v={`${formatBareFcfa(c.amountMinor)} FCFA`} last={i === request.collections.length - 1} />
           ))}
         </CardKelo>
       )}
@@ -145,7 +144,7 @@ export function FactoringTrackScreen() {
                     positive={settled}
                     title={`${r.invoiceNumber} · ${r.debtorName ?? DASH}`}
                     subtitle={r.statusLabel}
-                    amount={fcfa(r.grossMinor)}
+                    amount={formatBareFcfa(r.grossMinor)}
                     last={i === others.length - 1}
                   />
                 </Pressable>

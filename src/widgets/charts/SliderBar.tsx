@@ -1,14 +1,12 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { clamp01 } from '../../core/format';
 import { T } from '../../core/theme';
 import { haptics } from '../../platform/haptics';
 import { marginOf, type Insets } from '../insets';
 
-export function clamp01(v: number): number {
-  if (Number.isNaN(v)) return 0;
-  return Math.min(1, Math.max(0, v));
-}
+export { clamp01 };
 
 /** The value a touch at `x` within a track area `width` wide stands for. */
 export function sliderValueAt(x: number, width: number): number {

@@ -1,12 +1,8 @@
-import { tenthPercentLabel, wholePercent, wholePercentLabel } from '../../../core/format';
+import { clamp01, tenthPercentLabel, wholePercent, wholePercentLabel } from '../../../core/format';
 import { calendarDaysUntil } from '../../../core/time/date_text';
 import type { DateTime } from '../../../core/time/date_time';
 import { record } from '../../../core/records/declared_record';
 import { bool, dateTime, field, int, listOf, nested, string } from '../../../core/records/record_fields';
-
-function fraction(n: number, d: number): number {
-  return Math.min(1, Math.max(0, n / d));
-}
 
 /** One reason given with an eligibility verdict. */
 export class CreditReason extends record('CreditReason', [
@@ -60,11 +56,11 @@ export class CreditEligibility extends record('CreditEligibility', [
 
   /** Full when no threshold is set. */
   get scoreFill(): number {
-    return this.scoreThreshold === 0 ? 1 : fraction(this.scoreValue, this.scoreThreshold);
+    return this.scoreThreshold === 0 ? 1 : clamp01(this.scoreValue / this.scoreThreshold);
   }
 
   get historyFill(): number {
-    return this.minHistoryDays === 0 ? 1 : fraction(this.historyDays, this.minHistoryDays);
+    return this.minHistoryDays === 0 ? 1 : clamp01(this.historyDays / this.minHistoryDays);
   }
 }
 
@@ -158,7 +154,7 @@ export class CreditRepayment extends record('CreditRepayment', [
   field('source', string).or('SWEEP'),
 ]) {
   get progress(): number {
-    return fraction(this.progressBps, 10_000);
+    return clamp01(this.progressBps / 10_000);
   }
 
   /** The share set aside as a whole percent, from the basis points. */
@@ -207,11 +203,11 @@ export class CreditLine extends record('CreditLine', [
   }
 
   get usedFill(): number {
-    return this.limitMinor === 0 ? 0 : fraction(this.usedMinor, this.limitMinor);
+    return this.limitMinor === 0 ? 0 : clamp01(this.usedMinor / this.limitMinor);
   }
 
   get setAsideFill(): number {
     const due = this.nextDue?.amountMinor ?? 0;
-    return due === 0 ? 0 : fraction(this.setAsideMinor, due);
+    return due === 0 ? 0 : clamp01(this.setAsideMinor / due);
   }
 }

@@ -1,4 +1,4 @@
-import { formatFcfa, plural, tenthPercentLabel, wholePercentLabel } from '../../../core/format';
+import { clamp01, formatBareFcfa, plural, tenthPercentLabel, wholePercentLabel } from '../../../core/format';
 import type { RouteName } from '../../../core/navigation/route_names';
 import { localText, receivedDayText } from '../../../core/time/date_text';
 import type { DateTime } from '../../../core/time/date_time';
@@ -7,7 +7,6 @@ import { ownEntry } from '../../../core/records/own_entry';
 import { bool, dateTime, field, int, listOf, nested, string } from '../../../core/records/record_fields';
 
 const DASH = '\u2014';
-const fcfa = (n: number) => formatFcfa(n, { withUnit: false });
 
 export class FactoringReasonModel extends record('FactoringReasonModel', [
   field('code', string).or(''),
@@ -69,19 +68,19 @@ export class FactoringOfferModel extends record('FactoringOfferModel', [
   }
 
   get advanceLabel(): string {
-    return fcfa(this.advanceMinor);
+    return formatBareFcfa(this.advanceMinor);
   }
 
   get balanceLabel(): string {
-    return fcfa(this.balanceMinor);
+    return formatBareFcfa(this.balanceMinor);
   }
 
   get commissionAmountLabel(): string {
-    return fcfa(this.commissionMinor);
+    return formatBareFcfa(this.commissionMinor);
   }
 
   get totalReceivedLabel(): string {
-    return fcfa(this.totalReceivedMinor);
+    return formatBareFcfa(this.totalReceivedMinor);
   }
 }
 
@@ -107,7 +106,7 @@ export class FactoringEligibilityModel extends record('FactoringEligibilityModel
   /** The score's share of the threshold, 0 to 1; a threshold of 0 is met, so the bar is full. */
   get progress(): number {
     if (this.scoreThreshold <= 0) return 1;
-    return Math.min(1, Math.max(0, this.scoreValue / this.scoreThreshold));
+    return clamp01(this.scoreValue / this.scoreThreshold);
   }
 
   get scoreLabel(): string {

@@ -1,4 +1,4 @@
-import { formatFcfa, plural } from '../../../core/format';
+import { formatBareFcfa, plural } from '../../../core/format';
 import { calendarDaysUntil, receivedDayText } from '../../../core/time/date_text';
 import { record } from '../../../core/records/declared_record';
 import { ownEntry } from '../../../core/records/own_entry';
@@ -113,7 +113,7 @@ export class DebtorModel extends record('DebtorModel', [
   }
 
   get exposureLabel(): string {
-    return `${formatFcfa(this.exposureMinor, { withUnit: false })} / ${formatFcfa(this.exposureCapMinor, { withUnit: false })}`;
+    return `${formatBareFcfa(this.exposureMinor)} / ${formatBareFcfa(this.exposureCapMinor)}`;
   }
 
   /** The rating pill's positive look; the rating never blocks an action. */

@@ -1,5 +1,5 @@
 import { isApiException } from '../../../core/network/api_exception';
-import { wholePercentLabel } from '../../../core/format';
+import { clamp01, wholePercentLabel } from '../../../core/format';
 import { namedRecord, record, type InitOf } from '../../../core/records/declared_record';
 import { bool, dateTime, field, int, listOf, nested, string } from '../../../core/records/record_fields';
 
@@ -19,7 +19,7 @@ export class ScoreContribution extends record('ScoreContribution', [
   get bar(): number {
     if (this.weightBps === 0) return 0;
     const most = (this.weightBps / 10_000) * SCORE_SCALE;
-    return Math.min(1, Math.max(0, this.impactPoints / most));
+    return clamp01(this.impactPoints / most);
   }
 
   /** "25 %" for a weight of 2500. */
@@ -43,7 +43,7 @@ export class Score extends namedRecord('Score', [
 ]) {
   /** The gauge's fill: value ÷ 1000 within [0, 1]. */
   get gauge(): number {
-    return Math.min(1, Math.max(0, this.value / SCORE_SCALE));
+    return clamp01(this.value / SCORE_SCALE);
   }
 
   /** Points left to the next useful tier, within 0 to 1000. */

@@ -1,4 +1,4 @@
-import { formatFcfa, plural, wholePercent, wholePercentLabel } from '../../../core/format';
+import { clamp01, formatFcfa, plural, wholePercent, wholePercentLabel } from '../../../core/format';
 import { localText, receivedDayText } from '../../../core/time/date_text';
 import { bare, ordinal, receivedMonthIndex, tierLabel } from './tontine_text';
 import { namedRecord } from '../../../core/records/declared_record';
@@ -30,7 +30,7 @@ export class TontineContribution extends namedRecord('TontineContribution', [
 
   /** The part set aside so far, 0 … 1. */
   get progress(): number {
-    return Math.min(1, Math.max(0, this.progressBps / 10_000));
+    return clamp01(this.progressBps / 10_000);
   }
 
   get progressLabel(): string {

@@ -1,4 +1,3 @@
-import { formatFcfa } from '../../../core/format';
 import { receivedDay } from '../../../core/time/date_text';
 import type { DateTime } from '../../../core/time/date_time';
 import { tierName } from '../../score/domain/score_tier';
@@ -14,9 +13,7 @@ export function tierLabel(tier: string): string {
 }
 
 /** An amount without its unit. */
-export function bare(amountMinor: number): string {
-  return formatFcfa(amountMinor, { withUnit: false });
-}
+export { formatBareFcfa as bare } from '../../../core/format';
 
 /** Year and month (0–11) a date-time names as sent, as one comparable number. */
 export function receivedMonthIndex(d: DateTime): number {
