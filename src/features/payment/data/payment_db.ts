@@ -137,16 +137,23 @@ function outcomeStatements(outcomes: readonly SaleOutcome[], now: number): { kin
     const rule = OUTCOME_UPDATES[kind] as { set: string; stamped: boolean; values: (o: SaleOutcome) => SqlValue[] };
     const rows = outcomes.filter((o) => o.kind === kind).map(rule.values);
     if (rows.length === 0) return [];
-    const list = rows.map((r) => `(${r.map(() => '?').join(', ')})`).join(', ');
-    const stillQueued = kind === 'attempt' ? '' : ' AND "pending_sales"."state" = \'queued\'';
-    return [
-      {
-        kind,
-        sql: `UPDATE "pending_sales" SET ${rule.set} FROM (VALUES ${list}) AS v WHERE "pending_sales"."local_id" = v.column1${stillQueued}`,
-        params: [...(rule.stamped ? [now] : []), ...rows.flat()],
-      },
-    ];
+    return [{ kind, sql: outcomeSql(kind, rows.length, rows[0].length), params: [...(rule.stamped ? [now] : []), ...rows.flat()] }];
   });
+}
+
+// An upload writes batches of the same few sizes: their statement texts are made once.
+const outcomeTexts = new Map<string, string>();
+
+function outcomeSql(kind: OutcomeKind, count: number, arity: number): string {
+  const key = `${kind} ${count}`;
+  let sql = outcomeTexts.get(key);
+  if (sql === undefined) {
+    const list = Array.from({ length: count }, () => `(${Array.from({ length: arity }, () => '?').join(', ')})`).join(', ');
+    const stillQueued = kind === 'attempt' ? '' : ' AND "pending_sales"."state" = \'queued\'';
+    sql = `UPDATE "pending_sales" SET ${OUTCOME_UPDATES[kind].set} FROM (VALUES ${list}) AS v WHERE "pending_sales"."local_id" = v.column1${stillQueued}`;
+    outcomeTexts.set(key, sql);
+  }
+  return sql;
 }
 
 /** A queued sale as an upload sends it: no domain object is built only to be written out. */
