@@ -20,11 +20,15 @@ async function serve(handle: (req: IncomingMessage, res: ServerResponse) => Prom
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
-async function readAll(req: IncomingMessage, pauseMs = 0): Promise<number> {
+const MB = 1024 * 1024;
+
+/** Reads the body; with `slowUntil`, a pause after each megabyte below that many bytes. */
+async function readAll(req: IncomingMessage, slowUntil = 0): Promise<number> {
   let n = 0;
   for await (const chunk of req) {
+    const before = n;
     n += (chunk as Buffer).length;
-    if (pauseMs > 0) await sleep(pauseMs);
+    if (n < slowUntil && Math.floor(n / MB) > Math.floor(before / MB)) await sleep(100);
   }
   return n;
 }
@@ -74,21 +78,24 @@ describe('the receive time-out', () => {
     expect(await outcome(http.post('/x', { a: 1 }, { receiveTimeoutMs: 300 }))).toBe(want);
   });
 
+  // The body is far larger than what the system buffers (a few MB), so it keeps leaving while
+  // the server reads its first half slowly; the second half is read at once, so the wait
+  // after the last byte has left stays short.
   it.each([
-    ['never cuts a large upload that keeps leaving while the server reads it slowly', 2, 'answered'],
+    ['never cuts a large upload that keeps leaving while the server reads it slowly', 12 * MB, 'answered'],
     ['cuts a large upload the server stops reading', -1, 'receiveTimeout'],
-  ])('%s', async (_n, pauseMs, want) => {
+  ])('%s', async (_n, slowUntil, want) => {
     const base = await serve(async (req, res) => {
       // Never read: the sender's buffers fill and stay full.
-      if (pauseMs < 0) {
+      if (slowUntil < 0) {
         req.pause();
         return;
       }
-      await readAll(req, pauseMs);
+      await readAll(req, slowUntil);
       res.end('{}');
     });
     const http = ApiClient.buildClient(base);
-    const blob = 'x'.repeat(24 * 1024 * 1024);
+    const blob = 'x'.repeat(24 * MB);
     expect(await outcome(http.post('/x', { blob }, { receiveTimeoutMs: 600 }))).toBe(want);
   });
 });
