@@ -10,7 +10,7 @@ import { T } from '../../core/theme';
 import { BannerSeverity, StateBanner } from '../../widgets/StateBanner';
 import { describePaymentError } from '../../features/payment/application/describe_payment_error';
 import { posDraftProvider } from '../../features/payment/application/pos_draft';
-import { posSessionProvider } from '../../features/payment/application/pos_providers';
+import { intentStatusProvider, posSessionProvider } from '../../features/payment/application/pos_providers';
 import { PaymentChannel } from '../../features/payment/domain/payment_enums';
 import { BackScreen } from '../../widgets/BackScreen';
 import { Glyph } from '../../widgets/Glyph';
@@ -24,6 +24,8 @@ export function PosModeScreen() {
   const draft = useStoreOf(posDraftProvider, (s) => s.draft);
   const drafts = useProvider(posDraftProvider);
   const session = useProvider(posSessionProvider);
+  // Built here rather than in the first render of the QR screen, which the code waits on.
+  useProvider(intentStatusProvider);
   const ctx = useScreenContext();
   // Held outside this screen's state: putting the label back redraws the label alone.
   const [busyHere] = useState(() => createStore<boolean>(() => false));
