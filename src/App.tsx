@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorRef, onNavigationStateChange, takeRevisit, type PageRow, type RouteRow } from './core/navigation';
 import { SnackHost } from './core/navigation/SnackHost';
-import { AppScopeProvider, SessionBoundary, type AppScope } from './core/scope';
+import type { AppScope } from './core/scope/app_scope';
+import { ScopeProvider, SessionBoundary } from './core/scope/scope_context';
 import { ScreenPrivacy } from './core/security/ScreenPrivacy';
 import { KeloTheme, T } from './core/theme';
 import { pageTable, routeTable } from './routes';
@@ -106,7 +107,7 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
   const startState = !openedByAddress ? initialState : addressNeedsSession(address) ? WELCOME_ONLY : undefined;
 
   return (
-    <AppScopeProvider scope={scope}>
+    <ScopeProvider scope={scope}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <ScreenPrivacy>
@@ -153,6 +154,6 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
           </ScreenPrivacy>
         </PaperProvider>
       </SafeAreaProvider>
-    </AppScopeProvider>
+    </ScopeProvider>
   );
 }

@@ -6,7 +6,8 @@ import { KeloApp, START_STACK } from './App';
 import { buildRefusal } from './core/config/app_config';
 import { BuildRefusedScreen } from './core/config/BuildRefusedScreen';
 import { afterFirstScreen, preloadAfterFirstScreen, startLoadingScreen } from './core/navigation/lazy_screen';
-import { createAppScope } from './core/scope';
+import { AppScope } from './core/scope/app_scope';
+import { queryClientOnceLoaded } from './core/scope/query_library';
 import { startupOverrides } from './main_overrides';
 import { afterStart, routeTable } from './routes';
 import { dropInapplicableWarnings } from './platform/platform_warnings';
@@ -29,7 +30,8 @@ export function main(): void {
   // date-fns ships its French locale in the bundle; the date picker registers its own texts where a date is picked.
   // The window's secure flag is set by the activity itself, before the first frame.
   hideSystemBars();
-  const scope = createAppScope(startupOverrides());
+  // Its query clients are made with the library that the later screens' module brings in.
+  const scope = new AppScope(startupOverrides(), queryClientOnceLoaded);
   if (Platform.OS === 'web') {
     // The browser fetches the database worker on first open: open it while
     // still online, so a sale taken offline later can be stored. Once the

@@ -1,7 +1,7 @@
 import { locationSourceProvider } from './features/agent/application/location_source_provider';
 import type { GeoFix } from './features/agent/domain/geo_fix';
 import type { LocationSource } from './features/agent/domain/location';
-import { overrideValue, type Override } from './core/scope';
+import { overrideValue, type Override } from './core/scope/provider';
 import { tokenRefreshBinding } from './features/auth/application/token_refresh_binding';
 
 /** The phone's location source, its code (and the location library) loaded by the first fix asked for. */

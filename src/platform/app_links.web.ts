@@ -1,4 +1,4 @@
-import { provider } from '../core/scope';
+import { provider } from '../core/scope/provider';
 import { ownEntry } from '../core/records/own_entry';
 import type { AppLinks } from './app_links.types';
 

@@ -1,4 +1,4 @@
-import { provider } from '../core/scope';
+import { provider } from '../core/scope/provider';
 import type { ReducedMotion } from './reduced_motion.types';
 
 export type { ReducedMotion } from './reduced_motion.types';

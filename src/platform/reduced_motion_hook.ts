@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { useProvider } from '../core/scope';
+import { useProvider } from '../core/scope/scope_context';
 import { reducedMotionProvider } from './reduced_motion';
 
 /** Whether the platform asks for no animations; null until it has answered. */

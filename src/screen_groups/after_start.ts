@@ -5,6 +5,12 @@
 // the common chunk loaded before the first text, so code held here is fetched
 // through this module, never by a dynamic import of its own.
 
+import { createQueryClient } from '../core/scope/query_client';
+import { queryLibraryLoaded } from '../core/scope/query_library';
+
+// The query library comes with these screens: the start-up scope's query clients are made with it from here on.
+queryLibraryLoaded(createQueryClient);
+
 // Onboarding
 export { LangScreen } from '../screens/intro/LangScreen';
 export { BizScreen } from '../screens/onboarding/BizScreen';

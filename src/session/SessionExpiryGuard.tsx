@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 
 import { goAlone } from '../core/navigation';
-import { useOptionalScope } from '../core/scope';
+import { useOptionalScope } from '../core/scope/scope_context';
 import { sessionExpiredProvider } from '../core/storage/session_expired';
 
 /**

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
 import { go, navigatorRef, type RouteName } from '../core/navigation';
-import { useScope, type AppScope } from '../core/scope';
+import type { AppScope } from '../core/scope/app_scope';
+import { useScope } from '../core/scope/scope_context';
 import { isSignedIn, type AuthState } from '../features/auth/domain/auth_state';
 import { appLinksProvider } from '../platform/app_links';
 

@@ -1,4 +1,4 @@
-import { provider } from '../scope';
+import { provider } from '../scope/provider';
 import type { ApiClient } from './api_client';
 
 /** Renews the tokens after a 401; true when a new pair was stored. */

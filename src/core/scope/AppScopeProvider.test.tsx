@@ -4,8 +4,9 @@ import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
-import { AppScopeProvider, SessionBoundary, useScope, useStoreOf } from './AppScopeProvider';
+import { AppScopeProvider } from './AppScopeProvider';
 import { provider } from './provider';
+import { SessionBoundary, useScope, useStoreOf } from './scope_context';
 import { createTestScope } from './test_scope';
 
 const draftProvider = provider('draftProvider', () => createStore(() => ({ amount: 0 })));

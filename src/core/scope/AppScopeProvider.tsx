@@ -1,49 +1,23 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import React, { createContext, Fragment, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { useStore } from 'zustand';
-import type { StoreApi } from 'zustand/vanilla';
+import React, { type ReactNode } from 'react';
 
 import type { AppScope } from './app_scope';
-import type { Provider } from './provider';
+import { ScopeProvider, useScope } from './scope_context';
 
-const ScopeContext = createContext<AppScope | null>(null);
-
-/** Gives the components below the session in force, and its query client; follows each change of session. */
-export function AppScopeProvider({ scope, children }: { scope: AppScope; children: ReactNode }) {
-  const session = useSyncExternalStore(scope.subscribeSession, () => scope.session);
-  return (
-    <ScopeContext.Provider value={session}>
-      <QueryClientProvider client={session.queryClient}>{children}</QueryClientProvider>
-    </ScopeContext.Provider>
-  );
+function SessionQueries({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={useScope().queryClient}>{children}</QueryClientProvider>;
 }
 
 /**
- * Builds its children again from nothing in each new session, so nothing a
- * screen held of the previous user (its own state, its queries) survives.
+ * Gives the components below the session in force, and its query client as
+ * the context of `useQuery`; follows each change of session. The app's root
+ * gives the scope only (`ScopeProvider`): its hooks pass the session's client
+ * to `useQuery` themselves, so start-up does not load the query library.
  */
-export function SessionBoundary({ children }: { children: ReactNode }) {
-  return <Fragment key={useScope().sessionId}>{children}</Fragment>;
-}
-
-/** The scope above this component, or null when there is none. */
-export function useOptionalScope(): AppScope | null {
-  return useContext(ScopeContext);
-}
-
-/** The session scope above this component (app-wide members are read through it too). */
-export function useScope(): AppScope {
-  const scope = useContext(ScopeContext);
-  if (!scope) throw new Error('Aucune portée d’application au-dessus de ce composant.');
-  return scope;
-}
-
-/** Reads a provider of the scope (a service, a store...). */
-export function useProvider<T>(p: Provider<T>): T {
-  return useScope().read(p);
-}
-
-/** Watches a zustand store held by a provider. */
-export function useStoreOf<S, U>(p: Provider<StoreApi<S>>, selector: (state: S) => U): U {
-  return useStore(useProvider(p), selector);
+export function AppScopeProvider({ scope, children }: { scope: AppScope; children: ReactNode }) {
+  return (
+    <ScopeProvider scope={scope}>
+      <SessionQueries>{children}</SessionQueries>
+    </ScopeProvider>
+  );
 }

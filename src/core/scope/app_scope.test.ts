@@ -1,5 +1,8 @@
-import { createAppScope } from './app_scope';
+import type { QueryClient } from '@tanstack/react-query';
+
+import { AppScope } from './app_scope';
 import { override, provider } from './provider';
+import { createAppScope, createQueryClient } from './query_client';
 import { isSessionEnded } from './session_ended';
 
 describe('AppScope', () => {
@@ -111,6 +114,30 @@ describe('AppScope', () => {
       const scope = createAppScope([override(store, () => ({ owner: 'fake' }))]);
       scope.endSession();
       expect(scope.read(store).owner).toBe('fake');
+    });
+
+    it('makes each query client on its first use, so a scope that reads nothing needs no query library', () => {
+      const made: QueryClient[] = [];
+      const counted = () => {
+        made.push(createQueryClient());
+        return made[made.length - 1];
+      };
+      const scope = new AppScope([], counted);
+      scope.endSession();
+      scope.dispose();
+      expect(made).toEqual([]);
+
+      const live = new AppScope([], counted);
+      const first = live.queryClient;
+      expect(live.session.queryClient).toBe(first);
+      expect(live.appQueryClient).not.toBe(first);
+      expect(made).toHaveLength(2);
+      first.setQueryData(['dashboard'], 1);
+      live.endSession();
+      expect(first.getQueryData(['dashboard'])).toBeUndefined();
+      expect(made).toHaveLength(2);
+      expect(live.queryClient).not.toBe(first);
+      expect(made).toHaveLength(3);
     });
   });
 });

@@ -1,7 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import type { Override, Provider } from './provider';
-import { createQueryClient } from './query_client';
 import { SessionEndedError } from './session_ended';
 
 /** What one scope has built, and what it is building right now. */
@@ -18,6 +17,8 @@ class Members {
  * session aborts its work, releases its members and empties its query client;
  * a new, empty session takes its place at once. Reading a member through
  * either scope finds it where it lives, so code keeps one way of reading.
+ * A scope makes its query client on first use, with the factory it was given:
+ * this file does not load the query library.
  */
 export class AppScope {
   /** The scope of the whole run: itself for the app scope, the parent for a session. */
@@ -26,18 +27,17 @@ export class AppScope {
   readonly sessionId: number;
   private readonly members = new Members();
   private readonly overrides: Map<symbol, Override>;
-  private readonly ownQueryClient: QueryClient;
+  private ownQueryClient: QueryClient | undefined;
   private readonly aborter = new AbortController();
   private current?: AppScope;
   private sessionCount = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    overrides: readonly Override[] = [],
-    private readonly newQueryClient: () => QueryClient = createQueryClient,
+    overrides: readonly Override[],
+    private readonly newQueryClient: () => QueryClient,
     parent?: AppScope,
   ) {
-    this.ownQueryClient = newQueryClient();
     if (parent) {
       this.app = parent;
       this.overrides = parent.overrides;
@@ -61,12 +61,16 @@ export class AppScope {
 
   /** The query client of the session: every read of the signed-in user's data. */
   get queryClient(): QueryClient {
-    return this.session.ownQueryClient;
+    return this.session.madeQueryClient();
   }
 
   /** The query client of the whole run, for the few answers that outlive a sign-out. */
   get appQueryClient(): QueryClient {
-    return this.app.ownQueryClient;
+    return this.app.madeQueryClient();
+  }
+
+  private madeQueryClient(): QueryClient {
+    return (this.ownQueryClient ??= this.newQueryClient());
   }
 
   /** Aborted when the session ends: work started for this user stops, and its late answers are dropped. */
@@ -168,8 +172,12 @@ export class AppScope {
 
   private release(): void {
     this.aborter.abort(new SessionEndedError('fin de la portée'));
-    void this.ownQueryClient.cancelQueries().catch(() => undefined);
-    this.ownQueryClient.clear();
+    // A client never made holds nothing to cancel or clear.
+    const client = this.ownQueryClient;
+    if (client) {
+      void client.cancelQueries().catch(() => undefined);
+      client.clear();
+    }
     const m = this.members;
     for (const p of m.built.values()) {
       if (!m.values.has(p.key)) continue;
@@ -182,8 +190,4 @@ export class AppScope {
     m.values.clear();
     m.built.clear();
   }
-}
-
-export function createAppScope(overrides: readonly Override[] = []): AppScope {
-  return new AppScope(overrides);
 }

@@ -1,8 +1,9 @@
-export { AppScope, createAppScope } from './app_scope';
-export { AppScopeProvider, SessionBoundary, useOptionalScope, useProvider, useScope, useStoreOf } from './AppScopeProvider';
+export { AppScope } from './app_scope';
+export { AppScopeProvider } from './AppScopeProvider';
+export { SessionBoundary, useOptionalScope, useProvider, useScope, useStoreOf } from './scope_context';
 export { override, overrideValue, provider } from './provider';
 export type { Override, Provider, ProviderOptions } from './provider';
-export { createQueryClient } from './query_client';
+export { createAppScope, createQueryClient } from './query_client';
 export { isDefinitiveAnswer, isProgrammingError } from './retry_policy';
 export { isSessionEnded, SessionEndedError } from './session_ended';
 export { createTestScope } from './test_scope';

@@ -1,5 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { AppScope } from './app_scope';
+import type { Override } from './provider';
 import { isDefinitiveAnswer, isProgrammingError } from './retry_policy';
 
 /** The app's query defaults: ten tries with a doubling wait, no pause when offline. */
@@ -19,4 +21,9 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+}
+
+/** A root scope whose sessions read with the app's query defaults. */
+export function createAppScope(overrides: readonly Override[] = []): AppScope {
+  return new AppScope(overrides, createQueryClient);
 }

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, type QueryKey } from '@tanstack/react-query';
 
 import type { AppScope } from './app_scope';
-import { useScope } from './AppScopeProvider';
+import { useScope } from './scope_context';
 import { sessionRead } from './query_signal';
 import type { ReadPolicy } from './read_presets';
 
@@ -17,7 +17,7 @@ export interface SessionQuerySpec<T, K extends QueryKey, A extends readonly unkn
 /**
  * A server read of the session: `query(scope, ...args)` gives its options
  * (for `fetchQuery`, `invalidateQueries`, or a hook of its own), `use(...args)`
- * reads it in a component under the current scope.
+ * reads it in a component under the current scope, through that session's client.
  */
 export function sessionQuery<T, K extends QueryKey, A extends readonly unknown[] = []>(spec: SessionQuerySpec<T, K, A>) {
   const { key, read, policy } = spec;
@@ -27,6 +27,9 @@ export function sessionQuery<T, K extends QueryKey, A extends readonly unknown[]
       queryFn: ({ signal }) => sessionRead(scope, signal, (s) => read(scope, s, ...args)),
       ...policy,
     });
-  const use = (...args: A) => useQuery(query(useScope(), ...args));
+  const use = (...args: A) => {
+    const scope = useScope();
+    return useQuery(query(scope, ...args), scope.queryClient);
+  };
   return { query, use };
 }

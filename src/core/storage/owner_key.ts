@@ -1,4 +1,5 @@
-import { provider, type AppScope } from '../scope';
+import type { AppScope } from '../scope/app_scope';
+import { provider } from '../scope/provider';
 import { ownerStoresProvider, type OwnerStores } from './owner_stores';
 import { tokenStoreProvider } from './providers';
 import type { TokenStore } from './token_store';

@@ -1,4 +1,4 @@
-import { provider } from '../scope';
+import { provider } from '../scope/provider';
 import type { OwnerKey } from './owner_key';
 
 /**

@@ -1,6 +1,6 @@
 import { createPlatformSecureStorage } from '../../platform/secure_storage';
 import { uuidV4 } from '../../platform/uuid';
-import { provider } from '../scope';
+import { provider } from '../scope/provider';
 import { currentRoleProvider } from '../security/roles';
 import { TokenStore } from './token_store';
 

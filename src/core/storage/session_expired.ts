@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { provider } from '../scope';
+import { provider } from '../scope/provider';
 
 /** A counter raised each time the server refuses a token refresh. */
 export interface SessionExpiredState {

@@ -1,7 +1,7 @@
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { go } from '../../core/navigation';
-import { useScope } from '../../core/scope';
+import { useScope } from '../../core/scope/scope_context';
 import { T } from '../../core/theme';
 // The kit's files one by one, not its index: this screen shows at start, before the rest of the kit is needed.
 import { Btn, BtnKind } from '../../widgets/Btn';

@@ -1,4 +1,4 @@
-import { provider } from '../../../core/scope';
+import { provider } from '../../../core/scope/provider';
 import type { LocationSource } from '../domain/location';
 
 export class UnimplementedError extends Error {

@@ -1,4 +1,4 @@
-import { provider } from '../../../core/scope';
+import { provider } from '../../../core/scope/provider';
 import { openPage } from '../../../kyc/page_result';
 
 /** A storefront photo kept on the phone: its bytes, its reference under the documents and its SHA-256. */

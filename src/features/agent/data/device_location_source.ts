@@ -1,4 +1,4 @@
-import { isProgrammingError } from '../../../core/scope';
+import { isProgrammingError } from '../../../core/scope/retry_policy';
 import { platformGeolocation } from '../../../platform/location';
 import type { Geolocation } from '../../../platform/location.types';
 import { GeoFix } from '../domain/geo_fix';

@@ -1,5 +1,5 @@
 import { tokenRefreshProvider } from '../../../core/network/token_refresh';
-import { override, type Override } from '../../../core/scope';
+import { override, type Override } from '../../../core/scope/provider';
 import { tokenStoreProvider } from '../../../core/storage/providers';
 
 /**

@@ -17,5 +17,6 @@ export const { query: debtorsQuery } = sessionQuery({
 
 /** `enabled` false reads nothing (the submission screen's invoice without a debtor). */
 export function useDebtors(enabled = true) {
-  return useQuery({ ...debtorsQuery(useScope()), enabled });
+  const scope = useScope();
+  return useQuery({ ...debtorsQuery(scope), enabled }, scope.queryClient);
 }

@@ -19,6 +19,7 @@ export const { query: scoreHistoryQuery } = sessionQuery({
  * it) is not drawn while this visit's read is out, nor after it failed.
  */
 export function useScoreHistory(): ScoreHistory | undefined {
-  const q = useQuery(scoreHistoryQuery(useScope()));
+  const scope = useScope();
+  const q = useQuery(scoreHistoryQuery(scope), scope.queryClient);
   return q.isFetchedAfterMount && !q.isError ? q.data : undefined;
 }

@@ -1,0 +1,117 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+const SRC = resolve(__dirname, '..');
+const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts'];
+
+/** Every source file of the app, tests left out. */
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((f) => {
+    const p = join(dir, f);
+    if (statSync(p).isDirectory()) return sources(p);
+    return /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) ? [p] : [];
+  });
+}
+
+/** The web build's file for a relative import, or undefined for an asset. */
+function resolveModule(from: string, spec: string): string | undefined {
+  const base = resolve(dirname(from), spec);
+  for (const candidate of [base, join(base, 'index')]) {
+    const found = EXTENSIONS.map((e) => candidate + e).find(existsSync);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** The modules a file fetches by `import('…')` (a `typeof import('…')` is a type). */
+function dynamicImports(file: string): string[] {
+  return [...readFileSync(file, 'utf8').matchAll(/(?<!typeof )\bimport\(\s*'([^']+)'\s*\)/g)]
+    .map((m) => resolveModule(file, m[1]))
+    .filter((f): f is string => f !== undefined);
+}
+
+/**
+ * What a file imports for its values: `import type`, and imports of types
+ * only, are left out as the build leaves them out; so are `import()` (a chunk
+ * of its own) and `require` (only the development catalogue uses it).
+ */
+function valueImports(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const specs: string[] = [];
+  for (const m of text.matchAll(/^\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*'([^']+)'/gm)) {
+    const [, typeOnly, names, spec] = m;
+    const braces = /^\{([^}]*)\}$/.exec(names.trim());
+    const allTypes = braces !== null && braces[1].split(',').every((n) => n.trim() === '' || /^type\s/.test(n.trim()));
+    if (!typeOnly && !allTypes) specs.push(spec);
+  }
+  for (const m of text.matchAll(/^\s*import\s*'([^']+)'/gm)) specs.push(m[1]);
+  return specs;
+}
+
+interface Loaded {
+  /** The packages the module imports. */
+  packages: string[];
+  /** The module that first imported it (none for an entry). */
+  by?: string;
+}
+
+/** The modules an entry's static imports reach, those of `outside` left out. */
+function graph(entries: string[], outside: ReadonlyMap<string, Loaded> = new Map()): Map<string, Loaded> {
+  const reached = new Map<string, Loaded>();
+  const todo: [string, string?][] = entries.map((f): [string] => [f]);
+  while (todo.length > 0) {
+    const [file, by] = todo.shift() as [string, string?];
+    if (reached.has(file) || outside.has(file)) continue;
+    const specs = valueImports(file);
+    reached.set(file, { packages: specs.filter((s) => !s.startsWith('.')), by });
+    for (const s of specs.filter((x) => x.startsWith('.'))) {
+      const target = resolveModule(file, s);
+      if (target) todo.push([target, file]);
+    }
+  }
+  return reached;
+}
+
+/**
+ * Every module the web build loads before the first text: the first script's,
+ * those of the chunks fetched as the app starts (the cold start's screens), and
+ * the common chunk the page names, which holds each module that two fetched
+ * chunks share.
+ */
+function firstLoad(): Map<string, Loaded> {
+  const first = graph([join(SRC, 'main.tsx')]);
+  const startScreens = dynamicImports(join(SRC, 'routes.ts')).filter((f) => !f.includes('after_start'));
+  const loaded = new Map([...first, ...graph(startScreens, first)]);
+  const chunks = [...new Set(sources(SRC).flatMap(dynamicImports))].map((entry) => graph([entry], first));
+  for (const [i, chunk] of chunks.entries()) {
+    for (const [file, m] of chunk) {
+      if (chunks.some((other, j) => j !== i && other.has(file)) && !loaded.has(file)) loaded.set(file, m);
+    }
+  }
+  return loaded;
+}
+
+/** How an entry reaches a module, the module first. */
+function chain(loaded: Map<string, Loaded>, file: string): string {
+  const steps: string[] = [];
+  for (let f: string | undefined = file; f; f = loaded.get(f)?.by) steps.push(relative(SRC, f));
+  return steps.join(' ← ');
+}
+
+describe('what the web build loads before the first text', () => {
+  const loaded = firstLoad();
+
+  it('holds the entry, the app, the scope and the cold start’s screens', () => {
+    for (const f of ['main.tsx', 'App.tsx', 'core/scope/app_scope.ts', 'screens/intro/IntroScreen.tsx', 'screens/onboarding/SplashScreen.tsx']) {
+      expect(loaded.has(join(SRC, f))).toBe(true);
+    }
+  });
+
+  // Each comes in with the later screens' module, by the screen or the action that first uses it.
+  it.each(['@tanstack/react-query', 'axios'])('does not import %s', (library) => {
+    const importers = [...loaded]
+      .filter(([, m]) => m.packages.some((p) => p === library || p.startsWith(`${library}/`)))
+      .map(([file]) => chain(loaded, file));
+    expect(importers).toEqual([]);
+  });
+});
