@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa } from '../../core/format';
 import { go, messenger } from '../../core/navigation';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
@@ -54,7 +54,7 @@ export function _SortCard({ item, index, recurring, onChanged, onToggleRecurring
           <Text style={styles.title}>{item.title}</Text>
           <Mut text={format(item.settledAt.toDate(), 'd MMM \u00B7 HH:mm', { locale: dateLocale })} size={11} />
         </View>
-        <Text style={styles.amount}>{`+ ${formatFcfa(item.amountMinor, { withUnit: false })}`}</Text>
+        <Text style={styles.amount}>{`+ ${formatBareFcfa(item.amountMinor)}`}</Text>
       </View>
       <SplitToggle selected={index} onChanged={onChanged} testID={`sort-toggle-${id}`} />
       <View style={styles.suggestion}>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatSignedAmount } from '../../core/format';
+import { formatSignedAmount, formatSignedFcfa } from '../../core/format';
 
 import { isUnanswered } from '../../core/flow/action_key';
 import { useProvider, useStoreOf } from '../../core/scope';
@@ -45,12 +45,12 @@ function NextDue({ line, next, now, busy, onRepay }: { line: CreditLine; next: C
         <Lbl text="Prochaine échéance" padding={{}} />
         <Pill testID="credit-active-due" text={dueLabel(next, now)} kind={next.isLate ? PillKind.r : PillKind.or} />
       </R>
-      <Text style={styles.due}>{`${formatSignedAmount(next.amountMinor)} FCFA`}</Text>
+      <Text style={styles.due}>{formatSignedFcfa(next.amountMinor)}</Text>
       <Mut text={`${receivedDayMonth(next.dueDate)} · versement ${next.installmentNo} sur ${line.schedule.length}`} />
       <Sep />
       <R spaceBetween>
         <Text style={styles.setAsideKey}>{`Déjà mis de côté sur vos ventes (${line.sweepLabel})`}</Text>
-        <Text style={styles.setAside}>{`${formatSignedAmount(line.setAsideMinor)} FCFA`}</Text>
+        <Text style={styles.setAside}>{formatSignedFcfa(line.setAsideMinor)}</Text>
       </R>
       <SliderBar value={line.setAsideFill} color={T.green} margin={{ top: 8 }} />
       {(role === PmeRole.owner || role === PmeRole.manager) && remaining > 0 && (

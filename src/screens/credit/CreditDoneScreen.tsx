@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatSignedAmount } from '../../core/format';
+import { formatSignedFcfa } from '../../core/format';
 import { useStoreOf } from '../../core/scope';
 import { T } from '../../core/theme';
 import { localText } from '../../core/time/date_text';
@@ -28,7 +28,7 @@ export function timelineSteps(x: CreditApplication): { dot: 'done' | 'current' |
     {
       dot: 'todo',
       title: '1er prélèvement',
-      subtitle: x.firstDueDate ? `${receivedDayMonth(x.firstDueDate)} · ${formatSignedAmount(x.installmentMinor)} FCFA` : 'Après le décaissement',
+      subtitle: x.firstDueDate ? `${receivedDayMonth(x.firstDueDate)} · ${formatSignedFcfa(x.installmentMinor)}` : 'Après le décaissement',
     },
   ];
 }
@@ -66,7 +66,7 @@ export function CreditDoneScreen() {
       {x !== undefined && (
         <>
           <Text style={styles.sentence} testID="credit-done-sentence">
-            {`${formatSignedAmount(x.requestedMinor)} FCFA seront versés sur votre compte business KELO`}
+            {`${formatSignedFcfa(x.requestedMinor)} seront versés sur votre compte business KELO`}
             {x.expectedDisbursementAt !== undefined && (
               <>
                 {' au plus tard le '}

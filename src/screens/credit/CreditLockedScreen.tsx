@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa } from '../../core/format';
 import type { RouteName } from '../../core/navigation';
 import { PmeRole } from '../../core/security/roles';
 import { useCurrentRole } from '../../core/security/use_current_role';
@@ -23,7 +23,7 @@ export function lockedWording(e: CreditEligibility | undefined): { heading: stri
   if (e?.eligible) {
     return {
       heading: 'Votre crédit est disponible',
-      text: `Vos ${e.historyDays} jours d'encaissements et votre Score KELO de ${e.scoreValue} points ouvrent une ligne jusqu'à ${formatFcfa(e.capMinor, { withUnit: false })} FCFA. Aucune garantie, aucun bilan — seulement vos ventes.`,
+      text: `Vos ${e.historyDays} jours d'encaissements et votre Score KELO de ${e.scoreValue} points ouvrent une ligne jusqu'à ${formatBareFcfa(e.capMinor)} FCFA. Aucune garantie, aucun bilan — seulement vos ventes.`,
     };
   }
   if (e && e.reasons.some((r) => r.code === 'MODULE_CLOSED')) {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatSignedAmount } from '../../core/format';
+import { formatSignedAmount, formatSignedFcfa } from '../../core/format';
 
 import { PmeRole } from '../../core/security/roles';
 import { useCurrentRole } from '../../core/security/use_current_role';
@@ -45,7 +45,7 @@ function Offer({ e }: { e: CreditEligibility }) {
       <CardKelo>
         <Lbl text="Pourquoi ce montant" />
         <Kv.text k="Score KELO" v={`${e.scoreValue} / 1000 — palier ${tierLabel(e.tier)}`} />
-        <Kv.text k="Encaissements moyens" v={`${formatSignedAmount(e.monthlyRevenueMinor)} FCFA / mois`} />
+        <Kv.text k="Encaissements moyens" v={`${formatSignedFcfa(e.monthlyRevenueMinor)} / mois`} />
         <Kv.text k="Plafond calculé" v={`${e.capRatioLabel} du CA mensuel`} />
         <Kv.text k="Prêteur" v={e.lenderLabel} last />
       </CardKelo>

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa } from '../../core/format';
 import { go } from '../../core/navigation';
 import { ownEntry } from '../../core/records/own_entry';
 import { useScope, useStoreOf } from '../../core/scope';
@@ -100,7 +100,7 @@ export function FactoringSubmitScreen() {
           >
             <Doc
               title={inv.number}
-              subtitle={`${inv.dueDetail} · ${formatFcfa(inv.amountMinor, { withUnit: false })} FCFA`}
+              subtitle={`${inv.dueDetail} · ${formatBareFcfa(inv.amountMinor)} FCFA`}
               trailing={
                 <Pill text={inv.invoiceId === selectedId ? 'Sélectionnée' : 'Depuis KELO'} kind={inv.invoiceId === selectedId ? PillKind.g : PillKind.b} />
               }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { formatFcfa, parseFcfa } from '../../core/format';
+import { formatBareFcfa, parseFcfa } from '../../core/format';
 import { T } from '../../core/theme';
 import type { InvoiceDraftLine } from '../../features/factoring/domain/invoice_draft';
 import { TextController, useControllerText } from '../../widgets/controllers';
@@ -15,7 +15,7 @@ function _bare(hint: string): Partial<TextInputProps> {
 
 /** The price as the field shows it: grouped digits, or empty for 0. */
 function priceText(value: number): string {
-  return value === 0 ? '' : formatFcfa(value, { withUnit: false });
+  return value === 0 ? '' : formatBareFcfa(value);
 }
 
 export interface LineRowProps {
@@ -80,7 +80,7 @@ export function LineRow({ line, divider, onChanged, onRemove, index }: LineRowPr
         </View>
       </View>
       <Text testID={`invoice-line-${index}-amount`} style={styles.amount}>
-        {amount === undefined ? '—' : formatFcfa(amount, { withUnit: false })}
+        {amount === undefined ? '—' : formatBareFcfa(amount)}
       </Text>
       {onRemove && (
         <Pressable testID={`invoice-line-${index}-remove`} accessibilityRole="button" onPress={onRemove} hitSlop={8}>

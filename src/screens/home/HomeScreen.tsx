@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa } from '../../core/format';
 import { go } from '../../core/navigation';
 import { PmeRole } from '../../core/security/roles';
 import { useCurrentRole } from '../../core/security/use_current_role';
@@ -61,7 +61,7 @@ function TakingsCard({ dashboard }: { dashboard: Dashboard | undefined }) {
         {pill && <Pill testID="home-delta" text={pill.text} kind={pill.negative ? PillKind.r : PillKind.g} />}
       </View>
       <View style={styles.today} testID="home-today">
-        <Big value={formatFcfa(sales?.todayMinor ?? 0, { withUnit: false })} unit="FCFA" size={30} color={T.white} unitColor={T.goldLight} />
+        <Big value={formatBareFcfa(sales?.todayMinor ?? 0)} unit="FCFA" size={30} color={T.white} unitColor={T.goldLight} />
       </View>
       {bars && <Spark testID="home-bars" values={bars.values} highlights={bars.highlights} height={46} labels={bars.labels} onNavy />}
       <Sep color={T.onNavyFill} margin={{ top: 12, bottom: 10 }} />

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa } from '../../core/format';
 import { PmeRole } from '../../core/security/roles';
 import { useCurrentRole } from '../../core/security/use_current_role';
 import { useProvider, useScope, useStoreOf } from '../../core/scope';
@@ -114,7 +114,7 @@ export function JournalScreen() {
           <Pill testID="journal-count" text={salesCountText(page?.totalSettled ?? 0)} kind={PillKind.b} />
         </View>
         <View style={styles.total}>
-          <Big value={formatFcfa(page?.totalSettledMinor ?? 0, { withUnit: false })} unit="FCFA" size={34} color={T.navy} unitColor={T.muted} />
+          <Big value={formatBareFcfa(page?.totalSettledMinor ?? 0)} unit="FCFA" size={34} color={T.navy} unitColor={T.muted} />
         </View>
         <Sep margin={{ vertical: 12 }} />
         <View style={styles.row}>{STAT_GROUPS.map((g) => _stat(g, groupValue(page, g)))}</View>

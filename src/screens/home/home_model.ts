@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa, formatFcfa } from '../../core/format';
 import { PmeRole } from '../../core/security/roles';
 import type { Merchant } from '../../features/onboarding/domain/merchant';
 import type { Dashboard, DayTotal, LastSale } from '../../features/payment/domain/dashboard_records';
@@ -137,7 +137,7 @@ export interface TxModel {
 
 /** "+ 12 500" for money in; a negative amount (a refund) takes the minus sign instead of "+ -". */
 export function saleAmountText(amountMinor: number): string {
-  return `${amountMinor < 0 ? MINUS : '+'} ${formatFcfa(Math.abs(amountMinor), { withUnit: false })}`;
+  return `${amountMinor < 0 ? MINUS : '+'} ${formatBareFcfa(Math.abs(amountMinor))}`;
 }
 
 /** A last sale of the home screen as a transaction row. */

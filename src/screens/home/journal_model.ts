@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa } from '../../core/format';
 import { T } from '../../core/theme';
 import { JournalPeriod } from '../../features/payment/application/journal_period';
 import type { DateTime } from '../../core/time/date_time';
@@ -70,7 +70,7 @@ export function salesCountText(count: number): string {
 /** The amount of the first group of that label, without unit; 0 without a page or a group. */
 export function groupValue(page: JournalPage | undefined, label: string): string {
   const g = page?.byGroup.find((x) => x.label === label);
-  return formatFcfa(g?.amountMinor ?? 0, { withUnit: false });
+  return formatBareFcfa(g?.amountMinor ?? 0);
 }
 
 export interface JournalRowModel extends TxModel {
@@ -108,7 +108,7 @@ export function journalRowModel(e: JournalEntry): JournalRowModel {
     badge: 'X',
     title: `${e.method?.label ?? 'Encaissement'} — échouée`,
     subtitle: `${hm(e.at)} · ${failureReasonText(e)}`,
-    amount: formatFcfa(Math.abs(e.amountMinor), { withUnit: false }),
+    amount: formatBareFcfa(Math.abs(e.amountMinor)),
     positive: false,
     badgeColor: FAILED_BADGE_FILL,
     badgeTextColor: FAILED_BADGE_TEXT,

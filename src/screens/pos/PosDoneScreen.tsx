@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa, formatFcfa } from '../../core/format';
 import { useProvider, useScope, useStoreOf, type AppScope } from '../../core/scope';
 import { openReceipt, shareReceipt } from '../../features/payment/application/receipt';
 import { useScreenContext } from '../../core/share/screen_context';
@@ -93,7 +93,7 @@ export function PosDoneScreen() {
       </Grow>
       <H3 text="Paiement reçu" size={18} />
       <View style={styles.amount}>
-        <Big value={`+ ${formatFcfa(amount, { withUnit: false })}`} unit="FCFA" size={34} align="center" />
+        <Big value={`+ ${formatBareFcfa(amount)}`} unit="FCFA" size={34} align="center" />
       </View>
       <Text testID="pos-done-line" style={styles.line}>
         {doneLine(session)}

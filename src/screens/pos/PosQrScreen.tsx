@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa, parseFcfa } from '../../core/format';
+import { formatBareFcfa, parseFcfa } from '../../core/format';
 import { go, messenger } from '../../core/navigation';
 import { useProvider, useScope, useStoreOf, type AppScope } from '../../core/scope';
 import { ADDRESS_REFUSED, addressTrustOf, checkServerAddress } from '../../core/security/server_address';
@@ -146,7 +146,7 @@ export function PosQrScreen() {
           <QrCode size={QR_SIZE} payload={intent?.qrPayload} />
         </View>
         <Sep margin={{ vertical: 14 }} />
-        <Big value={formatFcfa(amount, { withUnit: false })} unit="FCFA" size={30} align="center" />
+        <Big value={formatBareFcfa(amount)} unit="FCFA" size={30} align="center" />
         <Text style={styles.business}>{reference !== undefined ? `${business} · ${reference}` : business}</Text>
       </View>
       <CardKelo margin={{ top: 12, bottom: 12 }}>

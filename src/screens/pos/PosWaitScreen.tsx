@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa } from '../../core/format';
 import { go, messenger } from '../../core/navigation';
 import { useProvider, useScope, useStoreOf } from '../../core/scope';
 import { useScreenContext } from '../../core/share/screen_context';
@@ -100,7 +100,7 @@ export function PosWaitScreen() {
   return (
     <KeloScreen testID="pos-wait" centered bar={<ABar leading={<Ico.close route="/pos-method" />} title={m.title} />}>
       <Pulse text={m.badge} />
-      <Big value={formatFcfa(m.amountMinor, { withUnit: false })} unit="FCFA" size={34} align="center" />
+      <Big value={formatBareFcfa(m.amountMinor)} unit="FCFA" size={34} align="center" />
       <View style={styles.heading}>
         <H3 text={m.heading} />
       </View>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa, plural } from '../../core/format';
+import { formatBareFcfa, plural } from '../../core/format';
 import { PmeRole } from '../../core/security/roles';
 import { useCurrentRole } from '../../core/security/use_current_role';
 import { argb, T } from '../../core/theme';
@@ -72,9 +72,9 @@ function Detail({ d }: { d: TontineGroupDetail }) {
       />
       <CardKelo soft testID="tontine-detail-stats">
         <View style={styles.stats}>
-          <Stat value={formatFcfa(d.monthlyAmountMinor, { withUnit: false })} label="COTISATION / MOIS" />
+          <Stat value={formatBareFcfa(d.monthlyAmountMinor)} label="COTISATION / MOIS" />
           <View style={styles.rule} />
-          <Stat value={formatFcfa(d.potGrossMinor, { withUnit: false })} label="POT REÇU" />
+          <Stat value={formatBareFcfa(d.potGrossMinor)} label="POT REÇU" />
           <View style={styles.rule} />
           <Stat value={String(d.cycleMonths)} label="MOIS DE CYCLE" />
         </View>

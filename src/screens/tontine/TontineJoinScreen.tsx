@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa, wholePercent } from '../../core/format';
+import { formatBareFcfa, formatFcfa, wholePercent } from '../../core/format';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { PmeRole } from '../../core/security/roles';
 import { useCurrentRole } from '../../core/security/use_current_role';
@@ -70,10 +70,10 @@ function Figures({ d }: { d: TontineGroupDetail }) {
         <Text style={[styles.big, { color: GOLD_DEEP }]}>{formatFcfa(d.potNetMinor)}</Text>
         <Text style={T.t(12, { color: GOLD_INK })}>{turnLine(d)}</Text>
         <Sep color={GOLD_RULE} />
-        <Kv.text k="Pot brut" v={formatFcfa(d.potGrossMinor, { withUnit: false })} kc={GOLD_INK} vc={GOLD_DEEP} border={GOLD_RULE} />
+        <Kv.text k="Pot brut" v={formatBareFcfa(d.potGrossMinor)} kc={GOLD_INK} vc={GOLD_DEEP} border={GOLD_RULE} />
         <Kv.text
           k={`Commission KELO — ${wholePercent(d.commissionBps)} %`}
-          v={`\u2212 ${formatFcfa(d.commissionMinor, { withUnit: false })}`}
+          v={`\u2212 ${formatBareFcfa(d.commissionMinor)}`}
           kc={GOLD_INK}
           vc={GOLD_DEEP}
           border={GOLD_RULE}

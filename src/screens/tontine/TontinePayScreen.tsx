@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isUnanswered } from '../../core/flow/action_key';
-import { formatFcfa } from '../../core/format';
+import { formatBareFcfa, formatFcfa } from '../../core/format';
 import { useProvider, useStoreOf } from '../../core/scope';
 import { PmeRole } from '../../core/security/roles';
 import { useCurrentRole } from '../../core/security/use_current_role';
@@ -77,7 +77,7 @@ function Month({ p, mine, periodAt }: { p: TontinePeriod; mine: TontineContribut
           <Pill text={pill.text} kind={pill.kind} testID="tontine-pay-status" />
         </R>
         <View style={styles.amount}>
-          <Big value={formatFcfa(mine.amountMinor, { withUnit: false })} unit="FCFA" size={30} />
+          <Big value={formatBareFcfa(mine.amountMinor)} unit="FCFA" size={30} />
         </View>
         <SliderBar
           value={mine.progress}

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatFcfa, plural } from '../../core/format';
+import { formatBareFcfa, formatFcfa, plural } from '../../core/format';
 import { argb, T } from '../../core/theme';
 import { localText } from '../../core/time/date_text';
 import { useTontinePot } from '../../features/tontine/application/tontine_pot';
@@ -44,10 +44,10 @@ function Pot({ pot }: { pot: TontinePot }) {
         <Mut text={text} align="center" />
       </View>
       <CardKelo testID="tontine-pot-card">
-        <Kv.text k="Pot collecté" v={formatFcfa(pot.grossMinor, { withUnit: false })} />
-        <Kv.text k={pot.commissionLabel} v={`\u2212 ${formatFcfa(pot.commissionMinor, { withUnit: false })}`} last />
+        <Kv.text k="Pot collecté" v={formatBareFcfa(pot.grossMinor)} />
+        <Kv.text k={pot.commissionLabel} v={`\u2212 ${formatBareFcfa(pot.commissionMinor)}`} last />
         <Sep />
-        <Kv k={<Text style={styles.bold}>Versé sur votre compte</Text>} v={<Text style={styles.net}>{formatFcfa(pot.netMinor, { withUnit: false })}</Text>} last />
+        <Kv k={<Text style={styles.bold}>Versé sur votre compte</Text>} v={<Text style={styles.net}>{formatBareFcfa(pot.netMinor)}</Text>} last />
       </CardKelo>
       {n >= 1 && (
         <Text style={styles.remaining} testID="tontine-pot-remaining">

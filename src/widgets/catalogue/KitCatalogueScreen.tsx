@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { amountValue, applyKey, formatAmount, formatFcfa } from '../../core/format';
+import { amountValue, applyKey, formatAmount, formatBareFcfa, formatFcfa } from '../../core/format';
 import { PmeRole } from '../../core/security/roles';
 import { T } from '../../core/theme';
 import { BusyBtn } from '../BusyBtn';
@@ -216,7 +216,7 @@ function Texts() {
       <H3 text="Titre H3" size={17} />
       <Mut text="Texte atténué, taille 12." />
       <Mut text="Centré" align="center" size={10.5} />
-      <Big value={formatFcfa(1250000, { withUnit: false })} unit="FCFA" size={34} />
+      <Big value={formatBareFcfa(1250000)} unit="FCFA" size={34} />
       <Big value="42" size={24} align="center" />
       <Sep />
       <Kv.text k="Montant" v={formatFcfa(25000)} />
