@@ -14,7 +14,7 @@ function sources(dir: string): string[] {
 }
 
 /** A relative module path from `file`, without its extension. */
-const target = (file: string, spec: string) => resolve(dirname(file), spec).replace(/\.tsx?$/, '');
+const target = (file: string, specifier: string) => resolve(dirname(file), specifier).replace(/\.tsx?$/, '');
 
 it('no module held by the later screens’ module is fetched by a dynamic import of its own', () => {
   // On the web such an import is a chunk of its own, and what it shares with the later screens goes to start-up's common chunk.

@@ -14,8 +14,8 @@ function sources(dir: string): string[] {
 }
 
 /** The web build's file for a relative import, or undefined for an asset. */
-function resolveModule(from: string, spec: string): string | undefined {
-  const base = resolve(dirname(from), spec);
+function resolveModule(from: string, specifier: string): string | undefined {
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, join(base, 'index')]) {
     const found = EXTENSIONS.map((e) => candidate + e).find(existsSync);
     if (found) return found;
@@ -37,15 +37,15 @@ function dynamicImports(file: string): string[] {
  */
 function valueImports(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const specs: string[] = [];
+  const specifiers: string[] = [];
   for (const m of text.matchAll(/^\s*(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*'([^']+)'/gm)) {
-    const [, typeOnly, names, spec] = m;
+    const [, typeOnly, names, specifier] = m;
     const braces = /^\{([^}]*)\}$/.exec(names.trim());
     const allTypes = braces !== null && braces[1].split(',').every((n) => n.trim() === '' || /^type\s/.test(n.trim()));
-    if (!typeOnly && !allTypes) specs.push(spec);
+    if (!typeOnly && !allTypes) specifiers.push(specifier);
   }
-  for (const m of text.matchAll(/^\s*import\s*'([^']+)'/gm)) specs.push(m[1]);
-  return specs;
+  for (const m of text.matchAll(/^\s*import\s*'([^']+)'/gm)) specifiers.push(m[1]);
+  return specifiers;
 }
 
 interface Loaded {
@@ -62,9 +62,9 @@ function graph(entries: string[], outside: ReadonlyMap<string, Loaded> = new Map
   while (todo.length > 0) {
     const [file, by] = todo.shift() as [string, string?];
     if (reached.has(file) || outside.has(file)) continue;
-    const specs = valueImports(file);
-    reached.set(file, { packages: specs.filter((s) => !s.startsWith('.')), by });
-    for (const s of specs.filter((x) => x.startsWith('.'))) {
+    const specifiers = valueImports(file);
+    reached.set(file, { packages: specifiers.filter((s) => !s.startsWith('.')), by });
+    for (const s of specifiers.filter((x) => x.startsWith('.'))) {
       const target = resolveModule(file, s);
       if (target) todo.push([target, file]);
     }

@@ -9,4 +9,4 @@ export { isSessionEnded, SessionEndedError } from './session_ended';
 export { createTestScope } from './test_scope';
 export { FRESH_EACH_VISIT, KEPT_UNTIL_INVALIDATED, NO_AUTO_RETRY, type ReadPolicy } from './read_presets';
 export { sessionRead } from './query_signal';
-export { sessionQuery, type SessionQuerySpec } from './session_query';
+export { sessionQuery, type SessionQueryDefinition } from './session_query';

@@ -5,7 +5,7 @@ import { useScope } from './scope_context';
 import { sessionRead } from './query_signal';
 import type { ReadPolicy } from './read_presets';
 
-export interface SessionQuerySpec<T, K extends QueryKey, A extends readonly unknown[]> {
+export interface SessionQueryDefinition<T, K extends QueryKey, A extends readonly unknown[]> {
   /** The query's key, or how it is made from the query's arguments. */
   readonly key: K | ((...args: A) => K);
   /** The read; `signal` is the query's joined to the session's, for the repository to pass on. */
@@ -19,8 +19,8 @@ export interface SessionQuerySpec<T, K extends QueryKey, A extends readonly unkn
  * (for `fetchQuery`, `invalidateQueries`, or a hook of its own), `use(...args)`
  * reads it in a component under the current scope, through that session's client.
  */
-export function sessionQuery<T, K extends QueryKey, A extends readonly unknown[] = []>(spec: SessionQuerySpec<T, K, A>) {
-  const { key, read, policy } = spec;
+export function sessionQuery<T, K extends QueryKey, A extends readonly unknown[] = []>(definition: SessionQueryDefinition<T, K, A>) {
+  const { key, read, policy } = definition;
   const query = (scope: AppScope, ...args: A) =>
     queryOptions({
       queryKey: typeof key === 'function' ? key(...args) : key,
