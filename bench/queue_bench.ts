@@ -9,6 +9,9 @@
  *   same 20 requests through the app's HTTP client alone, each against the
  *   same 20 requests sent by plain `fetch` to a local stand-in; the client
  *   bound to its session and the upload to its sign-in, as the app sends it;
+ * - the upload's own reads and writes of the queue (the 20 batches read and
+ *   their answers written, no request sent), the part of the upload the
+ *   plain requests do not have;
  * - the queue count at 1 000 000 rows against 1 000 rows, 1 000 queued in both.
  *
  * Medians of 5 rounds (BENCH_ROUNDS=n for more: the upload's rounds spread
@@ -197,6 +200,29 @@ async function uploadCost(round: number): Promise<UploadTimes> {
   }
 }
 
+/** The upload's queue work alone: each batch of 1 000 queued sales read, then its answer written, as the upload does. */
+async function queueWorkCost(): Promise<number> {
+  const dir = tempDir();
+  const db = new PaymentDb(openBetterSqlite(dir.path));
+  try {
+    await fill(db, dir.path, UPLOADED);
+    const later = new Set<string>();
+    const t0 = performance.now();
+    let written = 0;
+    for (;;) {
+      const batch = await db.queuedForSync(SYNC_BATCH_SIZE, later, 'm-bench');
+      if (batch.length === 0) break;
+      written += await db.recordOutcomes(batch.map((b) => ({ kind: 'synced', localId: b.localId, intentId: `pi_${b.localId}`, serverStatus: 'settled' })));
+    }
+    const took = performance.now() - t0;
+    if (written !== UPLOADED) throw new Error(`wrote ${written} of ${UPLOADED}`);
+    return took;
+  } finally {
+    await db.close();
+    dir.dispose();
+  }
+}
+
 async function countCost(rows: number, queued: number): Promise<number> {
   const dir = tempDir();
   const db = new PaymentDb(openBetterSqlite(dir.path));
@@ -243,6 +269,7 @@ async function main(): Promise<void> {
   const plain = median(up.map((u) => u.fetch));
   line('repository upload, 20 batches', median(up.map((u) => u.upload)), 'the same 20 requests, plain fetch', plain);
   line('the app’s HTTP client alone, same 20', median(up.map((u) => u.client)), 'the same 20 requests, plain fetch', plain);
+  line('the queue’s reads and writes alone, same 20', median(await rounds(queueWorkCost)), 'the same 20 requests, plain fetch', plain);
 
   console.log('\nQueue count, 1 000 queued');
   const small = median(await rounds(() => countCost(1_000, 1_000)));

@@ -22,6 +22,13 @@ describe('DateTime', () => {
     expect(DateTime.local(2025, 3, 10, 9, 5).toIso8601()).toBe('2025-03-10T09:05:00.000');
     expect(DateTime.parse('2025-03-10T00:00:00.000250Z').toIso8601()).toBe('2025-03-10T00:00:00.000250Z');
   });
+
+  it.each(['0000-01-01T00:00:00.000Z', '1969-12-31T23:59:59.999Z', '2025-03-10T09:26:53.000Z', '9999-12-31T23:59:59.999Z', '+010000-01-01T00:00:00.000Z', '-000001-12-31T00:00:00.000Z'])(
+    'writes the instant of %s back as that text in UTC',
+    (text) => {
+      expect(DateTime.fromEpochMs(Date.parse(text), true).toIso8601()).toBe(text);
+    },
+  );
 });
 
 describe('reading date-time keys', () => {

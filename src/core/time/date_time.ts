@@ -125,6 +125,11 @@ export class DateTime {
   toIso8601(): string {
     const d = this.toDate();
     const utc = this.isUtc;
+    // The engine's own UTC text is the same, and an upload writes a thousand of them.
+    if (utc && !Number.isNaN(d.getTime())) {
+      const iso = d.toISOString();
+      return this.micros ? `${iso.slice(0, -1)}${pad(this.micros, 3)}Z` : iso;
+    }
     const y = utc ? d.getUTCFullYear() : d.getFullYear();
     const year = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
     const parts = utc
