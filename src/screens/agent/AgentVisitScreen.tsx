@@ -14,6 +14,7 @@ import { Btn } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { useTextController } from '../../widgets/controllers';
 import { TextField } from '../../widgets/fields';
+import { guardedRun } from '../../widgets/guarded_run';
 import { Lbl } from '../../widgets/text';
 import { useMounted } from '../onboarding/screen_life';
 
@@ -32,7 +33,8 @@ export function AgentVisitScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [locating, setLocating] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busy = useRef({ submitting: false, locating: false, capturing: false });
+  // One flag per action: locating does not hold up the photo, nor the photo the sending.
+  const busy = useRef({ submitting: { current: false }, locating: { current: false }, capturing: { current: false } });
   const mounted = useMounted();
 
   /**
@@ -40,22 +42,21 @@ export function AgentVisitScreen() {
    * ignored); its failure goes to the banner. An action shown as running
    * clears the banner as it starts.
    */
-  const once = useCallback(async (job: keyof typeof busy.current, work: () => Promise<unknown>, showRunning?: (running: boolean) => void) => {
-    if (busy.current[job]) return;
-    busy.current[job] = true;
-    if (showRunning) {
-      showRunning(true);
-      setError(null);
-    }
-    try {
-      await work();
-    } catch (e) {
-      if (mounted.current) setError(describeAgentError(e));
-    } finally {
-      busy.current[job] = false;
-      if (showRunning && mounted.current) showRunning(false);
-    }
-  }, [mounted]);
+  const once = useCallback(
+    async (job: keyof typeof busy.current, work: () => Promise<unknown>, showRunning?: (running: boolean) => void) => {
+      await guardedRun(busy.current[job], work, {
+        mounted: () => mounted.current,
+        running:
+          showRunning &&
+          ((on) => {
+            showRunning(on);
+            if (on) setError(null);
+          }),
+        failed: (e) => setError(describeAgentError(e)),
+      });
+    },
+    [mounted],
+  );
 
   const locate = useCallback(() => once('locating', () => notifier.getState().locate(), setLocating), [once, notifier]);
 

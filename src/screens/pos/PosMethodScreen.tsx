@@ -23,6 +23,7 @@ import { ReadyBtn } from '../../widgets/BusyBtn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { useControllerText, useFocusNode, useTextController, type FocusNode, type TextController } from '../../widgets/controllers';
 import { TextField } from '../../widgets/fields';
+import { guardedRun, type GuardedRunHooks } from '../../widgets/guarded_run';
 import { Opt } from '../../widgets/options';
 import { Lbl, Mut } from '../../widgets/text';
 import {
@@ -100,20 +101,22 @@ export function PosMethodScreen() {
 
   const refuse = (r: PaymentRail) => setError(refuseText(r));
 
+  /** A run shown by `show`, the banner cleared as it starts (and `starting` done); its failure goes to the banner. */
+  const banner = (show: (on: boolean) => void, starting?: () => void): GuardedRunHooks => ({
+    mounted: () => ctx.mounted,
+    running: (on) => {
+      show(on);
+      if (!on) return;
+      setError(undefined);
+      starting?.();
+    },
+    failed: (e) => setError(describePaymentError(e)),
+  });
+
   /** Runs one send under the shared busy flag; the flag is cleared only while the screen is shown. */
   const guarded = async (work: () => Promise<void>) => {
-    if (busyNow.current || sessions.getState().sending) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      await work();
-    } catch (e) {
-      if (ctx.mounted) setError(describePaymentError(e));
-    } finally {
-      busyNow.current = false;
-      if (ctx.mounted) setBusy(false);
-    }
+    if (sessions.getState().sending) return;
+    await guardedRun(busyNow, work, banner(setBusy));
   };
 
   const send = (method: PaymentMethod, customerPhone?: string) =>
@@ -173,20 +176,15 @@ export function PosMethodScreen() {
 
   const resolve = async () => {
     const lookedUp = aliasKey(alias.text);
-    if (resolvingNow.current || !aliasWellFormed(lookedUp)) return;
-    resolvingNow.current = true;
-    setResolving(true);
-    setError(undefined);
-    setVerified(undefined);
-    try {
-      const found = await scope.read(paymentRepositoryProvider).resolveAlias(lookedUp);
-      if (ctx.mounted) setVerified({ key: lookedUp, holder: found });
-    } catch (e) {
-      if (ctx.mounted) setError(describePaymentError(e));
-    } finally {
-      resolvingNow.current = false;
-      if (ctx.mounted) setResolving(false);
-    }
+    if (!aliasWellFormed(lookedUp)) return;
+    await guardedRun(
+      resolvingNow,
+      async () => {
+        const found = await scope.read(paymentRepositoryProvider).resolveAlias(lookedUp);
+        if (ctx.mounted) setVerified({ key: lookedUp, holder: found });
+      },
+      banner(setResolving, () => setVerified(undefined)),
+    );
   };
 
   const sendToAlias = () => {

@@ -16,6 +16,7 @@ import { Pulse } from '../../widgets/badges';
 import { Btn, BtnKind } from '../../widgets/Btn';
 import { CardKelo } from '../../widgets/CardKelo';
 import { Glyph } from '../../widgets/Glyph';
+import { guardedRun } from '../../widgets/guarded_run';
 import { Ico } from '../../widgets/Ico';
 import { KeloScreen } from '../../widgets/KeloScreen';
 import { NoteCard } from '../../widgets/notices';
@@ -54,37 +55,14 @@ export function PosWaitScreen() {
     }
   });
 
+  const guard = { mounted: () => ctx.mounted, running: setBusy, failed: (e: unknown) => messenger.show(describePaymentError(e)) };
+
   const cancel = async () => {
-    if (busyNow.current) return;
-    // Left set: the screen is left for the manual screen.
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await sessions.getState().cancel();
-    } catch (e) {
-      busyNow.current = false;
-      if (ctx.mounted) {
-        setBusy(false);
-        messenger.show(describePaymentError(e));
-      }
-      return;
-    }
-    if (ctx.mounted) go('/pos-method');
+    // Left set on success: the screen is left for the manual screen.
+    if ((await guardedRun(busyNow, () => sessions.getState().cancel(), { ...guard, leaving: true })) && ctx.mounted) go('/pos-method');
   };
 
-  const ussd = async () => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await sessions.getState().switchToUssd();
-    } catch (e) {
-      if (ctx.mounted) messenger.show(describePaymentError(e));
-    } finally {
-      busyNow.current = false;
-      if (ctx.mounted) setBusy(false);
-    }
-  };
+  const ussd = () => guardedRun(busyNow, () => sessions.getState().switchToUssd(), guard);
 
   const dial = async (code: string) => {
     if (await scope.read(launcherProvider).openUrl(ussdTelUrl(code))) return;
