@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { T } from '../core/theme';
+import { SheetFrame } from './sheet_frame';
 
 /** Where a screen opens its bottom sheets; each `open` completes when that sheet closes. */
 export interface SheetHost {
@@ -69,46 +69,40 @@ export function useSheetHost(): { host: SheetHost; element: ReactElement | null 
   );
 
   const element = current ? (
-    <SheetFrame key={current.id} testID={current.testID} close={(value?: unknown) => finish(current.id, value)}>
+    <HostSheet key={current.id} testID={current.testID} close={(value?: unknown) => finish(current.id, value)}>
       {current.content}
-    </SheetFrame>
+    </HostSheet>
   ) : null;
   return { host, element };
 }
 
 /** A modal sheet from the bottom, as tall as its content and at most the screen, with curved top corners. */
-function SheetFrame({ close, testID, children }: { close: (value?: unknown) => void; testID: string; children: ReactNode }) {
+function HostSheet({ close, testID, children }: { close: (value?: unknown) => void; testID: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible transparent animationType="slide" statusBarTranslucent onRequestClose={() => close(undefined)}>
-      {/* Android resizes the sheet's window for the keyboard itself. */}
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <Pressable style={styles.backdrop} onPress={() => close(undefined)} testID="sheet-backdrop" accessibilityLabel="Fermer" />
-        <View style={[styles.sheet, { marginTop: insets.top }]} testID={testID}>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[
-              styles.content,
-              { paddingBottom: 18 + insets.bottom, paddingLeft: 18 + insets.left, paddingRight: 18 + insets.right },
-            ]}
-          >
-            <CloseContext.Provider value={close}>{children}</CloseContext.Provider>
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
-    </Modal>
+    <SheetFrame
+      onDismiss={() => close(undefined)}
+      testID={testID}
+      backdropTestID="sheet-backdrop"
+      backdropColor={BACKDROP}
+      panelStyle={[styles.sheet, { marginTop: insets.top }]}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: 18 + insets.bottom, paddingLeft: 18 + insets.left, paddingRight: 18 + insets.right },
+        ]}
+      >
+        <CloseContext.Provider value={close}>{children}</CloseContext.Provider>
+      </ScrollView>
+    </SheetFrame>
   );
 }
 
+const BACKDROP = 'rgba(15, 29, 51, 0.45)';
+
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(15, 29, 51, 0.45)' },
-  sheet: {
-    backgroundColor: T.white,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    maxHeight: '100%',
-    overflow: 'hidden',
-  },
+  sheet: { maxHeight: '100%', overflow: 'hidden' },
   content: { paddingTop: 16, alignItems: 'stretch' },
 });
