@@ -22,7 +22,7 @@ import {
 } from '../../widgets';
 import { LEGAL_FORM_PILLS } from './business_choices';
 import { useScreenLife } from './screen_life';
-import { useServerAction } from './server_action';
+import { refusalGoesOn, useServerAction } from './server_action';
 import { SectorSheet } from './SectorSheet';
 
 /** Step 2: the business the account is opened for. */
@@ -56,12 +56,8 @@ export function BizScreen() {
         await scope.read(onboardingControllerProvider).getState().createMerchant(request);
         if (life.shown()) go('/kyc');
       },
-      (e) => {
-        // Created on an earlier try whose answer was lost: carry on as if it had just succeeded.
-        if (e.code !== 'merchant.already_exists') return false;
-        if (life.shown()) go('/kyc');
-        return true;
-      },
+      // Created on an earlier try whose answer was lost: carry on as if it had just succeeded.
+      refusalGoesOn(life, 'merchant.already_exists', '/kyc'),
     );
 
   return (

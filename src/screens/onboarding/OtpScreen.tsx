@@ -28,7 +28,7 @@ import {
 import { countdownText } from './phone_text';
 import { blockedByVersion } from './resume';
 import { useScreenLife } from './screen_life';
-import { useServerAction } from './server_action';
+import { refusalGoesOn, useServerAction } from './server_action';
 import { useByEmail } from './use_otp_channel';
 
 /** Seconds before a new code may be asked for. */
@@ -121,11 +121,7 @@ export function OtpScreen() {
         if (state.isSuspended) go('/suspended');
         else await goToStep(state.step);
       },
-      (e) => {
-        if (e.code !== 'auth.account.suspended') return false;
-        if (life.shown()) go('/suspended');
-        return true;
-      },
+      refusalGoesOn(life, 'auth.account.suspended', '/suspended'),
     );
 
   return (

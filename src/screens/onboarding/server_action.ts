@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { go, type RouteName } from '../../core/navigation';
 import { isApiException, type ApiException } from '../../core/network/api_exception';
 import type { ScreenLife } from './screen_life';
 
@@ -48,4 +49,13 @@ export function useServerAction(life: ScreenLife): ServerAction {
   );
 
   return { busy, error, setError, run };
+}
+
+/** An `onRefusal` for the one refusal that leads on, to `route`, as a success would. */
+export function refusalGoesOn(life: ScreenLife, code: string, route: RouteName): (e: ApiException) => boolean {
+  return (e) => {
+    if (e.code !== code) return false;
+    if (life.shown()) go(route);
+    return true;
+  };
 }
