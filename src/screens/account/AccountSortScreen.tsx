@@ -16,6 +16,7 @@ import { dateLocale } from '../../l10n/locale';
 import { BackScreen } from '../../widgets/BackScreen';
 import { ReadyBtn } from '../../widgets/BusyBtn';
 import { CardKelo } from '../../widgets/CardKelo';
+import { guardedRun } from '../../widgets/guarded_run';
 import { SplitToggle } from '../../widgets/choices';
 import { Glyph } from '../../widgets/Glyph';
 import { NoteCard } from '../../widgets/notices';
@@ -95,22 +96,25 @@ export function AccountSortScreen() {
   const hasChoice = items.some((i) => selection.kinds.has(i.transactionId));
 
   const submit = async () => {
-    if (busyNow.current || controller.getState().selection.isEmpty) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const count = await controller.getState().submit();
-      if (!life.shown() || count === 0) return;
-      go('/account');
-      messenger.clearAll();
-      messenger.show(sortedText(count), { durationMs: 2000 });
-    } catch (e) {
-      if (life.mounted()) setError(describeError(e));
-    } finally {
-      busyNow.current = false;
-      if (life.mounted()) setBusy(false);
-    }
+    if (controller.getState().selection.isEmpty) return;
+    await guardedRun(
+      busyNow,
+      async () => {
+        const count = await controller.getState().submit();
+        if (!life.shown() || count === 0) return;
+        go('/account');
+        messenger.clearAll();
+        messenger.show(sortedText(count), { durationMs: 2000 });
+      },
+      {
+        mounted: life.mounted,
+        running: (on) => {
+          setBusy(on);
+          if (on) setError(null);
+        },
+        failed: (e) => setError(describeError(e)),
+      },
+    );
   };
 
   return (

@@ -13,6 +13,7 @@ import { appFilesProvider } from '../../platform/files';
 import { haptics } from '../../platform/haptics';
 import { Btn } from '../../widgets/Btn';
 import { Cross } from '../../widgets/Glyph';
+import { guardedRun } from '../../widgets/guarded_run';
 import { Ico } from '../../widgets/Ico';
 import { OnNavy } from '../../widgets/OnNavy';
 import { useCameraSession } from '../kyc/use_camera_session';
@@ -38,25 +39,28 @@ export function StorefrontCaptureScreen() {
 
   const shoot = useCallback(async () => {
     const cam = handle.current;
-    if (!cam || !ready || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    haptics.impactMedium();
-    try {
-      const shot = await cam.takePhoto();
-      const ref = `visites/devanture-${Date.now()}.jpg`;
-      // Moving the camera's file in also removes its temporary copy.
-      await files.importFrom(shot.uri, 'documents', ref);
-      const bytes = await files.readBytes('documents', ref);
-      const sha256 = await sha256Hex(bytes);
-      if (mounted.current) close({ bytes, ref, sha256 });
-    } catch {
-      // A failed save loses the shot just as a failed capture does: say so, never close silently.
-      if (mounted.current) setError(SHOT_FAILED);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (!cam || !ready) return;
+    await guardedRun(
+      busyRef,
+      async () => {
+        const shot = await cam.takePhoto();
+        const ref = `visites/devanture-${Date.now()}.jpg`;
+        // Moving the camera's file in also removes its temporary copy.
+        await files.importFrom(shot.uri, 'documents', ref);
+        const bytes = await files.readBytes('documents', ref);
+        const sha256 = await sha256Hex(bytes);
+        if (mounted.current) close({ bytes, ref, sha256 });
+      },
+      {
+        mounted: () => mounted.current,
+        running: (on) => {
+          setBusy(on);
+          if (on) haptics.impactMedium();
+        },
+        // A failed save loses the shot just as a failed capture does: say so, never close silently.
+        failed: () => setError(SHOT_FAILED),
+      },
+    );
   }, [files, ready, close, mounted]);
 
   return (

@@ -15,6 +15,7 @@ import { imageToolsProvider } from '../../platform/image_tools';
 import { orientationProvider } from '../../platform/orientation';
 import { a11yState } from '../../widgets/a11y_state';
 import { Glyph } from '../../widgets';
+import { guardedRun } from '../../widgets/guarded_run';
 import { CardMask } from './masks';
 import { SessionCamera } from './SessionCamera';
 import { useCameraSession } from './use_camera_session';
@@ -88,25 +89,29 @@ export function CardCaptureScreen() {
   const shoot = useCallback(async () => {
     const cam = handle.current;
     const size = screenSize.current;
-    if (!cam || !ready || !size || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    haptics.impactMedium();
+    if (!cam || !ready || !size) return;
     let photoUri: string | undefined;
-    try {
-      const photo = await cam.takePhoto();
-      photoUri = photo.uri;
-      await store.store(slot, await cropToGuide(tools, photo.uri, size));
-      if (mounted.current) close(true);
-    } catch {
-      if (!mounted.current) return;
-      setError(KYC_TEXT.captureFailed);
-      busyRef.current = false;
-      setBusy(false);
-    } finally {
-      // Stored or not, no other copy of the card is kept.
-      if (photoUri !== undefined) await camera.deletePhoto(photoUri).catch(() => undefined);
-    }
+    await guardedRun(
+      busyRef,
+      async () => {
+        const photo = await cam.takePhoto();
+        photoUri = photo.uri;
+        await store.store(slot, await cropToGuide(tools, photo.uri, size));
+        if (mounted.current) close(true);
+      },
+      {
+        mounted: () => mounted.current,
+        running: (on) => {
+          setBusy(on);
+          if (on) haptics.impactMedium();
+        },
+        failed: () => setError(KYC_TEXT.captureFailed),
+        // The page closes on success: the shutter stays busy meanwhile.
+        leaving: true,
+      },
+    );
+    // Stored or not, no other copy of the card is kept.
+    if (photoUri !== undefined) await camera.deletePhoto(photoUri).catch(() => undefined);
   }, [ready, tools, slot, store, camera, close, mounted]);
 
   return (

@@ -8,6 +8,7 @@ import { ReadyBtn } from '../../../widgets/BusyBtn';
 import { ChipKelo } from '../../../widgets/choices';
 import { useControllerText, useTextController } from '../../../widgets/controllers';
 import { TextField } from '../../../widgets/fields';
+import { guardedRun } from '../../../widgets/guarded_run';
 import { Perm } from '../../../widgets/notices';
 import { Lbl } from '../../../widgets/text';
 import { useSheetClose } from '../../../widgets/sheet_host';
@@ -48,20 +49,23 @@ export function InviteSheet() {
   );
 
   const send = async () => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const texted = await scope.read(teamApiProvider).invite(name.trim(), phone.trim(), role);
-      // Stays busy while the sheet closes.
-      if (shown.current) close(texted);
-    } catch (e) {
-      busyNow.current = false;
-      if (!shown.current) return;
-      setBusy(false);
-      setError(describeError(e));
-    }
+    await guardedRun(
+      busyNow,
+      async () => {
+        const texted = await scope.read(teamApiProvider).invite(name.trim(), phone.trim(), role);
+        if (shown.current) close(texted);
+      },
+      {
+        mounted: () => shown.current,
+        running: (on) => {
+          setBusy(on);
+          if (on) setError(null);
+        },
+        failed: (e) => setError(describeError(e)),
+        // Stays busy while the sheet closes.
+        leaving: true,
+      },
+    );
   };
 
   const enabled = inviteValid(name, phone) && !busy;
