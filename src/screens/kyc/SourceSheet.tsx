@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { T } from '../../core/theme';
@@ -7,6 +7,7 @@ import type { DocSource } from '../../kyc/doc_scanner';
 import { KYC_SLOT_LABEL, type KycSlot } from '../../kyc/kyc_store';
 import { KYC_TEXT } from '../../kyc/texts';
 import { CardKelo, Glyph, Lbl, Mut } from '../../widgets';
+import { SheetFrame } from '../../widgets/sheet_frame';
 
 const TILES: { source: DocSource; glyph: string; title: string; subtitle: string }[] = [
   { source: 'cardFrame', glyph: 'card', title: KYC_TEXT.srcCardTitle, subtitle: KYC_TEXT.srcCardSub },
@@ -61,36 +62,34 @@ export function useSourceSheet() {
   );
 
   const sheet = (
-    <Modal visible={slot !== null} transparent animationType="slide" onRequestClose={() => finish(null)}>
-      <Pressable style={styles.backdrop} onPress={() => finish(null)} testID="source-backdrop" accessibilityLabel="Fermer" />
-      <View style={styles.sheet} testID="source-sheet">
-        <SafeAreaView edges={['bottom']}>
-          <View style={styles.handle} />
-          {slot && <Lbl text={KYC_SLOT_LABEL[slot]} />}
-          {tilesHere().map((t) => (
-            <SourceTile key={t.source} glyph={t.glyph} title={t.title} subtitle={t.subtitle} onTap={() => finish(t.source)} />
-          ))}
-          <View style={styles.note}>
-            <Mut text={KYC_TEXT.srcNote} size={11} />
-          </View>
-        </SafeAreaView>
-      </View>
-    </Modal>
+    <SheetFrame
+      visible={slot !== null}
+      onDismiss={() => finish(null)}
+      testID="source-sheet"
+      backdropTestID="source-backdrop"
+      backdropColor={BACKDROP}
+      panelStyle={styles.sheet}
+    >
+      <SafeAreaView edges={['bottom']}>
+        <View style={styles.handle} />
+        {slot && <Lbl text={KYC_SLOT_LABEL[slot]} />}
+        {tilesHere().map((t) => (
+          <SourceTile key={t.source} glyph={t.glyph} title={t.title} subtitle={t.subtitle} onTap={() => finish(t.source)} />
+        ))}
+        <View style={styles.note}>
+          <Mut text={KYC_TEXT.srcNote} size={11} />
+        </View>
+      </SafeAreaView>
+    </SheetFrame>
   );
 
   return { ask, sheet };
 }
 
+const BACKDROP = 'rgba(0,0,0,0.4)';
+
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: {
-    backgroundColor: T.cream,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    paddingBottom: 16,
-  },
+  sheet: { backgroundColor: T.cream, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: T.line, marginBottom: 12 },
   tileRow: { flexDirection: 'row', alignItems: 'center' },
   tileIcon: { width: 40, height: 40, borderRadius: 10, backgroundColor: T.goldPale, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
