@@ -1,0 +1,8 @@
+/**
+ * Whether the parts of a screen that may come a frame late are drawn: at once
+ * on the phone, where the stack slides the screen in, so it is whole before
+ * it is seen.
+ */
+export function useDrawnAfterFrame(): boolean {
+  return true;
+}
