@@ -7,7 +7,9 @@
  *   (bench/web_bare), and the JavaScript each one loads at start;
  * - tap on "QR code KELO" to the code on screen, against the intent request
  *   itself; and the time from the request's answer to the code drawn (laid
- *   out in a frame, and that frame made);
+ *   out in a frame, and that frame made), and to the whole screen drawn (its
+ *   last button too: in the browser the parts below the code come a frame
+ *   after it);
  * - tap on "Crédit" to the page it opens, each of the gate's reads answered
  *   150 ms late as over a phone network, against the longest of those reads
  *   (one round trip).
@@ -115,6 +117,7 @@ interface QrRound {
   tapToQr: number;
   request: number;
   answerToQr: number;
+  answerToScreen: number;
 }
 
 /** Opens the app in a throttled page and signs the phone in, up to its home. */
@@ -145,23 +148,49 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
     // That task is queued at the highest priority: an ordinary one waits behind whatever
     // other tasks are queued by then (the app's later work, the test driver's own scripts),
     // which a trace shows running after the frame, and would time them too.
+    // The whole screen is watched for only once the code's frame is made, so
+    // watching it adds nothing to that frame.
     await page.evaluate(`(() => {
       window.__tap = undefined;
       window.__qr = undefined;
+      window.__screen = undefined;
       window.__qrDrawn = new Promise((resolve) => (window.__qrSeen = resolve));
+      window.__screenDrawn = new Promise((resolve) => (window.__screenSeen = resolve));
+      const afterFrame = (task) => {
+        if (window.scheduler?.postTask) return void window.scheduler.postTask(task, { priority: 'user-blocking' });
+        const after = new MessageChannel();
+        after.port1.onmessage = task;
+        after.port2.postMessage(null);
+      };
+      // The screen's last button; in the page at the code's frame, it was drawn in that frame.
+      const last = () => document.querySelector('[data-testid="pos-qr-manual"]');
+      let lastWithCode = false;
+      const screenMade = () => {
+        window.__screen ??= performance.now();
+        window.__screenSeen();
+      };
+      const screenDrawn = () => (last()?.getBoundingClientRect().width ? afterFrame(screenMade) : requestAnimationFrame(screenDrawn));
+      const watchScreen = () => {
+        if (lastWithCode) return screenMade();
+        if (last()) return void requestAnimationFrame(screenDrawn);
+        new MutationObserver((_, watch) => {
+          if (!last()) return;
+          watch.disconnect();
+          requestAnimationFrame(screenDrawn);
+        }).observe(document.body, { subtree: true, childList: true });
+      };
       document.addEventListener('pointerdown', () => (window.__tap ??= performance.now()), { capture: true, once: true });
       let seen = false;
       const made = () => {
         window.__qr ??= performance.now();
         window.__qrSeen();
+        watchScreen();
       };
       const drawn = () => {
         const code = document.querySelector('[data-testid="qr-code"]');
         if (!code || code.getBoundingClientRect().width === 0) return requestAnimationFrame(drawn);
-        if (window.scheduler?.postTask) return void window.scheduler.postTask(made, { priority: 'user-blocking' });
-        const after = new MessageChannel();
-        after.port1.onmessage = made;
-        after.port2.postMessage(null);
+        lastWithCode = last() !== null;
+        afterFrame(made);
       };
       new MutationObserver(() => {
         if (seen || !document.querySelector('[data-testid="qr-code"]')) return;
@@ -173,17 +202,22 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
     // Awaited rather than polled: a poll runs the driver's scripts in the page while it is timed.
     let late: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
-      page.evaluate('window.__qrDrawn'),
-      new Promise((_, reject) => (late = setTimeout(() => reject(new Error('no QR code drawn within 60 s')), 60_000))),
+      page.evaluate('Promise.all([window.__qrDrawn, window.__screenDrawn])'),
+      new Promise((_, reject) => (late = setTimeout(() => reject(new Error('no QR screen drawn within 60 s')), 60_000))),
     ]).finally(() => clearTimeout(late));
     return await page.evaluate(() => {
-      const w = window as unknown as { __tap: number; __qr: number };
+      const w = window as unknown as { __tap: number; __qr: number; __screen: number };
       const req = performance
         .getEntriesByType('resource')
         .filter((e) => /\/api\/v1\/payments\/intents$/.test(new URL(e.name).pathname) && e.startTime >= w.__tap)
         .at(-1) as PerformanceResourceTiming | undefined;
       if (!req) throw new Error('no intent request after the tap');
-      return { tapToQr: w.__qr - w.__tap, request: req.responseEnd - req.startTime, answerToQr: w.__qr - req.responseEnd };
+      return {
+        tapToQr: w.__qr - w.__tap,
+        request: req.responseEnd - req.startTime,
+        answerToQr: w.__qr - req.responseEnd,
+        answerToScreen: w.__screen - req.responseEnd,
+      };
     });
   } finally {
     await close();
@@ -275,10 +309,12 @@ async function main(): Promise<void> {
     const req = median(qr.map((r) => r.request));
     row('tap "QR code KELO" to the code shown', ms(tap), `${ms(req)} (intent request)`, tap / req);
     const answer = qr.map((r) => r.answerToQr);
+    const wholeScreen = qr.map((r) => r.answerToScreen);
     const creditTap = median(credit.map((c) => c.tapToPage));
     const oneRead = median(credit.map((c) => c.longestRead));
     row('tap "Crédit" to its page', ms(creditTap), `${ms(oneRead)} (one read, each +${CREDIT_READ_DELAY_MS} ms)`, creditTap / oneRead);
     console.log(`${'answer of the intent to the code drawn'.padEnd(38)}${ms(median(answer))}${spread(answer)}   (laid out, its frame made)`);
+    console.log(`${'… to the whole QR screen drawn'.padEnd(38)}${ms(median(wholeScreen))}${spread(wholeScreen)}   (its last button too)`);
   } finally {
     await browser?.close();
     await app.close();
