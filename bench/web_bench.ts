@@ -105,8 +105,19 @@ async function throttledPage(): Promise<{ page: Page; close: () => Promise<void>
 async function startupOnce(url: string): Promise<number> {
   const { page, close } = await throttledPage();
   try {
+    // Told by a console message rather than polled: a poll evaluates the driver's own script in the
+    // page (tens of ms at this throttle), before the first text or after it as the load event falls.
+    await page.addInitScript(`
+      new MutationObserver((_, observer) => {
+        const root = document.getElementById('root');
+        if (!root || root.textContent.trim() === '') return;
+        observer.disconnect();
+        console.debug('bench-first-text');
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    `);
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench-first-text', timeout: 60_000 });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, undefined, { timeout: 60_000 });
+    await shown;
     return await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
   } finally {
     await close();

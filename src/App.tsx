@@ -45,14 +45,27 @@ const navTheme = {
  * On the web build route names double as addresses ("/agent" opens the agent
  * home); the Android build follows only the link of `AppLinkHandler`.
  */
-function webLinking(rows: readonly RouteRow[], pages: readonly PageRow[], scope: AppScope): LinkingOptions<object> | undefined {
+function webLinking(
+  rows: readonly RouteRow[],
+  pages: readonly PageRow[],
+  scope: AppScope,
+  mountRead: { skipped: boolean },
+): LinkingOptions<object> | undefined {
   if (Platform.OS !== 'web') return undefined;
   const screens: Record<string, string> = {};
   for (const r of rows) screens[r.name] = r.name === '/' ? '' : r.name.slice(1);
   for (const p of pages) screens[p.page] = p.page;
   // Signed in: the session in force has an owner (a token was stored or read, and not cleared since).
   const signedIn = () => scope.session.read(sessionOwnerProvider).key !== undefined;
-  return { prefixes: [], config: { screens, initialRouteName: '/onboard' } as never, getStateFromPath: guardedStateFromPath(signedIn) };
+  const stateFromPath = guardedStateFromPath(signedIn);
+  const getStateFromPath: typeof stateFromPath = (path, options) => {
+    if (!mountRead.skipped) {
+      mountRead.skipped = true;
+      return undefined;
+    }
+    return stateFromPath(path, options);
+  };
+  return { prefixes: [], config: { screens, initialRouteName: '/onboard' } as never, getStateFromPath };
 }
 
 /** A screen mounted under another (the welcome under the introduction at start) is drawn after the first frame. */
@@ -84,6 +97,30 @@ const FROZEN_WHEN_COVERED = { freezeOnBlur: true };
 /** The stack of a cold start, bottom first: the welcome under the introduction. */
 export const START_STACK: readonly string[] = ['/', '/onboard'];
 
+interface StackState {
+  index: number;
+  routes: { name: string }[];
+}
+
+/** A stack of these routes, bottom first, the last one shown. */
+const stackOf = (names: readonly string[]): StackState => ({ index: names.length - 1, routes: names.map((name) => ({ name })) });
+
+/** The address the page was opened at (the root off the web). */
+export function openedAddress(): string {
+  return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
+}
+
+/**
+ * The stack the app opens with at this address, or undefined where the
+ * address's own page opens. The root is the cold start; the web build keeps
+ * its tokens in memory, so a page opened by its address has no session yet,
+ * and one that needs it opens the welcome screen instead.
+ */
+export function openingStack(address: string, initialStack: readonly string[] = START_STACK): StackState | undefined {
+  if (['', '/'].includes(address)) return stackOf(initialStack);
+  return addressNeedsSession(address) ? WELCOME_ONLY : undefined;
+}
+
 export interface KeloAppProps {
   scope: AppScope;
   routes?: readonly RouteRow[];
@@ -94,17 +131,11 @@ export interface KeloAppProps {
 
 /** The root app: French, one theme, the route table, the privacy cover and the expiry guard. */
 export function KeloApp({ scope, routes = routeTable, pages = pageTable, initialStack = START_STACK }: KeloAppProps) {
-  const initialState = useMemo(
-    () => ({ index: initialStack.length - 1, routes: initialStack.map((name) => ({ name })) }),
-    [initialStack],
-  );
-  const linking = useMemo(() => webLinking(routes, pages, scope), [routes, pages, scope]);
-  // An address other than the root opens its own page; the root is the cold start.
-  const address = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
-  const openedByAddress = !['', '/'].includes(address);
-  // The web build keeps its tokens in memory: a page opened by its address has
-  // no session yet, so one that needs it opens the welcome screen instead.
-  const startState = !openedByAddress ? initialState : addressNeedsSession(address) ? WELCOME_ONLY : undefined;
+  const startState = useMemo(() => openingStack(openedAddress(), initialStack), [initialStack]);
+  // The container reads the address once as it mounts, and drops that reading when given a stack to
+  // open with: it is not made then (matching a path against every route costs the cold start's first frame).
+  const [mountRead] = useState(() => ({ skipped: startState === undefined }));
+  const linking = useMemo(() => webLinking(routes, pages, scope, mountRead), [routes, pages, scope, mountRead]);
 
   return (
     <ScopeProvider scope={scope}>

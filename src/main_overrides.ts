@@ -4,12 +4,16 @@ import type { LocationSource } from './features/agent/domain/location';
 import { overrideValue, type Override } from './core/scope/provider';
 import { tokenRefreshBinding } from './features/auth/application/token_refresh_binding';
 
-/** The phone's location source, its code (and the location library) loaded by the first fix asked for. */
+/**
+ * The phone's location source, its code (and the location library) loaded by the first fix asked for,
+ * through the later screens' module that holds the visit screen: an import of its own would put the
+ * record kit both decode with in the chunk loaded before the first text.
+ */
 class DeviceLocationOnFirstUse implements LocationSource {
   private source: Promise<LocationSource> | undefined;
 
   current(): Promise<GeoFix> {
-    this.source ??= import('./features/agent/data/device_location_source').then(
+    this.source ??= import('./screen_groups/after_start').then(
       (m) => new m.DeviceLocationSource(),
       (e: unknown) => {
         this.source = undefined;

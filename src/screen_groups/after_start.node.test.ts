@@ -1,17 +1,10 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+
+import { webSources } from './web_sources';
 
 const SRC = resolve(__dirname, '..');
 const HUB = join(__dirname, 'after_start.ts');
-
-/** Every source file of the app, tests left out. */
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((f) => {
-    const p = join(dir, f);
-    if (statSync(p).isDirectory()) return sources(p);
-    return /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) ? [p] : [];
-  });
-}
 
 /** A relative module path from `file`, without its extension. */
 const target = (file: string, specifier: string) => resolve(dirname(file), specifier).replace(/\.tsx?$/, '');
@@ -22,7 +15,7 @@ it('no module held by the later screens’ module is fetched by a dynamic import
   expect(held.size).toBeGreaterThan(40);
   const offending: string[] = [];
   let dynamicImports = 0;
-  for (const file of sources(SRC)) {
+  for (const file of webSources(SRC)) {
     if (file === HUB) continue;
     for (const m of readFileSync(file, 'utf8').matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)) {
       dynamicImports += 1;

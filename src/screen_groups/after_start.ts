@@ -1,6 +1,7 @@
 // Every screen but the cold start's two, and what those screens hold that is
 // also fetched on its own (the welcome's resume, a link's sign-in state, the
-// sale queue's database), as one module: the web build makes one chunk of it,
+// token refresh's sign-in calls, the visit's location source, the sale
+// queue's database), as one module: the web build makes one chunk of it,
 // fetched once the first screen shows. A module that two chunks share goes to
 // the common chunk loaded before the first text, so code held here is fetched
 // through this module, never by a dynamic import of its own.
@@ -24,6 +25,8 @@ export { CardCaptureScreen } from '../screens/kyc/CardCaptureScreen';
 export { KycScreen } from '../screens/kyc/KycScreen';
 export { LivenessScreen } from '../screens/kyc/LivenessScreen';
 export { authControllerProvider } from '../features/auth/application/auth_controller';
+export { AuthApi } from '../features/auth/data/auth_api';
+export { AuthRepository } from '../features/auth/data/auth_repository';
 
 // Home and sale
 export { HomeScreen } from '../screens/home/HomeScreen';
@@ -75,3 +78,4 @@ export { TontinePotScreen } from '../screens/tontine/TontinePotScreen';
 export { AgentHomeScreen } from '../screens/agent/AgentHomeScreen';
 export { AgentVisitScreen } from '../screens/agent/AgentVisitScreen';
 export { StorefrontCaptureScreen } from '../screens/agent/StorefrontCaptureScreen';
+export { DeviceLocationSource } from '../features/agent/data/device_location_source';

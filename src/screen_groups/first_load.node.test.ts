@@ -1,17 +1,10 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+
+import { webSources } from './web_sources';
 
 const SRC = resolve(__dirname, '..');
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts'];
-
-/** Every source file of the app, tests left out. */
-function sources(dir: string): string[] {
-  return readdirSync(dir).flatMap((f) => {
-    const p = join(dir, f);
-    if (statSync(p).isDirectory()) return sources(p);
-    return /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) ? [p] : [];
-  });
-}
 
 /** The web build's file for a relative import, or undefined for an asset. */
 function resolveModule(from: string, specifier: string): string | undefined {
@@ -82,7 +75,7 @@ function firstLoad(): Map<string, Loaded> {
   const first = graph([join(SRC, 'main.tsx')]);
   const startScreens = dynamicImports(join(SRC, 'routes.ts')).filter((f) => !f.includes('after_start'));
   const loaded = new Map([...first, ...graph(startScreens, first)]);
-  const chunks = [...new Set(sources(SRC).flatMap(dynamicImports))].map((entry) => graph([entry], first));
+  const chunks = [...new Set(webSources(SRC).flatMap(dynamicImports))].map((entry) => graph([entry], first));
   for (const [i, chunk] of chunks.entries()) {
     for (const [file, m] of chunk) {
       if (chunks.some((other, j) => j !== i && other.has(file)) && !loaded.has(file)) loaded.set(file, m);
@@ -106,6 +99,20 @@ describe('what the web build loads before the first text', () => {
       expect(loaded.has(join(SRC, f))).toBe(true);
     }
   });
+
+  // They come with the later screens' module: the token refresh's sign-in calls, the location fix's source,
+  // and the record kit these decode their answers with.
+  it.each([
+    'features/auth/data/auth_repository.ts',
+    'features/auth/data/auth_api.ts',
+    'features/agent/data/device_location_source.ts',
+    'core/records/declared_record.ts',
+  ])(
+    'does not hold %s',
+    (file) => {
+      expect(loaded.has(join(SRC, file)) ? chain(loaded, join(SRC, file)) : undefined).toBeUndefined();
+    },
+  );
 
   // Each comes in with the later screens' module, by the screen or the action that first uses it.
   it.each(['@tanstack/react-query', 'axios'])('does not import %s', (library) => {

@@ -1,6 +1,7 @@
 import { tokenRefreshProvider } from '../../../core/network/token_refresh';
 import { override, type Override } from '../../../core/scope/provider';
 import { tokenStoreProvider } from '../../../core/storage/providers';
+import { loadSignInCalls } from './sign_in_calls';
 
 /**
  * The client's token refresh: a private repository on the shared client,
@@ -10,7 +11,7 @@ import { tokenStoreProvider } from '../../../core/storage/providers';
 export const tokenRefreshBinding: Override = override(tokenRefreshProvider, (scope) => (client) => {
   let refresher: Promise<{ refresh(): Promise<boolean> }> | undefined;
   const load = async () => {
-    const [{ AuthRepository }, { AuthApi }] = await Promise.all([import('../data/auth_repository'), import('../data/auth_api')]);
+    const { AuthRepository, AuthApi } = await loadSignInCalls();
     return new AuthRepository(new AuthApi(client), scope.read(tokenStoreProvider));
   };
   return async () => {
