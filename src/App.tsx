@@ -2,18 +2,17 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { Fragment, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorRef, onNavigationStateChange, takeRevisit, type PageRow, type RouteRow } from './core/navigation';
-import { SnackHost } from './core/navigation/SnackHost';
 import type { AppScope } from './core/scope/app_scope';
 import { ScopeProvider, SessionBoundary } from './core/scope/scope_context';
 import { ScreenPrivacy } from './core/security/ScreenPrivacy';
 import { KeloTheme, T } from './core/theme';
 import { pageTable, routeTable } from './routes';
+import { OverlayHosts } from './screen_groups/overlay_hosts';
+import { PaperProvider } from './screen_groups/paper_at_start';
 import { AppLinkHandler } from './session/app_link';
-import { DialogHost } from './session/DialogHost';
 import { SessionExpiryGuard } from './session/SessionExpiryGuard';
 import { sessionOwnerProvider } from './core/storage/owner_key';
 import { addressNeedsSession, guardedStateFromPath, WELCOME_ONLY } from './session/routes_without_session';
@@ -178,8 +177,7 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
-              <SnackHost />
-              <DialogHost />
+              <OverlayHosts />
               <AppLinkHandler />
             </SessionExpiryGuard>
           </ScreenPrivacy>

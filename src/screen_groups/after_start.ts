@@ -12,6 +12,10 @@ import { queryLibraryLoaded } from '../core/scope/query_library';
 // The query library comes with these screens: the start-up scope's query clients are made with it from here on.
 queryLibraryLoaded(createQueryClient);
 
+// The snack bar and the dialog above every page
+export { SnackHost } from '../core/navigation/SnackHost';
+export { DialogHost } from '../session/DialogHost';
+
 // Onboarding
 export { LangScreen } from '../screens/intro/LangScreen';
 export { BizScreen } from '../screens/onboarding/BizScreen';

@@ -114,11 +114,16 @@ describe('what the web build loads before the first text', () => {
     },
   );
 
+  const importersOf = (imports: (specifier: string) => boolean) =>
+    [...loaded].filter(([, m]) => m.packages.some(imports)).map(([file]) => chain(loaded, file));
+
   // Each comes in with the later screens' module, by the screen or the action that first uses it.
   it.each(['@tanstack/react-query', 'axios'])('does not import %s', (library) => {
-    const importers = [...loaded]
-      .filter(([, m]) => m.packages.some((p) => p === library || p.startsWith(`${library}/`)))
-      .map(([file]) => chain(loaded, file));
-    expect(importers).toEqual([]);
+    expect(importersOf((p) => p === library || p.startsWith(`${library}/`))).toEqual([]);
+  });
+
+  // The toolkit's index holds every one of its components; the first load takes the provider and the theme by their own modules.
+  it('does not import the UI toolkit’s index, nor its date picker', () => {
+    expect(importersOf((p) => p === 'react-native-paper' || p.startsWith('react-native-paper-dates'))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme } from '../../screen_groups/paper_at_start';
 
 import { T } from './tokens';
 
