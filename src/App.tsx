@@ -105,7 +105,7 @@ interface StackState {
 const stackOf = (names: readonly string[]): StackState => ({ index: names.length - 1, routes: names.map((name) => ({ name })) });
 
 /** The address the page was opened at (the root off the web). */
-export function openedAddress(): string {
+function openedAddress(): string {
   return Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.pathname : '/';
 }
 
@@ -115,7 +115,7 @@ export function openedAddress(): string {
  * its tokens in memory, so a page opened by its address has no session yet,
  * and one that needs it opens the welcome screen instead.
  */
-export function openingStack(address: string, initialStack: readonly string[] = START_STACK): StackState | undefined {
+function openingStack(address: string, initialStack: readonly string[] = START_STACK): StackState | undefined {
   if (['', '/'].includes(address)) return stackOf(initialStack);
   return addressNeedsSession(address) ? WELCOME_ONLY : undefined;
 }

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { KeloApp, openedAddress, openingStack } from './App';
+import { KeloApp, START_STACK } from './App';
 import { buildRefusal } from './core/config/app_config';
 import { BuildRefusedScreen } from './core/config/BuildRefusedScreen';
 import { afterFirstScreen, preloadAfterFirstScreen, startLoadingScreen } from './core/navigation/lazy_screen';
@@ -25,13 +25,8 @@ export function main(): void {
     registerRootComponent(() => <BuildRefusedScreen reason={refused} />);
     return;
   }
-  // The screen the app opens on is fetched while the app's frame is built, not after it is drawn; one
-  // under it is drawn only once that screen shows, so its module is fetched then, out of the first text's way.
-  const opening = openingStack(openedAddress())?.routes.map((r) => r.name) ?? [];
-  for (const r of routeTable) {
-    if (r.name === opening.at(-1)) startLoadingScreen(r.screen as never);
-    else if (opening.includes(r.name)) afterFirstScreen(() => startLoadingScreen(r.screen as never));
-  }
+  // The first screens' modules are fetched while the app's frame is built, not after it is drawn.
+  for (const r of routeTable) if (START_STACK.includes(r.name)) startLoadingScreen(r.screen as never);
   // date-fns ships its French locale in the bundle; the date picker registers its own texts where a date is picked.
   // The window's secure flag is set by the activity itself, before the first frame.
   hideSystemBars();
