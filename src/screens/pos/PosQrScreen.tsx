@@ -25,7 +25,6 @@ import { Big } from '../../widgets/text';
 import { _Countdown } from './countdown';
 import { COPY_MESSAGE_MS, LINK_COPIED, qrShareMessage, whatsappUrl } from './pos_links';
 import { goUnderHome, useIntentStatusListener, useIsCurrentRoute, useLegalName } from './pos_common';
-import { useDrawnAfterFrame } from './drawn_after_frame';
 import { QR_SIZE, QrCode } from './QrCode';
 
 // For the amount screen's warm-up, which loads this module while the amount is typed.
@@ -61,8 +60,6 @@ export function PosQrScreen() {
   const isCurrent = useIsCurrentRoute();
   const [expired, setExpired] = useState(false);
   const busyNow = useRef(false);
-  // Below the code and its amount, nothing moves when it comes: it waits for the code's frame.
-  const restDrawn = useDrawnAfterFrame();
 
   const intent = session.intent;
   const amount = shownAmount(session, draft.amount);
@@ -152,47 +149,43 @@ export function PosQrScreen() {
         <Big value={formatBareFcfa(amount)} unit="FCFA" size={30} align="center" />
         <Text style={styles.business}>{reference !== undefined ? `${business} · ${reference}` : business}</Text>
       </View>
-      {restDrawn && (
-        <>
-          <CardKelo margin={{ top: 12, bottom: 12 }}>
-            <View style={styles.statusRow}>
-              <View
-                testID="pos-qr-dot"
-                style={[styles.dot, { backgroundColor: expired ? DOT.expired : paying ? DOT.paying : DOT.waiting }]}
-              />
-              <Text testID="pos-qr-status" style={styles.status}>
-                {statusText}
-              </Text>
-              {!expired && <_Countdown expiresAt={intent?.expiresAt} onExpired={() => setExpired(true)} />}
-            </View>
-            <Sep margin={{ vertical: 11 }} />
-            <Text style={styles.note}>
-              {'Le client scanne avec l\'appareil photo de son téléphone. '}
-              <Text style={styles.bold}>Aucune application à installer</Text>
-              {' — la page de paiement s\'ouvre dans son navigateur.'}
-            </Text>
-          </CardKelo>
-          {expired ? (
-            <Btn testID="pos-qr-new" small kind={BtnKind.or} label="Afficher un nouveau code" onTap={() => void newCode()} />
-          ) : (
-            <Btn
-              testID="pos-qr-whatsapp"
-              small
-              kind={BtnKind.ghost}
-              label="Envoyer le lien par WhatsApp"
-              onTap={intent ? () => void share() : undefined}
-            />
-          )}
-          <Btn
-            testID="pos-qr-manual"
-            small
-            kind={BtnKind.ghost}
-            label="Passer en mode manuel"
-            onTap={() => void manual()}
-            margin={{ top: 8 }}
+      <CardKelo margin={{ top: 12, bottom: 12 }}>
+        <View style={styles.statusRow}>
+          <View
+            testID="pos-qr-dot"
+            style={[styles.dot, { backgroundColor: expired ? DOT.expired : paying ? DOT.paying : DOT.waiting }]}
           />
-        </>
+          <Text testID="pos-qr-status" style={styles.status}>
+            {statusText}
+          </Text>
+          {!expired && <_Countdown expiresAt={intent?.expiresAt} onExpired={() => setExpired(true)} />}
+        </View>
+        <Sep margin={{ vertical: 11 }} />
+        <Text style={styles.note}>
+          {'Le client scanne avec l\'appareil photo de son téléphone. '}
+          <Text style={styles.bold}>Aucune application à installer</Text>
+          {' — la page de paiement s\'ouvre dans son navigateur.'}
+        </Text>
+      </CardKelo>
+      {expired ? (
+        <Btn testID="pos-qr-new" small kind={BtnKind.or} label="Afficher un nouveau code" onTap={() => void newCode()} />
+      ) : (
+        <Btn
+          testID="pos-qr-whatsapp"
+          small
+          kind={BtnKind.ghost}
+          label="Envoyer le lien par WhatsApp"
+          onTap={intent ? () => void share() : undefined}
+        />
       )}
+      <Btn
+        testID="pos-qr-manual"
+        small
+        kind={BtnKind.ghost}
+        label="Passer en mode manuel"
+        onTap={() => void manual()}
+        margin={{ top: 8 }}
+      />
     </KeloScreen>
   );
 }
