@@ -8,8 +8,7 @@
  * - tap on "QR code KELO" to the code on screen, against the intent request
  *   itself; and the time from the request's answer to the code drawn (laid
  *   out in a frame, and that frame made), and to the whole screen drawn (its
- *   last button too: in the browser the parts below the code come a frame
- *   after it);
+ *   last button too);
  * - tap on "Crédit" to the page it opens, each of the gate's reads answered
  *   150 ms late as over a phone network, against the longest of those reads
  *   (one round trip).
