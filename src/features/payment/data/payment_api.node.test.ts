@@ -17,6 +17,7 @@ import type { EventStream } from './event_stream';
 import { EventStreamFormatError } from './event_stream_lines';
 import { retryAfterMs, RETRY_AFTER_MAX_MS } from './payment_api';
 import { startPaymentStack, watchHeldIntent, type PaymentStack } from './payment_api_fixture';
+import { recordStream } from './stream_fixture';
 
 let s: PaymentStack;
 afterEach(async () => {
@@ -176,34 +177,8 @@ describe('reads', () => {
 
 /** Listens to a stream and lets the test wait for what it has emitted. */
 function listen<T>(stream: EventStream<T>) {
-  const got: T[] = [];
-  let ended: { error?: unknown } | undefined;
-  let wake = () => undefined as void;
-  const sub = stream.listen({
-    next: (v) => {
-      got.push(v);
-      wake();
-    },
-    error: (error) => {
-      ended = { error };
-      wake();
-    },
-    done: () => {
-      ended = {};
-      wake();
-    },
-  });
-  const until = async (pred: () => boolean) => {
-    const deadline = Date.now() + 3000;
-    while (!pred()) {
-      if (Date.now() > deadline) throw new Error('timed out');
-      await new Promise<void>((r) => {
-        wake = r;
-        setTimeout(r, 25);
-      });
-    }
-  };
-  return { got, sub, until, get ended() { return ended; } };
+  const r = recordStream(stream, 3000);
+  return { got: r.values, sub: r.sub, until: r.until, get ended() { return r.ended; } };
 }
 
 describe('the wait a refusal asks for', () => {

@@ -8,6 +8,7 @@ import { PaymentChannel, PaymentMethod } from '../domain/payment_enums';
 import { PendingSale } from '../domain/pending_sale';
 import type { EventStream } from './event_stream';
 import { tempPaymentDb } from './payment_api_fixture';
+import { recordStream } from './stream_fixture';
 import { OwnerKey } from '../../../core/storage/owner_key';
 import type { OwnerStore } from '../../../core/storage/owner_stores';
 import { PaymentDb, QUEUE_PAGE_SIZE, queuedCountQuery, WATCH_SETTLE_MS } from './payment_db';
@@ -29,34 +30,8 @@ function sale(n: number, over: Partial<ConstructorParameters<typeof PendingSale>
 
 /** Every value a stream emits, with a way to wait for the next ones. */
 function watch<T>(stream: EventStream<T>) {
-  const values: T[] = [];
-  const errors: unknown[] = [];
-  let wake: (() => void) | undefined;
-  const sub = stream.listen({
-    next: (v) => {
-      values.push(v);
-      wake?.();
-    },
-    error: (e) => {
-      errors.push(e);
-      wake?.();
-    },
-  });
-  return {
-    values,
-    errors,
-    cancel: () => sub.cancel(),
-    async until(pred: () => boolean) {
-      const deadline = Date.now() + 2000;
-      while (!pred()) {
-        if (Date.now() > deadline) throw new Error('stream did not emit in time');
-        await new Promise<void>((r) => {
-          wake = r;
-          setTimeout(r, 20);
-        });
-      }
-    },
-  };
+  const r = recordStream(stream, 2000);
+  return { values: r.values, errors: r.errors, cancel: () => r.sub.cancel(), until: r.until };
 }
 
 let t: ReturnType<typeof tempPaymentDb>;
