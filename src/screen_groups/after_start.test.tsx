@@ -1,12 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { AppScope } from '../core/scope/app_scope';
 import { queryClientOnceLoaded } from '../core/scope/query_library';
 import { KEPT_UNTIL_INVALIDATED } from '../core/scope/read_presets';
-import { ScopeProvider, SessionBoundary, useScope } from '../core/scope/scope_context';
+import { ScopeProvider, useScope } from '../core/scope/scope_context';
 import { sessionQuery } from '../core/scope/session_query';
+import { renderInSession } from '../core/testing/render_in_session';
 
 it('brings the query library in: start-up’s scope reads from then on, each screen through its session’s client', async () => {
   const scope = new AppScope([], queryClientOnceLoaded);
@@ -21,13 +22,7 @@ it('brings the query library in: start-up’s scope reads from then on, each scr
     return <Text>{`${q.data ?? '…'}|${useScope().sessionId}`}</Text>;
   }
   // As the app's root gives it: the scope, and no query client by context.
-  render(
-    <ScopeProvider scope={scope}>
-      <SessionBoundary>
-        <Screen />
-      </SessionBoundary>
-    </ScopeProvider>,
-  );
+  renderInSession(ScopeProvider, scope, <Screen />);
   await screen.findByText('Chez Awa|1');
   const first = scope.queryClient;
   expect(first.getQueryData(['business'])).toBe('Chez Awa');

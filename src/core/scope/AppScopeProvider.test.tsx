@@ -1,13 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
 import { AppScopeProvider } from './AppScopeProvider';
 import { provider } from './provider';
-import { SessionBoundary, useScope, useStoreOf } from './scope_context';
+import { useScope, useStoreOf } from './scope_context';
 import { createTestScope } from './test_scope';
+import { renderInSession } from '../testing/render_in_session';
 
 const draftProvider = provider('draftProvider', () => createStore(() => ({ amount: 0 })));
 
@@ -29,13 +30,7 @@ describe('a screen across a change of session', () => {
       );
     }
 
-    render(
-      <AppScopeProvider scope={scope}>
-        <SessionBoundary>
-          <Screen />
-        </SessionBoundary>
-      </AppScopeProvider>,
-    );
+    renderInSession(AppScopeProvider, scope, <Screen />);
     await screen.findByText('Chez Awa|0||1');
     act(() => scope.read(draftProvider).setState({ amount: 2500 }));
     fireEvent.press(screen.getByText('Chez Awa|2500||1'));
