@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { T } from '../core/theme';
 import { BusyBtn } from './BusyBtn';
@@ -13,11 +13,11 @@ import { DemoBtn } from './DemoBtn';
 import { KeloBanner } from './KeloBanner';
 import { ModeCard, Mod, Opt, PAYMENT_BADGES, Qi } from './options';
 import { Pill } from './Pill';
+import { flat } from './testing/flat_style';
 
 jest.mock('../platform/haptics', () => ({ haptics: { selection: jest.fn(), impactMedium: jest.fn() } }));
 
 const selection = haptics.selection as jest.Mock;
-const flat = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
 
 // Records the order of haptic clicks and callbacks.
 let log: string[] = [];

@@ -13,12 +13,12 @@ import { Ico } from './Ico';
 import { KeloScreen } from './KeloScreen';
 import { OnNavy } from './OnNavy';
 import { TabBarKelo, Tb } from './TabBarKelo';
+import { flat } from './testing/flat_style';
 
 jest.mock('../core/navigation', () => ({ ...jest.requireActual('../core/navigation'), goBackTo: jest.fn() }));
 
 // The tab bar and the arrows go back to a page the stack holds, else push it (the stack's own tests show which).
 const goMock = goBackTo as jest.Mock;
-const flat = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
 
 afterEach(() => {
   goMock.mockReset();

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { applyKey } from '../core/format';
 import { T } from '../core/theme';
@@ -10,11 +10,11 @@ import { BigInput, FieldKelo, FvInput } from './fields';
 import { Keys } from './Keys';
 import { OtpInput, otpFilter } from './OtpInput';
 import { Fv } from './text';
+import { flat } from './testing/flat_style';
 
 jest.mock('../platform/haptics', () => ({ haptics: { selection: jest.fn(), impactMedium: jest.fn() } }));
 
 const selection = haptics.selection as jest.Mock;
-const flat = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
 
 afterEach(() => selection.mockReset());
 

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { T } from '../core/theme';
 import { IcoMono } from './badges';
@@ -8,8 +8,7 @@ import { Perm } from './notices';
 import { OnNavy } from './OnNavy';
 import { Kv, Tl, Tx } from './rows';
 import { Big, Lbl } from './text';
-
-const flat = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
+import { flat } from './testing/flat_style';
 
 describe('R', () => {
   it.each([
