@@ -1,6 +1,5 @@
 import { accountBookOf, seedAccount } from '../../standin/account';
-import { setOnboarding } from '../../standin/onboarding';
-import { startStandin, type RunningStandin } from '../../standin/server';
+import type { RunningStandin } from '../../standin/server';
 import { seedTeam } from '../../standin/team';
 import { AppConfig } from '../core/config/app_config';
 import { appConfigProvider } from '../core/network/providers';
@@ -10,8 +9,6 @@ import { sortControllerProvider } from '../features/account/application/account_
 import { accountKeys, accountQuery } from '../features/account/application/account_query';
 import { pendingClassificationsKeys, pendingClassificationsQuery } from '../features/account/application/pending_classifications_query';
 import { TransactionKind } from '../features/account/domain/account_models';
-import { authControllerProvider } from '../features/auth/application/auth_controller';
-import { authRepositoryProvider } from '../features/auth/application/auth_repository_provider';
 import { creditApplicationKeys } from '../features/credit/application/credit_application';
 import { creditApplyProvider } from '../features/credit/application/credit_apply';
 import { creditDraftProvider } from '../features/credit/application/credit_draft';
@@ -39,20 +36,16 @@ import { connectivitySourceProvider, createFakeConnectivity } from '../platform/
 import { createMemorySecureStorage } from '../platform/secure_storage.memory';
 import { openBetterSqlite } from '../platform/sqlite/better_sqlite_driver';
 import { signOut } from './sign_out';
+import { OWNER_A, OWNER_B, signInAs as signInWith, twoOwnersStandin } from './two_owners_fixture';
 
 // No navigator in Node: the stack is checked in the component tests.
 jest.mock('../core/navigation', () => ({ goAlone: jest.fn() }));
-
-const OWNER_A = '07 11 22 33 44';
-const OWNER_B = '05 55 66 77 88';
 
 let standin: RunningStandin;
 let scope: AppScope;
 
 beforeEach(async () => {
-  standin = await startStandin();
-  setOnboarding(standin.app, OWNER_A, { kycStatus: 'APPROVED', merchant: { legalName: 'Chez Awa' } });
-  setOnboarding(standin.app, OWNER_B, { kycStatus: 'APPROVED', merchant: { legalName: 'Maquis Bintou' } });
+  standin = await twoOwnersStandin();
   seedAccount(standin.app, OWNER_A, { balanceMinor: 880_000 });
   seedAccount(standin.app, OWNER_B, { balanceMinor: 12_500 });
   seedTeam(standin.app, OWNER_A, [
@@ -71,11 +64,7 @@ afterEach(async () => {
   await standin.close();
 });
 
-async function signInAs(phone: string): Promise<void> {
-  await scope.read(authRepositoryProvider).verifyOtp('123456', phone);
-  scope.invalidate(authControllerProvider);
-  await scope.read(onboardingControllerProvider).getState().refresh();
-}
+const signInAs = (phone: string) => signInWith(scope, phone);
 
 /** Everything the session in force holds, as text: every answer and the stores read here. */
 function heldText(): string {
