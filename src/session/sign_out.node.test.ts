@@ -1,21 +1,15 @@
-import { AppConfig } from '../core/config/app_config';
-import { appConfigProvider } from '../core/network/providers';
-import { createTestScope, override, overrideValue, type AppScope } from '../core/scope';
-import { secureStorageProvider, tokenStoreProvider } from '../core/storage/providers';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../core/storage/token_store';
+import type { AppScope } from '../core/scope';
+import { tokenStoreProvider } from '../core/storage/providers';
 import { answerCacheProvider, paymentDbProvider } from '../features/payment/application/payment_providers';
 import { sessionOwnerProvider } from '../core/storage/owner_key';
-import { PaymentDb } from '../features/payment/data/payment_db';
 import { DateTime } from '../core/time/date_time';
 import { PaymentChannel, PaymentMethod } from '../features/payment/domain/payment_enums';
 import { PendingSale } from '../features/payment/domain/pending_sale';
-import { connectivitySourceProvider, createFakeConnectivity } from '../platform/connectivity';
-import { openBetterSqlite } from '../platform/sqlite/better_sqlite_driver';
-import { createMemorySecureStorage } from '../platform/secure_storage.memory';
-import { startStandin, type RunningStandin } from '../../standin/server';
-import { issueTokensFor } from '../../standin/session';
+import { createFakeConnectivity } from '../platform/connectivity';
+import type { RunningStandin } from '../../standin/server';
 import { dialogs } from './dialogs';
 import { askAboutUnsent, signOut, SIGN_OUT_SYNC_LIMIT_MS } from './sign_out';
+import { signedInPhone } from './signed_in_fixture';
 
 // No navigator in Node: the stack is checked in the component tests.
 jest.mock('../core/navigation', () => ({ goAlone: jest.fn() }));
@@ -39,16 +33,10 @@ describe('signOut against the stand-in', () => {
   let accessToken: string;
 
   beforeEach(async () => {
-    standin = await startStandin();
-    const pair = issueTokensFor(standin.app, PHONE);
-    accessToken = pair.accessToken;
     online = createFakeConnectivity(true);
-    scope = createTestScope([
-      overrideValue(appConfigProvider, new AppConfig(standin.url)),
-      overrideValue(secureStorageProvider, createMemorySecureStorage({ [ACCESS_TOKEN_KEY]: pair.accessToken, [REFRESH_TOKEN_KEY]: pair.refreshToken })),
-      overrideValue(connectivitySourceProvider, online),
-      override(paymentDbProvider, () => new PaymentDb(openBetterSqlite(':memory:'))),
-    ]);
+    const phone = await signedInPhone(PHONE, online);
+    ({ standin, scope } = phone);
+    accessToken = phone.tokens.accessToken;
     const db = scope.read(paymentDbProvider);
     await db.enqueue(sale('s-1'));
     await db.enqueue(sale('s-2'));

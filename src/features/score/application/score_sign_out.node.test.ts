@@ -1,17 +1,9 @@
-import { startStandin, type RunningStandin } from '../../../../standin/server';
-import { issueTokensFor } from '../../../../standin/session';
-import { AppConfig } from '../../../core/config/app_config';
+import type { RunningStandin } from '../../../../standin/server';
 import { ApiException } from '../../../core/network/api_exception';
-import { appConfigProvider } from '../../../core/network/providers';
-import { createTestScope, override, overrideValue, type AppScope } from '../../../core/scope';
-import { secureStorageProvider } from '../../../core/storage/providers';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from '../../../core/storage/token_store';
-import { connectivitySourceProvider, createFakeConnectivity } from '../../../platform/connectivity';
-import { createMemorySecureStorage } from '../../../platform/secure_storage.memory';
-import { openBetterSqlite } from '../../../platform/sqlite/better_sqlite_driver';
+import type { AppScope } from '../../../core/scope';
 import { signOut } from '../../../session/sign_out';
+import { signedInPhone } from '../../../session/signed_in_fixture';
 import { answerCacheProvider, paymentDbProvider } from '../../payment/application/payment_providers';
-import { PaymentDb } from '../../payment/data/payment_db';
 import { SCORE_CACHE_KEY } from '../data/score_repository';
 import { scoreRepositoryProvider } from './score_providers';
 
@@ -24,14 +16,7 @@ describe('the offline copy of the score and sign-out', () => {
   let scope: AppScope;
 
   beforeEach(async () => {
-    standin = await startStandin();
-    const pair = issueTokensFor(standin.app, PHONE);
-    scope = createTestScope([
-      overrideValue(appConfigProvider, new AppConfig(standin.url)),
-      overrideValue(secureStorageProvider, createMemorySecureStorage({ [ACCESS_TOKEN_KEY]: pair.accessToken, [REFRESH_TOKEN_KEY]: pair.refreshToken })),
-      overrideValue(connectivitySourceProvider, createFakeConnectivity(true)),
-      override(paymentDbProvider, () => new PaymentDb(openBetterSqlite(':memory:'))),
-    ]);
+    ({ standin, scope } = await signedInPhone(PHONE));
   });
 
   afterEach(async () => {
