@@ -339,6 +339,34 @@ describe('the sale queue', () => {
     expect(list.values).toEqual([]);
   });
 
+  it.each([
+    ['a sale with no texts', {}],
+    ['an empty reference', { reference: '' }],
+    ['a reference with quotes and accents, a phone number', { reference: 'Riz "25 kg" – à crédit', customerPhone: '07 12 34 56 78' }],
+    ['a capture with milliseconds, in local time', { method: PaymentMethod.cash, capturedAt: DateTime.local(2025, 12, 31, 23, 59, 59, 870) }],
+    ['a capture given in UTC', { method: PaymentMethod.wave, capturedAt: DateTime.utc(2026, 1, 1, 0, 0, 1) }],
+  ])('puts in the upload batch %s as the sale itself would be sent, to the second', async (_label, over) => {
+    const one = sale(1, over);
+    await db.enqueue(one);
+    const [stored] = await db.queued();
+    const [batch] = await db.queuedForSync(50, [], '');
+    expect(batch.localId).toBe(one.localId);
+    expect(JSON.stringify(batch.item)).toBe(JSON.stringify(stored.toSyncJson()));
+    expect(batch.item.capturedAt).toBe(DateTime.fromEpochSeconds(one.capturedAt.epochSeconds, true).toIso8601());
+  });
+
+  it.each([
+    ['a lower-case method', 'method', 'wave', /No element/],
+    ['an unknown channel', 'channel', 'SMS', /No element/],
+    ['an amount stored as text', 'amount_minor', 'mille', /amount_minor/],
+  ])('fails the upload batch on a row with %s', async (_label, column, value, error) => {
+    await db.enqueue(sale(1));
+    const raw = new Database(t.path);
+    raw.prepare(`UPDATE pending_sales SET ${column} = ?`).run(value);
+    raw.close();
+    await expect(db.queuedForSync(50, [], '')).rejects.toThrow(error);
+  });
+
   it('reads a row of "OM" as Orange Money', async () => {
     await db.enqueue(sale(1, { method: PaymentMethod.om }));
     expect((await db.queued())[0].method).toBe(PaymentMethod.om);

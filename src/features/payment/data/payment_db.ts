@@ -19,6 +19,8 @@ import {
   PendingSaleRow,
   PendingSalesTable,
   toDbTime,
+  UPLOAD_ITEM_COLUMNS,
+  uploadItemFields,
 } from './payment_db_tables';
 
 export const PAYMENT_DB_FILE = 'kelo_payment.sqlite';
@@ -162,10 +164,7 @@ export interface UploadItem {
   readonly item: JsonObject;
 }
 
-/** What an upload item is made of, and the two columns a stored row is never read without. */
-const UPLOAD_COLUMNS = ['local_id', 'amount_minor', 'channel', 'method', 'reference', 'customer_phone', 'captured_at', 'attempts', 'state']
-  .map((c) => `"${c}"`)
-  .join(', ');
+const UPLOAD_COLUMNS = UPLOAD_ITEM_COLUMNS.map((c) => `"${c}"`).join(', ');
 
 function noElement(what: string, text: string): DecodingError {
   return new DecodingError(`No element: no ${what} has the wire value "${text}"`);
@@ -174,13 +173,13 @@ function noElement(what: string, text: string): DecodingError {
 /** The columns a capture leaves to the table's defaults, as stored. */
 const QUEUED_DEFAULTS = { attempts: 0, last_error: null, state: 'queued', server_intent_id: null, server_status: null, synced_at: null } as const;
 
-function channelOf(row: PendingSaleRow): PaymentChannel {
+function channelOf(row: { readonly channel: string }): PaymentChannel {
   const channel = PaymentChannel.values.find((c) => c.wire === row.channel);
   if (!channel) throw noElement('PaymentChannel', row.channel);
   return channel;
 }
 
-function methodOf(row: PendingSaleRow): PaymentMethod {
+function methodOf(row: { readonly method: string }): PaymentMethod {
   const method = PaymentMethod.values.find((m) => m.wire === row.method);
   if (!method) throw noElement('PaymentMethod', row.method);
   return method;
@@ -384,8 +383,11 @@ export class PaymentDb {
       [merchantId, ...left, limit],
     );
     return rows.map((r) => {
-      const row = PendingSaleRow.map(r);
-      return { localId: row.localId, item: syncItem({ ...row, channel: channelOf(row).wire, method: methodOf(row).wire }) };
+      const fields = uploadItemFields(r);
+      // A row the app cannot read fails the upload as it fails the page: sent as it is, the server would reject the sale.
+      channelOf(fields);
+      methodOf(fields);
+      return { localId: fields.localId, item: syncItem(fields) };
     });
   }
 

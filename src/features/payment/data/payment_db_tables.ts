@@ -1,7 +1,7 @@
 import { DecodingError } from '../../../core/network/decoding_error';
 import type { SqlRow, SqlValue } from '../../../platform/sqlite/sql_driver';
 import { DateTime } from '../../../core/time/date_time';
-import { OWNER_FIELDS, SALE_FIELDS } from '../domain/pending_sale';
+import { OWNER_FIELDS, SALE_FIELDS, type SyncItemFields } from '../domain/pending_sale';
 import { fieldsEqual, recordText } from '../../../core/records/record';
 
 /** One column of a table: its SQL name, type, nullability, default and whether an insert needs it. */
@@ -255,6 +255,24 @@ function optText(row: SqlRow, table: string, name: string, prefix?: string): str
 function optInt(row: SqlRow, table: string, name: string, prefix?: string): number | undefined {
   const v = lookup(row, name, prefix);
   return v === null || v === undefined ? undefined : needInt(row, table, name, prefix);
+}
+
+/** The columns an upload item is made of, and nothing else: an upload reads 50 rows a batch. */
+export const UPLOAD_ITEM_COLUMNS = ['local_id', 'amount_minor', 'channel', 'method', 'reference', 'customer_phone', 'captured_at'] as const;
+
+/** An upload item's fields from a row of UPLOAD_ITEM_COLUMNS, checked as a whole row's read checks them. */
+export function uploadItemFields(row: SqlRow): SyncItemFields {
+  const t = PendingSalesTable.name;
+  return {
+    localId: needText(row, t, 'local_id'),
+    amountMinor: needInt(row, t, 'amount_minor'),
+    channel: needText(row, t, 'channel'),
+    method: needText(row, t, 'method'),
+    reference: optText(row, t, 'reference'),
+    customerPhone: optText(row, t, 'customer_phone'),
+    // Sent in UTC: read as such, not turned into it.
+    capturedAt: DateTime.fromEpochSeconds(needInt(row, t, 'captured_at'), true),
+  };
 }
 
 // A stored row is the sale plus where it stands in the sync.
