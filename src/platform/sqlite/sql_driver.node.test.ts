@@ -54,6 +54,17 @@ describe('a transaction that does not wait for the disk', () => {
     expect(await db.all('SELECT v FROM t')).toEqual([]);
   });
 
+  it('rolls back and puts full sync back when the commit itself is refused', async () => {
+    // A deferred foreign key is checked at COMMIT: the commit fails, the transaction stays open.
+    await db.exec('PRAGMA foreign_keys = ON; CREATE TABLE p (id INTEGER PRIMARY KEY); CREATE TABLE c (p INTEGER REFERENCES p (id) DEFERRABLE INITIALLY DEFERRED)');
+    await expect(db.transaction((tx) => tx.run('INSERT INTO c VALUES (7)'), { relaxedDurability: true })).rejects.toThrow(/FOREIGN KEY/);
+    expect(await syncLevel(db)).toBe(2);
+    expect(await db.all('SELECT p FROM c')).toEqual([]);
+    // The connection is usable: the next transaction commits.
+    await db.transaction((tx) => tx.run('INSERT INTO t VALUES (2)'), { relaxedDurability: true });
+    expect(await db.all('SELECT v FROM t')).toEqual([{ v: 2 }]);
+  });
+
   it('stays fully synced where there is no write-ahead log', async () => {
     const mem = await openBetterSqlite(':memory:');
     try {

@@ -60,21 +60,24 @@ export function serialDriver(raw: SqlExecutor, closeRaw: () => Promise<void>, { 
     all: (sql, params) => enqueue(() => raw.all(sql, params)),
     transaction: (work, options) =>
       enqueue(async () => {
-        // The setting holds for the connection, so it is put back before any other statement runs.
+        // The setting holds for the connection, so it is put back before any other statement runs. It is
+        // changed in the same call as BEGIN and COMMIT: on the phone each call is a crossing to native code.
         const relaxed = writeAheadLog && options?.relaxedDurability === true;
-        if (relaxed) await raw.exec('PRAGMA synchronous = NORMAL');
+        let restore = relaxed;
         try {
-          await raw.exec('BEGIN');
+          await raw.exec(relaxed ? 'PRAGMA synchronous = NORMAL; BEGIN' : 'BEGIN');
           try {
             const result = await work(raw);
-            await raw.exec('COMMIT');
+            await raw.exec(relaxed ? 'COMMIT; PRAGMA synchronous = FULL' : 'COMMIT');
+            restore = false;
             return result;
           } catch (e) {
             await raw.exec('ROLLBACK').catch(() => undefined);
             throw e;
           }
         } finally {
-          if (relaxed) await raw.exec('PRAGMA synchronous = FULL');
+          // After a failure, whichever statement of the pair ran.
+          if (restore) await raw.exec('PRAGMA synchronous = FULL');
         }
       }),
     close: () => {
