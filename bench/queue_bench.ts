@@ -11,7 +11,9 @@
  *   bound to its session and the upload to its sign-in, as the app sends it;
  * - the upload's own reads and writes of the queue (the 20 batches read and
  *   their answers written, no request sent), the part of the upload the
- *   plain requests do not have;
+ *   plain requests do not have; beside it, the upload's time outside its
+ *   requests, taken in the upload itself: the same work between requests
+ *   costs more than run alone;
  * - the queue count at 1 000 000 rows against 1 000 rows, 1 000 queued in both.
  *
  * Medians of 5 rounds (BENCH_ROUNDS=n for more: the upload's rounds spread
@@ -127,6 +129,8 @@ interface UploadTimes {
   upload: number;
   client: number;
   fetch: number;
+  /** The upload's time outside its 20 requests: reading the queue, writing the answers, the steps between. */
+  outside: number;
 }
 
 async function uploadCost(round: number): Promise<UploadTimes> {
@@ -170,16 +174,33 @@ async function uploadCost(round: number): Promise<UploadTimes> {
       for (const items of batches) await s.api.sync(items, globalThis.crypto.randomUUID(), bound);
       return performance.now() - t0;
     };
+    const times = {} as UploadTimes;
     // The app's upload of the 1 000 queued sales, the screens watching the queue.
     const upload = async () => {
       const w = watchLikeScreens(s.db);
       await w.settled();
-      const t0 = performance.now();
-      const synced = await s.repo.sync('m-bench', bound);
-      const took = performance.now() - t0;
-      w.stop();
-      if (synced !== UPLOADED) throw new Error(`uploaded ${synced} of ${UPLOADED}`);
-      return took;
+      // The time its requests take, summed on the way: a microsecond or two a request, on the upload's side.
+      let inRequests = 0;
+      const send = s.api.sync;
+      s.api.sync = async function (...args) {
+        const t = performance.now();
+        try {
+          return await send.apply(this, args);
+        } finally {
+          inRequests += performance.now() - t;
+        }
+      };
+      try {
+        const t0 = performance.now();
+        const synced = await s.repo.sync('m-bench', bound);
+        const took = performance.now() - t0;
+        if (synced !== UPLOADED) throw new Error(`uploaded ${synced} of ${UPLOADED}`);
+        times.outside = took - inRequests;
+        return took;
+      } finally {
+        w.stop();
+        Reflect.deleteProperty(s.api, 'sync');
+      }
     };
     // One warm-up request each way, then the three in a turning order, so none always runs cold.
     await s.api.sync([sale().toSyncJson()], globalThis.crypto.randomUUID(), bound);
@@ -189,7 +210,6 @@ async function uploadCost(round: number): Promise<UploadTimes> {
       ['client', client],
       ['fetch', plain],
     ];
-    const times = {} as UploadTimes;
     for (let i = 0; i < runs.length; i++) {
       const [name, run] = runs[(i + round) % runs.length];
       times[name] = await run();
@@ -265,11 +285,15 @@ async function main(): Promise<void> {
   }
 
   console.log('\nUpload of 1 000 queued sales (page and count watched)');
+  // A first round not counted: in it every run is slower, the first one most, and the upload comes first.
+  await uploadCost(0);
   const up = await rounds(uploadCost);
   const plain = median(up.map((u) => u.fetch));
+  const queueAlone = median(await rounds(queueWorkCost));
   line('repository upload, 20 batches', median(up.map((u) => u.upload)), 'the same 20 requests, plain fetch', plain);
   line('the app’s HTTP client alone, same 20', median(up.map((u) => u.client)), 'the same 20 requests, plain fetch', plain);
-  line('the queue’s reads and writes alone, same 20', median(await rounds(queueWorkCost)), 'the same 20 requests, plain fetch', plain);
+  line('the queue’s reads and writes alone, same 20', queueAlone, 'the same 20 requests, plain fetch', plain);
+  line('the upload outside its 20 requests', median(up.map((u) => u.outside)), 'the queue’s work alone', queueAlone);
 
   console.log('\nQueue count, 1 000 queued');
   const small = median(await rounds(() => countCost(1_000, 1_000)));
