@@ -384,7 +384,7 @@ export class PaymentDb {
     );
     return rows.map((r) => {
       const fields = uploadItemFields(r);
-      // A row the app cannot read fails the upload as it fails the page: sent as it is, the server would reject the sale.
+      // A row the app cannot read fails the upload, as it fails the page, rather than be sent and refused for good.
       channelOf(fields);
       methodOf(fields);
       return { localId: fields.localId, item: syncItem(fields) };
