@@ -90,6 +90,8 @@ function FreshOnRevisit({ navigation, name, children }: { navigation: unknown; n
   return <Fragment key={visit}>{children}</Fragment>;
 }
 
+const NO_TITLE_UPDATES = { enabled: false };
+
 // Given with the row rather than set by the screen once mounted: setting it then redraws the stack.
 const FROZEN_WHEN_COVERED = { freezeOnBlur: true };
 
@@ -148,7 +150,8 @@ export function KeloApp({ scope, routes = routeTable, pages = pageTable, initial
                 initialState={startState as never}
                 linking={linking}
                 onStateChange={onNavigationStateChange}
-                documentTitle={{ formatter: () => 'KELO' }}
+                // The page's title is the app's name, from its HTML: nothing to set again on each change.
+                documentTitle={NO_TITLE_UPDATES}
               >
                 <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
                   {routes.map((r) => (

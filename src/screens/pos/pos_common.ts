@@ -8,7 +8,7 @@ import { posDraftProvider } from '../../features/payment/application/pos_draft';
 import { intentStatusProvider, posSessionProvider } from '../../features/payment/application/pos_providers';
 import type { PosSession } from '../../features/payment/application/pos_session';
 import type { PaymentMethod, PaymentStatus } from '../../features/payment/domain/payment_enums';
-import { afterNextFrame } from './after_frame';
+import { afterNextFrame } from '../../core/navigation/after_frame';
 
 /** The method of the sale: the intent's, else the queued sale's, else the one chosen by hand. */
 export function saleMethod(session: PosSession): PaymentMethod | undefined {
