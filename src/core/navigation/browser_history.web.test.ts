@@ -125,16 +125,21 @@ describe('browser history', () => {
     expect(history.shown).toEqual({ id: 'c', keloPos: 1 });
   });
 
-  it('still sends a Back below a reset straight back, with the pushes after the reset written', () => {
+  it.each([
+    ['replaces', (url: string) => window.history.replaceState({ id: 'b' }, '', url)],
+    ['pushes', (url: string) => window.history.pushState({ id: 'b' }, '', url)],
+  ])('still sends a Back below a reset straight back when the navigator %s its entry, even before the next frame', (_case, write) => {
     window.history.pushState({ id: 'a' }, '', '/phone');
     frameDrawn();
     markStackReset();
-    window.history.replaceState({ id: 'b' }, '', '/home');
+    write('/home');
+    expect(urls()).toEqual(['/pos-mode', '/phone', '/home']);
+    history.traverse(-1);
+    // Below the reset's entry: returned to where it was.
+    expect(history.url).toBe('/home');
     window.history.pushState({ id: 'c' }, '', '/pos-amount');
     frameDrawn();
-    expect(urls()).toEqual(['/pos-mode', '/phone', '/home', '/pos-amount']);
     history.traverse(-2);
-    // Below the reset's entry: returned to where it was.
     expect(history.url).toBe('/pos-amount');
   });
 });

@@ -4,10 +4,10 @@
  * skipped update page). Entries are stamped with their position; a reset's
  * entry becomes the floor, and a Back below it is sent straight back.
  *
- * A pushed entry is written once the frame that draws its page is out: the
- * browser's own work for it (the address, the entry) holds no frame back.
- * Its state reads as written meanwhile; anything that writes or moves the
- * history writes it first.
+ * A pushed entry, a reset's aside, is written once the frame that draws its
+ * page is out: the browser's own work for it (the address, the entry) holds
+ * no frame back. Its state reads as written meanwhile; anything that writes
+ * or moves the history writes it first.
  */
 import { afterNextFrame } from './after_frame';
 
@@ -53,8 +53,13 @@ function install(): void {
     writeUnwritten();
     pos += 1;
     const entry = stamped(data, pos);
+    if (resetPending) {
+      // A reset's entry is the floor from now on: written at once, so no Back can pass under it.
+      push(entry, unused, url);
+      settleReset();
+      return;
+    }
     unwritten = { entry, write: () => push(entry, unused, url), cancel: afterNextFrame(writeUnwritten) };
-    if (resetPending) settleReset();
   };
   h.replaceState = (data, unused, url) => {
     writeUnwritten();
