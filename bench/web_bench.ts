@@ -20,6 +20,8 @@
  *   npm run bench:web             (builds both apps first)
  *   BENCH_WEB_DIR=dir npm run bench:web   (an app build already made)
  *   BENCH_BARE_DIR=dir npm run bench:web  (a bare app build already made)
+ *   BENCH_AB=dirA,dirB npm run bench:web  (two app builds already made: the QR
+ *     rounds alone, each round on both builds, the one going first alternating)
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -128,6 +130,8 @@ interface QrRound {
   request: number;
   answerToQr: number;
   answerToScreen: number;
+  /** To the code in the page: the answer's own work, without the wait for a frame nor the frame. */
+  answerToInserted: number;
 }
 
 /** Opens the app in a throttled page and signs the phone in, up to its home. */
@@ -164,6 +168,7 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
       window.__tap = undefined;
       window.__qr = undefined;
       window.__screen = undefined;
+      window.__inserted = undefined;
       window.__qrDrawn = new Promise((resolve) => (window.__qrSeen = resolve));
       window.__screenDrawn = new Promise((resolve) => (window.__screenSeen = resolve));
       const afterFrame = (task) => {
@@ -205,6 +210,7 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
       new MutationObserver(() => {
         if (seen || !document.querySelector('[data-testid="qr-code"]')) return;
         seen = true;
+        window.__inserted = performance.now();
         requestAnimationFrame(drawn);
       }).observe(document.body, { subtree: true, childList: true });
     })()`);
@@ -216,7 +222,7 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
       new Promise((_, reject) => (late = setTimeout(() => reject(new Error('no QR screen drawn within 60 s')), 60_000))),
     ]).finally(() => clearTimeout(late));
     return await page.evaluate(() => {
-      const w = window as unknown as { __tap: number; __qr: number; __screen: number };
+      const w = window as unknown as { __tap: number; __qr: number; __screen: number; __inserted: number };
       const req = performance
         .getEntriesByType('resource')
         .filter((e) => /\/api\/v1\/payments\/intents$/.test(new URL(e.name).pathname) && e.startTime >= w.__tap)
@@ -227,6 +233,7 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
         request: req.responseEnd - req.startTime,
         answerToQr: w.__qr - req.responseEnd,
         answerToScreen: w.__screen - req.responseEnd,
+        answerToInserted: w.__inserted - req.responseEnd,
       };
     });
   } finally {
@@ -283,7 +290,36 @@ const kb = (x: number) => `${(x / 1024).toFixed(0).padStart(6)} KB`;
 const row = (label: string, value: string, base: string, ratio: number) =>
   console.log(`${label.padEnd(38)}${value}   baseline ${base}   ×${ratio.toFixed(2)}`);
 
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+
+/** Two builds' QR rounds side by side: medians and means, the phase of the frame being a matter of chance. */
+async function abMain(dirs: string[]): Promise<void> {
+  const apps = await Promise.all(dirs.map((webDir) => startStandin({ webDir, settings: { paymentSeed: 'none' } })));
+  const rounds: QrRound[][] = dirs.map(() => []);
+  try {
+    // Not counted: the browser's own first start.
+    await startupOnce(`${apps[0].url}/`);
+    for (let i = 0; i < ROUNDS; i++) {
+      const order = i % 2 === 0 ? [...dirs.keys()] : [...dirs.keys()].reverse();
+      for (const k of order) rounds[k].push(await qrOnce(apps[k], i));
+    }
+    console.log(`\nChromium, CPU throttled ×${THROTTLE}, ${ROUNDS} rounds, the answer of the intent to:`);
+    dirs.forEach((dir, k) => {
+      const figure = (label: string, xs: number[]) =>
+        console.log(`  ${label.padEnd(34)}median ${ms(median(xs))}   mean ${ms(mean(xs))}${spread(xs)}`);
+      console.log(dir);
+      figure('the code in the page', rounds[k].map((r) => r.answerToInserted));
+      figure('the code drawn (its frame made)', rounds[k].map((r) => r.answerToQr));
+      figure('the whole QR screen drawn', rounds[k].map((r) => r.answerToScreen));
+    });
+  } finally {
+    await browser?.close();
+    for (const app of apps) await app.close();
+  }
+}
+
 async function main(): Promise<void> {
+  if (process.env.BENCH_AB) return abMain(process.env.BENCH_AB.split(','));
   const appDir = buildApp();
   const bareDir = buildBare();
   const app = await startStandin({ webDir: appDir, settings: { paymentSeed: 'none' } });
