@@ -260,19 +260,23 @@ function optInt(row: SqlRow, table: string, name: string, prefix?: string): numb
 /** The columns an upload item is made of, and nothing else: an upload reads 50 rows a batch. */
 export const UPLOAD_ITEM_COLUMNS = ['local_id', 'amount_minor', 'channel', 'method', 'reference', 'customer_phone', 'captured_at'] as const;
 
-/** An upload item's fields from a row of UPLOAD_ITEM_COLUMNS, checked as a whole row's read checks them. */
-export function uploadItemFields(row: SqlRow): SyncItemFields {
+/** The sale's own columns of a row, as every read checks them; the capture time in UTC for an upload, local for a stored row. */
+function saleColumns(row: SqlRow, prefix: string | undefined, utc: boolean): SyncItemFields {
   const t = PendingSalesTable.name;
   return {
-    localId: needText(row, t, 'local_id'),
-    amountMinor: needInt(row, t, 'amount_minor'),
-    channel: needText(row, t, 'channel'),
-    method: needText(row, t, 'method'),
-    reference: optText(row, t, 'reference'),
-    customerPhone: optText(row, t, 'customer_phone'),
-    // Sent in UTC: read as such, not turned into it.
-    capturedAt: DateTime.fromEpochSeconds(needInt(row, t, 'captured_at'), true),
+    localId: needText(row, t, 'local_id', prefix),
+    amountMinor: needInt(row, t, 'amount_minor', prefix),
+    channel: needText(row, t, 'channel', prefix),
+    method: needText(row, t, 'method', prefix),
+    reference: optText(row, t, 'reference', prefix),
+    customerPhone: optText(row, t, 'customer_phone', prefix),
+    capturedAt: DateTime.fromEpochSeconds(needInt(row, t, 'captured_at', prefix), utc),
   };
+}
+
+/** An upload item's fields from a row of UPLOAD_ITEM_COLUMNS. Sent in UTC: read as such, not turned into it. */
+export function uploadItemFields(row: SqlRow): SyncItemFields {
+  return saleColumns(row, undefined, true);
 }
 
 // A stored row is the sale plus where it stands in the sync.
@@ -303,15 +307,16 @@ export class PendingSaleRow {
   /** Reads one result row; columns under "prefix.name" when the table was aliased. */
   static map(row: SqlRow, prefix?: string): PendingSaleRow {
     const t = PendingSalesTable.name;
+    const s = saleColumns(row, prefix, false);
     const synced = optInt(row, t, 'synced_at', prefix);
     return new PendingSaleRow(
-      needText(row, t, 'local_id', prefix),
-      needInt(row, t, 'amount_minor', prefix),
-      needText(row, t, 'channel', prefix),
-      needText(row, t, 'method', prefix),
-      optText(row, t, 'reference', prefix),
-      optText(row, t, 'customer_phone', prefix),
-      fromDbTime(needInt(row, t, 'captured_at', prefix)),
+      s.localId,
+      s.amountMinor,
+      s.channel,
+      s.method,
+      s.reference,
+      s.customerPhone,
+      s.capturedAt,
       needInt(row, t, 'attempts', prefix),
       optText(row, t, 'last_error', prefix),
       needText(row, t, 'state', prefix),
