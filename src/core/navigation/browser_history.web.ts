@@ -44,6 +44,11 @@ function install(): void {
   const push = h.pushState.bind(h);
   const replace = h.replaceState.bind(h);
   const go = h.go.bind(h);
+  const pushReset = (data: unknown, unused: string, url?: string | URL | null) => {
+    pos += 1;
+    push(stamped(data, pos), unused, url);
+    settleReset();
+  };
   const readState = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(h), 'state')?.get;
   const shownState = () => (readState ? readState.call(h) : h.state) as Stamp | null;
   pos = shownState()?.keloPos ?? 0;
@@ -51,26 +56,17 @@ function install(): void {
 
   h.pushState = (data, unused, url) => {
     writeUnwritten();
+    // A reset's entry is the floor from now on: written at once, so no Back can pass under it.
+    if (resetPending) return pushReset(data, unused, url);
     pos += 1;
     const entry = stamped(data, pos);
-    if (resetPending) {
-      // A reset's entry is the floor from now on: written at once, so no Back can pass under it.
-      push(entry, unused, url);
-      settleReset();
-      return;
-    }
     unwritten = { entry, write: () => push(entry, unused, url), cancel: afterNextFrame(writeUnwritten) };
   };
   h.replaceState = (data, unused, url) => {
     writeUnwritten();
-    if (resetPending) {
-      // The reset's own page: a new entry, so everything before it can be refused
-      // (and the pages after it are dropped by the browser).
-      pos += 1;
-      push(stamped(data, pos), unused, url);
-      settleReset();
-      return;
-    }
+    // The reset's own page: a new entry, so everything before it can be refused
+    // (and the pages after it are dropped by the browser).
+    if (resetPending) return pushReset(data, unused, url);
     replace(stamped(data, pos), unused, url);
   };
   for (const name of ['go', 'back', 'forward'] as const) {
