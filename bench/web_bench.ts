@@ -22,9 +22,16 @@
  *   BENCH_BARE_DIR=dir npm run bench:web  (a bare app build already made)
  *   BENCH_AB=dirA,dirB npm run bench:web  (two app builds already made: the QR
  *     rounds alone, each round on both builds, the one going first alternating)
+ *
+ * For diagnosis only (the figures above are those at ×4, untraced):
+ *   BENCH_TRACE=dir npm run bench:web     (a Chrome trace of each QR round, from
+ *     the tap to the screen drawn, written in dir beside the round's figures and
+ *     its times in the page; BENCH_TRACE_CATEGORIES=a,b,… to trace others, =none
+ *     for the figures and times alone)
+ *   BENCH_THROTTLE=n npm run bench:web    (another CPU throttle)
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -38,8 +45,29 @@ import { startStandin, type RunningStandin } from '../standin/server';
 
 const ROOT = resolve(__dirname, '..');
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5) || 5);
-const THROTTLE = 4;
+const THROTTLE = Number(process.env.BENCH_THROTTLE ?? 4) || 4;
 const SETTLE_MS = 45_000;
+const TRACE_DIR = process.env.BENCH_TRACE;
+// The main thread's tasks and what they ran, frames, GC and compiles; not the sampling profiler.
+// Fewer categories weigh less on the rounds.
+const TRACE_CATEGORIES = process.env.BENCH_TRACE_CATEGORIES?.split(',').filter((c) => c !== 'none') ?? [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8',
+  'v8.execute',
+  'loading',
+  'benchmark',
+  'cc',
+  'viz',
+  'gpu',
+  'input',
+  'latencyInfo',
+  'renderer.scheduler',
+  'blink',
+];
 
 function exportWeb(projectDir: string, out: string, env: Record<string, string>): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
@@ -143,7 +171,7 @@ async function toHome(page: Page, standin: RunningStandin, phone: string): Promi
 }
 
 /** A signed-in owner types an amount, continues and taps the QR mode; the code's arrival is timed in the page. */
-async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> {
+async function qrOnce(standin: RunningStandin, round: number, label = 'qr'): Promise<QrRound> {
   const phone = `07 10 20 30 ${String(40 + round).padStart(2, '0')}`;
   onboardedUser(standin.app, phone, { merchant: { legalName: 'Boutique Banc', city: 'Abidjan', district: 'Plateau' } });
   const { page, close } = await throttledPage();
@@ -165,6 +193,7 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
     // The whole screen is watched for only once the code's frame is made, so
     // watching it adds nothing to that frame.
     await page.evaluate(`(() => {
+      window.__benchTrace = ${TRACE_DIR !== undefined};
       window.__tap = undefined;
       window.__qr = undefined;
       window.__screen = undefined;
@@ -198,6 +227,8 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
       let seen = false;
       const made = () => {
         window.__qr ??= performance.now();
+        // In a trace, ties the page's clock to the trace's.
+        if (window.__benchTrace) performance.mark('bench-qr-made');
         window.__qrSeen();
         watchScreen();
       };
@@ -214,6 +245,8 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
         requestAnimationFrame(drawn);
       }).observe(document.body, { subtree: true, childList: true });
     })()`);
+    const tracing = TRACE_DIR !== undefined && TRACE_CATEGORIES.length > 0;
+    if (tracing) await browser?.startTracing(page, { categories: TRACE_CATEGORIES });
     await tapShown(page, 'QR code KELO');
     // Awaited rather than polled: a poll runs the driver's scripts in the page while it is timed.
     let late: ReturnType<typeof setTimeout> | undefined;
@@ -221,7 +254,7 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
       page.evaluate('Promise.all([window.__qrDrawn, window.__screenDrawn])'),
       new Promise((_, reject) => (late = setTimeout(() => reject(new Error('no QR screen drawn within 60 s')), 60_000))),
     ]).finally(() => clearTimeout(late));
-    return await page.evaluate(() => {
+    const result = await page.evaluate(() => {
       const w = window as unknown as { __tap: number; __qr: number; __screen: number; __inserted: number };
       const req = performance
         .getEntriesByType('resource')
@@ -234,8 +267,16 @@ async function qrOnce(standin: RunningStandin, round: number): Promise<QrRound> 
         answerToQr: w.__qr - req.responseEnd,
         answerToScreen: w.__screen - req.responseEnd,
         answerToInserted: w.__inserted - req.responseEnd,
+        page: { tap: w.__tap, responseStart: req.responseStart, responseEnd: req.responseEnd, inserted: w.__inserted, qr: w.__qr, screen: w.__screen },
       };
     });
+    const { page: times, ...figures } = result;
+    if (TRACE_DIR) {
+      const name = `${label}-r${String(round).padStart(2, '0')}-${figures.answerToQr.toFixed(0)}ms`;
+      if (tracing && browser) writeFileSync(join(TRACE_DIR, `${name}.trace.json`), await browser.stopTracing());
+      writeFileSync(join(TRACE_DIR, `${name}.times.json`), JSON.stringify({ ...figures, page: times }, null, 2));
+    }
+    return figures;
   } finally {
     await close();
   }
@@ -301,7 +342,7 @@ async function abMain(dirs: string[]): Promise<void> {
     await startupOnce(`${apps[0].url}/`);
     for (let i = 0; i < ROUNDS; i++) {
       const order = i % 2 === 0 ? [...dirs.keys()] : [...dirs.keys()].reverse();
-      for (const k of order) rounds[k].push(await qrOnce(apps[k], i));
+      for (const k of order) rounds[k].push(await qrOnce(apps[k], i, `ab${k}`));
     }
     console.log(`\nChromium, CPU throttled ×${THROTTLE}, ${ROUNDS} rounds, the answer of the intent to:`);
     dirs.forEach((dir, k) => {
@@ -319,6 +360,7 @@ async function abMain(dirs: string[]): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
   if (process.env.BENCH_AB) return abMain(process.env.BENCH_AB.split(','));
   const appDir = buildApp();
   const bareDir = buildBare();
