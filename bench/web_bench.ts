@@ -29,6 +29,11 @@
  *     its times in the page; BENCH_TRACE_CATEGORIES=a,b,… to trace others, =none
  *     for the figures and times alone)
  *   BENCH_THROTTLE=n npm run bench:web    (another CPU throttle)
+ *   BENCH_INTENT_DELAY=ms npm run bench:web  (the intent answered that much later,
+ *     so nothing of the tap's own work runs beside the answer's)
+ *   BENCH_MOUSE_AWAY=1 npm run bench:web  (the pointer taken off the page after the
+ *     tap, before the answer given a delay: the browser then updates no hover state
+ *     when the screen changes under it)
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -247,7 +252,10 @@ async function qrOnce(standin: RunningStandin, round: number, label = 'qr'): Pro
     })()`);
     const tracing = TRACE_DIR !== undefined && TRACE_CATEGORIES.length > 0;
     if (tracing) await browser?.startTracing(page, { categories: TRACE_CATEGORIES });
+    const intentDelay = Number(process.env.BENCH_INTENT_DELAY ?? 0);
+    if (intentDelay > 0) standin.app.faults.push({ method: 'POST', path: '/api/v1/payments/intents', delayMs: intentDelay });
     await tapShown(page, 'QR code KELO');
+    if (process.env.BENCH_MOUSE_AWAY) await page.mouse.move(-20, -20);
     // Awaited rather than polled: a poll runs the driver's scripts in the page while it is timed.
     let late: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
